@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SITE_URL: string;
+  readonly VITE_AUDIO_URL: string;
+  readonly VITE_SITE_NAME: string;
+  readonly VITE_CONTACT_EMAIL: string;
+  readonly VITE_CONTACT_PHONE: string;
+  readonly VITE_CHAT_URL: string;
+  readonly VITE_WEB_URL: string;
+  readonly VITE_RIGHTS_NOTICE: string;
+}

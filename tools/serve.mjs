@@ -1,0 +1,78 @@
+// Serves the production build on loopback, as a static host would (no on-the-fly compression).
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const root = resolve(process.env.DIST_DIR ?? 'dist');
+const port = Number(process.env.PORT ?? 4173);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.db': 'application/octet-stream',
+  '.gz': 'application/gzip',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+async function fileFor(urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return undefined;
+  }
+  const candidate = resolve(join(root, normalize(decoded)));
+  // Never serve anything outside the build folder.
+  if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
+  try {
+    const info = await stat(candidate);
+    if (info.isFile()) return { path: candidate, size: info.size };
+    if (info.isDirectory()) {
+      const index = join(candidate, 'index.html');
+      const indexInfo = await stat(index);
+      return { path: index, size: indexInfo.size };
+    }
+  } catch {
+    return undefined;
+  }
+  return undefined;
+}
+
+const server = createServer(async (req, res) => {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405).end();
+    return;
+  }
+  const path = (req.url ?? '/').split('?')[0];
+  // Only page addresses fall back to the app; a missing file is a 404, never the app's HTML.
+  const file = (await fileFor(path)) ?? (extname(path) === '' ? await fileFor('/index.html') : undefined);
+  if (!file) {
+    res.writeHead(404).end('Not found');
+    return;
+  }
+  const headers = {
+    'Content-Type': types[extname(file.path)] ?? 'application/octet-stream',
+    'Content-Length': file.size,
+    'Cache-Control': file.path.endsWith('.html') || file.path.endsWith('sw.js') ? 'no-cache' : 'public, max-age=0',
+  };
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file.path).pipe(res);
+});
+
+server.listen(port, host, () => {
+  console.log(`Serving ${root} at http://${host}:${port}/`);
+});
