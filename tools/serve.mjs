@@ -66,7 +66,8 @@ const server = createServer(async (req, res) => {
   const headers = {
     'Content-Type': types[extname(file.path)] ?? 'application/octet-stream',
     'Content-Length': file.size,
-    'Cache-Control': file.path.endsWith('.html') || file.path.endsWith('sw.js') ? 'no-cache' : 'public, max-age=0',
+    'Cache-Control':
+      file.path.endsWith('.html') || file.path.endsWith('sw.js') ? 'no-cache' : 'public, max-age=0',
   };
   res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
