@@ -1,9 +1,117 @@
-// Placeholder until the Bible tab is built.
+import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
+import { Box, Card, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { type LanguageCode, useAppLocalizations } from '../localization.ts';
+import type { Book } from '../models.ts';
+import { ChapterListPage } from '../pages/chapter_page.tsx';
+import { errorText, useScreenProvider } from '../pages/screen_provider.tsx';
+import { useNavigator } from '../platform/navigator.tsx';
+import { useLoader } from '../use_loader.ts';
+
 export interface BooksWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
   onReturn: () => void;
 }
 
-export function BooksWidget(_props: BooksWidgetProps) {
-  return null;
+/** The text shown when the books cannot be read, spaces and all. */
+export function booksErrorText(error: unknown): string {
+  const pad = ' '.repeat(10);
+  return `${pad}Error reading from the database.\n${pad}The error is ${errorText(error)}.\n${pad}Please try again :-);${pad}\n${pad}`;
+}
+
+/** A card with rounded corners around one list row. */
+export function AndroidListCard({ child }: { child: ReactNode }) {
+  return (
+    <Box sx={{ px: 1 }}>
+      <Card sx={{ borderRadius: '16px', my: 0.5 }}>{child}</Card>
+    </Box>
+  );
+}
+
+function bookSubtitle(book: Book, code: LanguageCode): string | undefined {
+  if (code === 'te') return undefined;
+  return (code === 'sn' ? book.altName : book.altName2) ?? 'null';
+}
+
+function ListGap() {
+  return <Box sx={{ height: 4 }} />;
+}
+
+const listEnds = { Header: ListGap, Footer: ListGap };
+
+export interface BookListProps {
+  books: Book[];
+  onTap: (book: Book) => void;
+}
+
+export function BookList({ books, onTap }: BookListProps) {
+  const { getCode: code } = useAppLocalizations();
+  return (
+    <Virtuoso
+      style={{ height: '100%' }}
+      data={books}
+      role="list"
+      aria-label="Books"
+      components={listEnds}
+      itemContent={(_index, book) => (
+        <Box sx={{ px: 1 }} role="listitem">
+          <AndroidListCard
+            child={
+              <ListItemButton onClick={() => onTap(book)} data-book={book.book}>
+                <ListItemText
+                  primary={book.name ?? 'null'}
+                  secondary={bookSubtitle(book, code)}
+                  slotProps={{ primary: { variant: 'body1', lang: 'te' } }}
+                />
+                <KeyboardArrowRightIcon aria-hidden />
+              </ListItemButton>
+            }
+          />
+        </Box>
+      )}
+    />
+  );
+}
+
+export function BooksWidget({ onReturn }: BooksWidgetProps) {
+  const catalog = useAppLocalizations();
+  const provider = useScreenProvider();
+  const navigator = useNavigator();
+  // The home screen hands a new callback on each of its builds; the latest one is the one to call.
+  const returnRef = useRef(onReturn);
+  useEffect(() => {
+    returnRef.current = onReturn;
+  }, [onReturn]);
+
+  const books = useLoader(async () => {
+    await provider.openDefault(catalog);
+    return provider.getBooks();
+  }, [catalog, provider]);
+
+  const { reload } = books;
+  const _goToBook = useCallback(
+    async (book: Book) => {
+      await navigator.push(<ChapterListPage book={book} />);
+      reload();
+      returnRef.current();
+    },
+    [navigator, reload],
+  );
+
+  if (books.error !== undefined && books.hasResult && books.data === undefined) {
+    return (
+      <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', p: 1 }} role="alert">
+        {booksErrorText(books.error)}
+      </Typography>
+    );
+  }
+  if (!books.data) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  return <BookList books={books.data} onTap={(book) => void _goToBook(book)} />;
 }

@@ -1,0 +1,117 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  IconButton,
+  ListItemButton,
+  ListItemText,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { type LanguageCode, useAppLocalizations } from '../localization.ts';
+import type { Book, Chapter } from '../models.ts';
+import { useNavigator } from '../platform/navigator.tsx';
+import { useLoader } from '../use_loader.ts';
+import { AndroidListCard } from '../widgets/books_widget.tsx';
+import { ReadPage } from './read_page.tsx';
+import { useScreenProvider } from './screen_provider.tsx';
+
+/** The book's name for a language code: Telugu, Latin-letter Telugu or English; "null" when absent. */
+export function bookTitle(book: Book, code: LanguageCode): string {
+  const name = code === 'te' ? book.name : code === 'sn' ? book.altName : book.altName2;
+  return name ?? 'null';
+}
+
+function chapterSubtitle(book: Book, chapter: Chapter, code: LanguageCode): string | undefined {
+  if (code === 'te') return undefined;
+  return `${bookTitle(book, code)} ${chapter.chapter}`;
+}
+
+export interface ChapterListProps {
+  chapters: Chapter[];
+  book: Book;
+}
+
+export function ChapterList({ chapters, book }: ChapterListProps) {
+  const { getCode: code } = useAppLocalizations();
+  const navigator = useNavigator();
+  const _goToChapter = (chapter: Chapter) => {
+    void navigator.push(<ReadPage book={book} chapter={chapter} verseIndex={0} />);
+  };
+  return (
+    <Virtuoso
+      style={{ height: '100%' }}
+      data={chapters}
+      role="list"
+      aria-label="Chapters"
+      itemContent={(_index, chapter) => (
+        <Box role="listitem">
+          <AndroidListCard
+            child={
+              <ListItemButton onClick={() => _goToChapter(chapter)} data-chapter={chapter.chapter}>
+                <ListItemText
+                  primary={`${chapter.name ?? 'null'} ${chapter.chapter}`}
+                  secondary={chapterSubtitle(book, chapter, code)}
+                  slotProps={{ primary: { variant: 'body1', lang: 'te' } }}
+                />
+              </ListItemButton>
+            }
+          />
+        </Box>
+      )}
+    />
+  );
+}
+
+export interface ChapterListPageProps {
+  book: Book;
+}
+
+export function ChapterListPage({ book }: ChapterListPageProps) {
+  const catalog = useAppLocalizations();
+  const provider = useScreenProvider();
+  const navigator = useNavigator();
+  const chapters = useLoader(async () => {
+    await provider.openDefault(catalog);
+    return provider.getChapters(book);
+  }, [catalog, provider, book]);
+
+  let body: ReactNode;
+  if (chapters.hasResult && chapters.error !== undefined && !chapters.data) {
+    body = <Typography sx={{ p: 2 }}>Error</Typography>;
+  } else if (!chapters.data) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress thickness={4} aria-label="Loading" />
+      </Box>
+    );
+  } else {
+    body = <ChapterList chapters={chapters.data} book={book} />;
+  }
+
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ ml: 1 }}
+            lang={catalog.getCode === 'te' ? 'te' : undefined}
+          >
+            {bookTitle(book, catalog.getCode)}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        {body}
+      </Box>
+    </>
+  );
+}

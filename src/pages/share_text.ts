@@ -1,0 +1,91 @@
+// The plain text that the reading screen shares for the selected verses.
+
+/** The book names a share heading may use. */
+export interface ShareBookNames {
+  name?: string;
+  altName?: string;
+  altName2?: string;
+}
+
+/** What a share line reads from a verse. */
+export interface ShareVerse {
+  verse?: number;
+  text?: string;
+  text1?: string;
+  text2?: string;
+  text3?: string;
+  text4?: string;
+}
+
+export interface ShareInput {
+  /** The book the screen was opened with: the heading names come from it. */
+  book: ShareBookNames;
+  /** The book the last chapter load looked up: fills a name the screen's book lacks. */
+  openBook?: ShareBookNames;
+  /** The open chapter's number. */
+  chapter: number | undefined;
+  verses: readonly ShareVerse[];
+  /** Selected positions, in the order the user picked them. */
+  selection: readonly number[];
+  /** The current language code. */
+  code: string;
+  /** The publisher's web-site name, the signature line. */
+  siteName: string;
+}
+
+function present(value: string | undefined): value is string {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A name of the screen's book, or the open book's when the screen's lacks it; never "null". */
+function bookName(input: ShareInput, field: keyof ShareBookNames): string {
+  const own = input.book[field];
+  if (present(own)) return own;
+  const open = input.openBook?.[field];
+  return present(open) ? open : '';
+}
+
+/** The alternative text of a verse for a language code; Telugu has none. */
+export function alternativeText(verse: ShareVerse, code: string): string | undefined {
+  switch (code) {
+    case 'te':
+      return undefined;
+    case 'sn':
+      return verse.text1 ?? '';
+    case 'en':
+      return verse.text2 ?? '';
+    case 'en2':
+      return verse.text3 ?? '';
+    default:
+      return verse.text4 ?? '';
+  }
+}
+
+/** The name of the second heading line for a language code; Telugu has no second heading. */
+function alternativeNameField(code: string): keyof ShareBookNames | undefined {
+  if (code === 'te') return undefined;
+  return code === 'sn' ? 'altName' : 'altName2';
+}
+
+/**
+ * Heading (Telugu name and chapter, then the name for the code), each selected verse in list order with
+ * its alternative line, and the signature line; lines joined by "\n" with none at the start or end.
+ */
+export function buildShareText(input: ShareInput): string {
+  const chapter = input.chapter === undefined ? '' : String(input.chapter);
+  const lines: string[] = [`${bookName(input, 'name')} ${chapter}`];
+  const altField = alternativeNameField(input.code);
+  if (altField) lines.push(`${bookName(input, altField)} ${chapter}`);
+
+  const selected = new Set(input.selection);
+  input.verses.forEach((verse, position) => {
+    if (!selected.has(position)) return;
+    const number = String(verse.verse ?? position + 1);
+    lines.push(`${number} ${verse.text ?? ''}`);
+    const alternative = alternativeText(verse, input.code);
+    if (alternative !== undefined) lines.push(`${number} ${alternative}`);
+  });
+
+  lines.push(input.siteName);
+  return lines.join('\n');
+}
