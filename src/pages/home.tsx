@@ -1,0 +1,199 @@
+import BookIcon from '@mui/icons-material/Book';
+import HomeIcon from '@mui/icons-material/Home';
+import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import TranslateIcon from '@mui/icons-material/Translate';
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  IconButton,
+  Menu,
+  MenuItem,
+  Paper,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type MouseEvent, type ReactNode, useCallback, useState } from 'react';
+import { useAppState } from '../app_state.tsx';
+import { application } from '../application.ts';
+import { type LanguageCode, useAppLocalizations } from '../localization.ts';
+import { buildSettings } from '../platform/build_settings.ts';
+import { launchOrFail } from '../platform/launcher.ts';
+import { useNavigator } from '../platform/navigator.tsx';
+import { isAndroid } from '../platform/platform_info.ts';
+import { BooksWidget } from '../widgets/books_widget.tsx';
+import { AboutPage } from './about_page.tsx';
+import { SearchPage } from './search_page.tsx';
+import { SettingsPage } from './settings_page.tsx';
+
+/** The entries of the translation menu; the same literals in every language. */
+export const translations: readonly { label: string; code: LanguageCode }[] = [
+  { label: 'Telugu', code: 'te' },
+  { label: 'English ESV', code: 'en' },
+  { label: 'English KJV', code: 'en2' },
+  { label: 'English NIV', code: 'en3' },
+  { label: 'English Lo Telugu', code: 'sn' },
+];
+
+export function donateAddress(): string {
+  return `${buildSettings.siteUrl}/donate.aspx`;
+}
+
+/** Opens the publisher's donation page; a failure reaches the console only. */
+export function launchURL(): Promise<void> {
+  return launchOrFail(donateAddress());
+}
+
+function TabPlaceholder({ name }: { name: string }) {
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography variant="body1" color="text.secondary">
+        {name}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface HomePageProps {
+  /** The tab shown when the screen is first created (0 Home, 1 Bible, 2 Notes). */
+  startupTab: number;
+}
+
+export function HomePage({ startupTab }: HomePageProps) {
+  const localizations = useAppLocalizations();
+  const appState = useAppState();
+  const navigator = useNavigator();
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    startupTab >= 0 && startupTab <= 2 ? startupTab : 0,
+  );
+  // Bumped on every tap of a tab, the selected one included, so the tab starts afresh and loads again.
+  const [tabBuild, setTabBuild] = useState(0);
+  const [translateAnchor, setTranslateAnchor] = useState<HTMLElement | null>(null);
+  const [overflowAnchor, setOverflowAnchor] = useState<HTMLElement | null>(null);
+
+  const { onSelectedIndexChange, selectedIndex: sharedIndex } = appState;
+
+  const _onBottomNavBarItemTapped = (index: number) => {
+    setSelectedIndex(index);
+    setTabBuild((b) => b + 1);
+    onSelectedIndexChange(index);
+  };
+
+  // The reading screen records the tab to come back to in the shared state before it closes everything.
+  const onReturn = useCallback(() => setSelectedIndex(sharedIndex), [sharedIndex]);
+
+  const openSearch = () => {
+    void navigator.push(<SearchPage />);
+  };
+
+  const chooseTranslation = (code: LanguageCode) => {
+    application.onLocaleChanged({ languageCode: code });
+    setTranslateAnchor(null);
+  };
+
+  const openFromOverflow = (screen: ReactNode) => {
+    setOverflowAnchor(null);
+    void navigator.push(screen);
+  };
+
+  const donate = () => {
+    launchURL().catch((error: unknown) => console.error(error));
+  };
+
+  const tabs = [
+    { label: localizations.text('home') ?? 'Home', icon: <HomeIcon /> },
+    { label: localizations.text('bible') ?? 'Bible', icon: <LocalLibraryIcon /> },
+    { label: localizations.text('notes') ?? 'Notes', icon: <BookIcon /> },
+  ];
+  const bodies: ReactNode[] = [
+    <TabPlaceholder key="home" name={tabs[0].label} />,
+    <BooksWidget key="bible" onReturn={onReturn} />,
+    <TabPlaceholder key="notes" name={tabs[2].label} />,
+  ];
+  const title = localizations.text('app_title') ?? '';
+
+  return (
+    <>
+      <AppBar position="static" color="primary" elevation={4}>
+        <Toolbar>
+          <Typography
+            component="h1"
+            variant="h6"
+            lang={localizations.getCode === 'te' ? 'te' : 'en'}
+            sx={{ flexGrow: 1, fontFamily: 'inherit' }}
+            data-testid="app-title"
+          >
+            {title}
+          </Typography>
+          <Tooltip title="Search">
+            <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
+              <SearchIcon sx={{ fontSize: 24 }} />
+            </IconButton>
+          </Tooltip>
+          <IconButton
+            color="inherit"
+            aria-label="Translate"
+            aria-haspopup="menu"
+            aria-expanded={translateAnchor ? 'true' : undefined}
+            onClick={(event: MouseEvent<HTMLElement>) => setTranslateAnchor(event.currentTarget)}
+          >
+            <TranslateIcon />
+          </IconButton>
+          <Menu
+            anchorEl={translateAnchor}
+            open={translateAnchor !== null}
+            onClose={() => setTranslateAnchor(null)}
+          >
+            {translations.map((entry) => (
+              <MenuItem key={entry.code} onClick={() => chooseTranslation(entry.code)}>
+                {entry.label}
+              </MenuItem>
+            ))}
+          </Menu>
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label="More options"
+            aria-haspopup="menu"
+            aria-expanded={overflowAnchor ? 'true' : undefined}
+            onClick={(event: MouseEvent<HTMLElement>) => setOverflowAnchor(event.currentTarget)}
+          >
+            <MoreVertIcon />
+          </IconButton>
+          <Menu
+            anchorEl={overflowAnchor}
+            open={overflowAnchor !== null}
+            onClose={() => setOverflowAnchor(null)}
+          >
+            <MenuItem onClick={() => openFromOverflow(<SettingsPage />)}>Settings</MenuItem>
+            {isAndroid() && <MenuItem onClick={donate}>Donate</MenuItem>}
+            <MenuItem onClick={() => openFromOverflow(<AboutPage />)}>About</MenuItem>
+          </Menu>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        key={`${selectedIndex}:${tabBuild}`}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
+      >
+        {bodies[selectedIndex]}
+      </Box>
+      <Paper elevation={8} square>
+        <BottomNavigation
+          showLabels
+          value={selectedIndex}
+          onChange={(_event, index: number) => _onBottomNavBarItemTapped(index)}
+          sx={{ '& .Mui-selected': { color: 'secondary.main' } }}
+        >
+          {tabs.map((tab) => (
+            <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </>
+  );
+}

@@ -1,0 +1,146 @@
+import { Box } from '@mui/material';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+export interface ScreenNavigator {
+  /** Shows a screen above the others; settles with the result it is popped with. */
+  push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
+  /** Closes the top screen (never the first one). */
+  pop(result?: unknown): void;
+  /** Closes every screen above the first one. */
+  popToFirst(): void;
+}
+
+interface Entry {
+  id: number;
+  screen: ReactNode;
+  settle: (result: unknown) => void;
+}
+
+const NavigatorContext = createContext<ScreenNavigator | undefined>(undefined);
+
+export function useNavigator(): ScreenNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator used outside ScreenStack');
+  return navigator;
+}
+
+interface HistoryMark {
+  screenDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as Partial<HistoryMark> | null)?.screenDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/**
+ * The screen stack. `first` is always mounted; pushed screens lie above it as full-screen layers. Screens
+ * below the top stay mounted (state and scroll offsets survive) but are hidden and inert. Each pushed screen
+ * owns one history entry, so the browser's back action closes it instead of leaving the app.
+ */
+export function ScreenStack({ first }: { first: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const stack = useRef<Entry[]>([]);
+  const nextId = useRef(1);
+  // History moves we start ourselves; their popstate events must not close a screen again.
+  const ownMoves = useRef(0);
+
+  const commit = useCallback((next: Entry[]) => {
+    stack.current = next;
+    setEntries(next);
+  }, []);
+
+  const closeTo = useCallback(
+    (depth: number, result?: unknown) => {
+      const current = stack.current;
+      if (depth >= current.length) return;
+      const closed = current.slice(depth).reverse();
+      commit(current.slice(0, depth));
+      closed.forEach((entry, index) => {
+        entry.settle(index === 0 ? result : undefined);
+      });
+    },
+    [commit],
+  );
+
+  useEffect(() => {
+    // A reload keeps the history entry of a screen that no longer exists: start from a clean mark.
+    if (depthOf(window.history.state) !== 0) window.history.replaceState(null, '');
+    const onPopState = (event: PopStateEvent) => {
+      if (ownMoves.current > 0) {
+        ownMoves.current -= 1;
+        return;
+      }
+      closeTo(depthOf(event.state));
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [closeTo]);
+
+  const navigator = useMemo<ScreenNavigator>(
+    () => ({
+      push<T>(screen: ReactNode): Promise<T | undefined> {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: Entry = { id: nextId.current++, screen, settle: (r) => resolve(r as T | undefined) };
+          const next = [...stack.current, entry];
+          window.history.pushState({ screenDepth: next.length } satisfies HistoryMark, '');
+          commit(next);
+        });
+      },
+      pop(result?: unknown) {
+        const depth = stack.current.length;
+        if (depth === 0) return;
+        closeTo(depth - 1, result);
+        ownMoves.current += 1;
+        window.history.back();
+      },
+      popToFirst() {
+        const depth = stack.current.length;
+        if (depth === 0) return;
+        closeTo(0);
+        ownMoves.current += 1;
+        window.history.go(-depth);
+      },
+    }),
+    [closeTo, commit],
+  );
+
+  const layers: { key: string; node: ReactNode }[] = [
+    { key: 'first', node: first },
+    ...entries.map((entry) => ({ key: String(entry.id), node: entry.screen })),
+  ];
+  const top = layers.length - 1;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {layers.map((layer, index) => (
+        <Box
+          key={layer.key}
+          data-screen-layer={index}
+          inert={index !== top}
+          aria-hidden={index !== top ? true : undefined}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: 'background.default',
+            visibility: index === top ? 'visible' : 'hidden',
+            zIndex: index,
+          }}
+        >
+          {layer.node}
+        </Box>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
