@@ -6,20 +6,35 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version installs in the background and takes over on the next start, never mid-session.
+      registerType: 'prompt',
       injectRegister: false,
+      includeAssets: ['icons/icon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
         name: 'Velunari',
         short_name: 'Velunari',
+        description: 'The Bible in Telugu and English, offline',
+        lang: 'te',
         theme_color: '#03A9F4',
         background_color: '#F5F5F5',
         display: 'standalone',
         start_url: '.',
-        icons: [],
+        scope: '.',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,ico,webmanifest}'],
-        globIgnores: ['**/bible-data.db*'],
+        // The app shell, fonts and the SQLite engine; the database is copied into the browser's storage
+        // by the app itself and never goes through this cache.
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,svg,png,ico,webmanifest}'],
+        globIgnores: ['**/bible-data.db*', '**/assets/*.db*'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/assets\//],
+        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
