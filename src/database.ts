@@ -1,0 +1,439 @@
+// DatabaseProvider: preparation of the database copy and every query the screens run.
+import {
+  Book,
+  Chapter,
+  columnBook,
+  columnChapter,
+  columnEndVerse,
+  columnId,
+  columnName,
+  columnNoteBook,
+  columnNoteChapter,
+  columnNoteText,
+  columnStartVerse,
+  columnText,
+  columnTitle,
+  columnVerse,
+  devotionalTable,
+  Note,
+  parseDecimal,
+  type RowMap,
+  Verse,
+} from './models.ts';
+import { type AssetSource, browserAssets } from './platform/assets.ts';
+import { browserAccess } from './platform/sqlite/browser.ts';
+import {
+  DatabaseException,
+  joinPath,
+  quoteIdentifier as q,
+  type SqliteAccess,
+  type SqliteDatabase,
+  type SqlRow,
+  type SqlValue,
+} from './platform/sqlite/contract.ts';
+
+export const databaseName = 'bible-data.db';
+const assetKey = `assets/${databaseName}`;
+const schemaVersion = 1;
+
+/** What openDefault needs of the language catalog: the table names under their keys. */
+export interface TableCatalog {
+  text(key: string): string | undefined;
+}
+
+// One preparation in flight per storage: providers that open at the same moment wait for it rather
+// than copying the asset into the same file twice.
+const preparations = new WeakMap<SqliteAccess, Promise<SqliteDatabase>>();
+
+export class DatabaseProvider {
+  db: SqliteDatabase | undefined;
+  bookNamesTable = 'booknames';
+  keyTable = 'key_english';
+  keyTableAlt = 'key_shona';
+  keyTableAlt2 = 'key_shona';
+  textTable = 't_bbe';
+  textTableAlt = 't_shona';
+  textTableAlt2 = 't_shona';
+  textTableAlt3 = 't_shona';
+  textTableAlt4 = 't_shona';
+
+  private readonly access: SqliteAccess;
+  private readonly assets: AssetSource;
+
+  constructor(access?: SqliteAccess, assets?: AssetSource) {
+    this.access = access ?? browserAccess();
+    this.assets = assets ?? browserAssets;
+  }
+
+  async openDefault(catalog: TableCatalog): Promise<void> {
+    const directory = await this.access.getDatabasesPath();
+    console.log(directory);
+    await this.open(joinPath(directory, databaseName));
+    // A catalog without an entry keeps the name already set, rather than querying a table "undefined".
+    const name = (key: string, current: string) => catalog.text(key) ?? current;
+    this.keyTable = name('key_table', this.keyTable);
+    this.textTable = name('text_table', this.textTable);
+    this.keyTableAlt = name('key_table_alt', this.keyTableAlt);
+    this.textTableAlt = name('text_table_alt', this.textTableAlt);
+    this.keyTableAlt2 = name('key_table_alt2', this.keyTableAlt2);
+    this.textTableAlt2 = name('text_table_alt2', this.textTableAlt2);
+    this.textTableAlt3 = name('text_table_alt3', this.textTableAlt3);
+    this.textTableAlt4 = name('text_table_alt4', this.textTableAlt4);
+  }
+
+  async open(path: string): Promise<void> {
+    if (this.db?.isOpen) return;
+    await this._prepareDatabase();
+    this.db = await this.access.openDatabase(path, schemaVersion);
+  }
+
+  async _prepareDatabase(): Promise<void> {
+    let running = preparations.get(this.access);
+    if (!running) {
+      running = this.prepareOnce().finally(() => preparations.delete(this.access));
+      preparations.set(this.access, running);
+    }
+    this.db = await running;
+  }
+
+  private async prepareOnce(): Promise<SqliteDatabase> {
+    const path = joinPath(await this.access.getDatabasesPath(), databaseName);
+    if (!(await this.access.exists(path))) await this.copyAsset(path);
+    let db = await this.access.openDatabase(path, schemaVersion);
+    try {
+      await db.query(q(devotionalTable));
+    } catch {
+      db = await this.refresh(db, path);
+      void this.setData(db).catch(() => undefined);
+      return db;
+    }
+    void this.setData(db).catch(() => undefined);
+    return db;
+  }
+
+  private async copyAsset(path: string): Promise<void> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.assets.load(assetKey);
+    } catch (error) {
+      throw new Error(`Could not load the Bible database: ${describe(error)}`);
+    }
+    try {
+      await this.access.writeFile(path, bytes);
+    } catch (error) {
+      throw new Error(`Could not store the Bible database on this device: ${describe(error)}`);
+    }
+    console.log('created new database');
+  }
+
+  /** Replaces an unusable copy with the asset, carrying over the notes the old file held. */
+  private async refresh(old: SqliteDatabase, path: string): Promise<SqliteDatabase> {
+    let notes: SqlRow[] = [];
+    try {
+      notes = await old.query(q('note'));
+    } catch {
+      // No readable notes table: nothing to carry over.
+    }
+    await old.close();
+    this.db = undefined;
+    await this.copyAsset(path);
+    const db = await this.access.openDatabase(path, schemaVersion);
+    if (notes.length > 0) {
+      await db.execute(createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'));
+      await db.execute('BEGIN');
+      try {
+        for (const row of notes) await db.insert(q('note'), pickNoteColumns(row));
+        await db.execute('COMMIT');
+      } catch (error) {
+        await db.execute('ROLLBACK');
+        throw error;
+      }
+    }
+    return db;
+  }
+
+  async setData(db: SqliteDatabase | undefined = this.db): Promise<void> {
+    const rows = await requireDb(db).rawQuery(`PRAGMA table_info(${q('note')})`);
+    if (rows.length === 0) void this._createNotesTable(db).catch(() => undefined);
+  }
+
+  // Book and chapter queries.
+
+  async getBooks(): Promise<Book[] | undefined> {
+    if (!this.db) console.log('null db');
+    const db = requireDb(this.db);
+    const first = await db.query(q(this.keyTable));
+    const second = await db.query(q(this.keyTableAlt));
+    const third = await db.query(q(this.keyTableAlt2));
+    if (first.length === 0) return undefined;
+    return first.map((row, i) => {
+      if (i >= second.length || i >= third.length) {
+        throw new RangeError(`Index out of range: ${i} (the key tables differ in length)`);
+      }
+      return Book.fromMap({ ...row, _n: second[i][columnName], _n2: third[i][columnName] });
+    });
+  }
+
+  async getChapters(book: Book): Promise<Chapter[] | undefined> {
+    const rows = await requireDb(this.db).query(q(this.textTable), {
+      distinct: true,
+      columns: [columnBook, columnChapter],
+      where: `${columnBook} = ?`,
+      whereArgs: [book.book ?? null],
+    });
+    if (rows.length === 0) return undefined;
+    return rows.map((row) => Chapter.fromAddBook(row, book));
+  }
+
+  async getBook(number: number): Promise<Book | undefined> {
+    const db = requireDb(this.db);
+    const read = (table: string) =>
+      db.query(q(table), {
+        columns: [columnBook, columnName],
+        where: `${columnBook} = ?`,
+        whereArgs: [number],
+      });
+    const first = await read(this.keyTable);
+    const second = await read(this.keyTableAlt);
+    const third = await read(this.keyTableAlt2);
+    if (first.length === 0) return undefined;
+    return Book.fromMap({
+      _n: second[0]?.[columnName] ?? '',
+      _n2: third[0]?.[columnName] ?? '',
+      ...first[0],
+    });
+  }
+
+  async findBook(name: string): Promise<Book | undefined> {
+    if (typeof name !== 'string') throw new TypeError('findBook needs a book name');
+    const db = requireDb(this.db);
+    const read = (table: string, where: string, arg: string) =>
+      db.query(q(table), { columns: [columnBook, columnName], where, whereArgs: [arg] });
+    for (const table of [this.keyTable, this.keyTableAlt]) {
+      const rows = await read(table, `${columnName} = ?`, name);
+      if (rows.length > 0) return Book.fromMap(rows[0]);
+    }
+    if (name.length < 3) throw new RangeError(`Index out of range: "${name}" has fewer than 3 characters`);
+    const pattern = `%${name.substring(0, 3)}%`;
+    for (const table of [this.keyTable, this.keyTableAlt]) {
+      const rows = await read(table, `${columnName} LIKE ?`, pattern);
+      if (rows.length === 1) return Book.fromMap(rows[0]);
+    }
+    return undefined;
+  }
+
+  // The chapter with its parallel texts and cross references.
+
+  async getVerses(chapter: Chapter): Promise<Verse[]> {
+    let bookNumber = chapter.book;
+    if (bookNumber === undefined || bookNumber === null) {
+      bookNumber = chapter.name === undefined ? undefined : (await this.findBook(chapter.name))?.book;
+    }
+    if (bookNumber === undefined || bookNumber === null) {
+      const error = new Error(`Invalid argument (chapter): Failed to read the chapter: ${chapter}`);
+      error.name = 'ArgumentError';
+      throw error;
+    }
+    if (chapter.chapter === undefined || chapter.chapter === null) {
+      throw new TypeError(`Failed to read the chapter: no chapter number in ${chapter}`);
+    }
+    const db = requireDb(this.db);
+    const where = `${columnBook} = ? AND ${columnChapter} = ?`;
+    const whereArgs = [bookNumber, chapter.chapter];
+    const read = (table: string) => db.query(q(table), { where, whereArgs });
+    const primary = await read(this.textTable);
+    const alternatives = [
+      byVerse(await read(this.textTableAlt)),
+      byVerse(await read(this.textTableAlt2)),
+      byVerse(await read(this.textTableAlt3)),
+      byVerse(await read(this.textTableAlt4)),
+    ];
+    const references = byVerse(await read('references'));
+    const altKeys = ['_t', '_t2', '_t3', '_t4'];
+    const bookLookups = new Map<string, SqlRow | undefined>();
+
+    const maps: RowMap[] = [];
+    for (const row of primary) {
+      const map: RowMap = { ...row, _t: '', _t2: '', _t3: '', _t4: '' };
+      alternatives.forEach((rowsByVerse, i) => {
+        for (const alt of rowsByVerse.get(row[columnVerse]) ?? []) {
+          if (map[altKeys[i]] === '') map[altKeys[i]] = alt[columnText];
+        }
+      });
+      const rn: unknown[] = [];
+      const rb: number[] = [];
+      const rc: number[] = [];
+      const rv: unknown[] = [];
+      for (const ref of references.get(row[columnVerse]) ?? []) {
+        for (const entry of String(ref.r ?? '').split('}, {')) {
+          const fields = entry.replaceAll('{', '').replaceAll('}', '').split(',');
+          const key = fields[0];
+          if (!bookLookups.has(key)) {
+            const found = await db.query(q(this.bookNamesTable), {
+              where: 'SEBookName = ?',
+              whereArgs: [key],
+            });
+            bookLookups.set(key, found[0]);
+          }
+          const target = bookLookups.get(key);
+          if (!target) continue;
+          if (fields.length < 3)
+            throw new RangeError(`Malformed cross reference "${entry}": fewer than 3 fields`);
+          rn.push(target.STBookName);
+          rb.push(parseDecimal(target.BookID, 'book number'));
+          rc.push(parseDecimal(fields[1], 'chapter'));
+          rv.push(fields[2]);
+        }
+      }
+      Object.assign(map, { rn, rb, rc, rv });
+      maps.push(map);
+    }
+    if (maps.length > 0) return maps.map((map) => Verse.fromMap(map));
+
+    // A chapter the primary table lacks: the whole primary table, without parallel texts.
+    const all = await db.query(q(this.textTable));
+    if (all.length > 0) return all.map((row) => Verse.fromMap(row));
+    throw new Error('Database returns : []');
+  }
+
+  // Text search over the primary text.
+
+  async searchText(text: string): Promise<Verse[]> {
+    if (text.trim() === '') return [];
+    const words = text.split(' ');
+    const t = q(this.textTable);
+    const k = q(this.keyTable);
+    const names = q(this.bookNamesTable);
+    const condition = words.map(() => `${t}.${columnText} LIKE ?`).join(' AND ');
+    console.log(condition);
+    // The text table's columns come last so that its b and id win over same-named columns.
+    const rows = await requireDb(this.db).rawQuery(
+      `SELECT ${k}.*, ${names}.*, ${t}.* FROM ${t} LEFT JOIN ${k} ON ${t}.${columnBook} = ${k}.${columnBook}` +
+        ` LEFT JOIN ${names} ON ${t}.${columnBook} = ${names}.BookID WHERE ${condition}`,
+      words.map((word) => `%${word}%`),
+    );
+    if (rows.length === 0) return [];
+    console.log(`${rows.length} rows`);
+    return rows.map((row) => Verse.fromMap(row));
+  }
+
+  // The verse and the quote of the day.
+
+  async getDevotional(date: string): Promise<Verse[] | undefined> {
+    const db = requireDb(this.db);
+    const days = await db.query(q(devotionalTable), { where: 'd = ?', whereArgs: [date] });
+    if (days.length === 0) return undefined;
+    const day = days[0];
+    const maps: RowMap[] = [];
+    const resolve = async (reference: SqlValue | undefined): Promise<boolean> => {
+      const [bookPart, chapter, verse] = splitReference(String(reference ?? ''));
+      const texts = await db.query(q(this.textTable), {
+        where: `${columnBook} = ? AND ${columnChapter} = ? AND ${columnVerse} = ?`,
+        whereArgs: [bookPart, chapter, verse],
+      });
+      const keys = await db.query(q(this.keyTable), { where: `${columnBook} = ?`, whereArgs: [bookPart] });
+      if (texts.length === 0) return false;
+      if (keys.length === 0) throw new RangeError(`No book name for book ${bookPart}`);
+      maps.push({ [columnName]: keys[0][columnName], ...texts[0] });
+      return true;
+    };
+    const verseFound = await resolve(day.v);
+    await resolve(day.q);
+    if (!verseFound) return undefined;
+    return maps.map((map) => Verse.fromMap(map));
+  }
+
+  // Notes.
+
+  async _createNotesTable(db: SqliteDatabase | undefined = this.db): Promise<void> {
+    await requireDb(db).execute(createNotesTableSql);
+  }
+
+  async insertNote(note: Note): Promise<Note> {
+    const db = requireDb(this.db);
+    const values = note.toMap() as unknown as Record<string, SqlValue>;
+    try {
+      note.id = await db.insert(q('note'), values);
+    } catch (error) {
+      if (!(error instanceof DatabaseException)) throw error;
+      if (error.message.includes('no such table: ')) {
+        await this._createNotesTable(db);
+        note.id = await db.insert(q('note'), values);
+      }
+      // Any other engine failure leaves the note without a new id.
+    }
+    return note;
+  }
+
+  async deleteNote(id: number): Promise<number> {
+    return requireDb(this.db).delete(q('note'), `${columnId} = ?`, [id]);
+  }
+
+  async getNotes(): Promise<Note[]> {
+    const db = requireDb(this.db);
+    const read = (keyTable: string) =>
+      db.query(`${q('note')} left join ${q(keyTable)} on ${q('note')}.bookId = ${q(keyTable)}.b`);
+    const first = await read(this.keyTable);
+    const second = await read(this.keyTableAlt);
+    const third = await read(this.keyTableAlt2);
+    const nameById = (rows: SqlRow[]) => {
+      const names = new Map<SqlValue, SqlValue>();
+      for (const row of rows) if (!names.has(row[columnId])) names.set(row[columnId], row[columnName]);
+      return names;
+    };
+    const alt = nameById(second);
+    const alt2 = nameById(third);
+    return first.map((row) => {
+      const map: RowMap = { ...row, _n: '', _n2: '' };
+      if (alt.has(row[columnId])) map._n = alt.get(row[columnId]);
+      if (alt2.has(row[columnId])) map._n2 = alt2.get(row[columnId]);
+      return Note.fromMap(map);
+    });
+  }
+}
+
+const createNotesTableSql =
+  'CREATE TABLE note (' +
+  `${columnId} INTEGER PRIMARY KEY, ${columnTitle} TEXT, ${columnNoteText} TEXT, ` +
+  `${columnNoteChapter} INTEGER, ${columnStartVerse} INTEGER, ${columnEndVerse} INTEGER, ` +
+  `${columnNoteBook} INTEGER)`;
+
+function requireDb(db: SqliteDatabase | undefined): SqliteDatabase {
+  if (!db) throw new Error('The database is not open');
+  return db;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function byVerse(rows: SqlRow[]): Map<SqlValue, SqlRow[]> {
+  const index = new Map<SqlValue, SqlRow[]>();
+  for (const row of rows) {
+    const list = index.get(row[columnVerse]);
+    if (list) list.push(row);
+    else index.set(row[columnVerse], [row]);
+  }
+  return index;
+}
+
+function splitReference(reference: string): [string, string, string] {
+  const pieces = reference.split('~');
+  if (pieces.length < 2) throw new RangeError(`Malformed reference "${reference}": no "~"`);
+  const place = pieces[1].split(':');
+  if (place.length < 2) throw new RangeError(`Malformed reference "${reference}": no ":"`);
+  return [pieces[0], place[0], place[1]];
+}
+
+function pickNoteColumns(row: SqlRow): Record<string, SqlValue> {
+  const columns = [
+    columnId,
+    columnTitle,
+    columnNoteText,
+    columnNoteChapter,
+    columnStartVerse,
+    columnEndVerse,
+    columnNoteBook,
+  ];
+  return Object.fromEntries(columns.map((name) => [name, row[name] ?? null]));
+}

@@ -1,0 +1,27 @@
+// Packaged assets, fetched from the app's own origin.
+
+export interface AssetSource {
+  /** Loads the asset under `key` (for example assets/bible-data.db) as bytes. */
+  load(key: string): Promise<Uint8Array>;
+}
+
+/**
+ * A gzip copy beside the asset is preferred where the browser can inflate it, which keeps the download
+ * small on real networks; the plain file is the fallback.
+ */
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  if (typeof DecompressionStream === 'function') {
+    const packed = await fetch(`${url}.gz`);
+    if (packed.ok && packed.body) {
+      const inflated = packed.body.pipeThrough(new DecompressionStream('gzip'));
+      return new Uint8Array(await new Response(inflated).arrayBuffer());
+    }
+  }
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+export const browserAssets: AssetSource = {
+  load: (key) => fetchBytes(import.meta.env.BASE_URL + key),
+};

@@ -1,0 +1,113 @@
+// The page's side of the database worker: the access-layer contract over the message protocol.
+import {
+  DatabaseException,
+  type QueryOptions,
+  type SqliteAccess,
+  type SqliteDatabase,
+  type SqlRow,
+  type SqlValue,
+} from './contract.ts';
+import type { Answer, Request, RequestEnvelope, WorkerMessage } from './protocol.ts';
+import { setStorageStatus } from './status.ts';
+
+class WorkerClient {
+  private readonly worker: Worker;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(value: Answer): void; reject(error: Error): void }>();
+
+  constructor() {
+    this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      const message = event.data;
+      if (message.kind === 'status') {
+        setStorageStatus(message.status);
+        return;
+      }
+      const waiting = this.pending.get(message.id);
+      if (!waiting) return;
+      this.pending.delete(message.id);
+      if (message.ok) waiting.resolve(message.value);
+      else
+        waiting.reject(message.engine ? new DatabaseException(message.message) : new Error(message.message));
+    };
+    this.worker.onerror = (event) => {
+      const error = new Error(`The database worker failed: ${event.message}`);
+      setStorageStatus({ state: 'failed', message: error.message });
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  call<T extends Answer>(request: Request, transfer: Transferable[] = []): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: Answer) => void, reject });
+      const envelope: RequestEnvelope = { id, request };
+      this.worker.postMessage(envelope, transfer);
+    });
+  }
+}
+
+class WorkerConnection implements SqliteDatabase {
+  isOpen = false;
+
+  constructor(
+    private readonly client: WorkerClient,
+    readonly path: string,
+  ) {}
+
+  query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+    return this.client.call<SqlRow[]>({ op: 'query', path: this.path, table, options });
+  }
+
+  rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.client.call<SqlRow[]>({ op: 'rawQuery', path: this.path, sql, args });
+  }
+
+  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    await this.client.call({ op: 'execute', path: this.path, sql, args });
+  }
+
+  insert(table: string, values: Record<string, SqlValue>): Promise<number> {
+    return this.client.call<number>({ op: 'insert', path: this.path, table, values });
+  }
+
+  delete(table: string, where?: string, whereArgs: SqlValue[] = []): Promise<number> {
+    return this.client.call<number>({ op: 'delete', path: this.path, table, where, args: whereArgs });
+  }
+
+  async close(): Promise<void> {
+    this.isOpen = false;
+    await this.client.call({ op: 'close', path: this.path });
+  }
+}
+
+let shared: SqliteAccess | undefined;
+
+/** The browser's access layer: one worker and one connection per file for the whole page. */
+export function browserAccess(): SqliteAccess {
+  if (shared) return shared;
+  const client = new WorkerClient();
+  const connections = new Map<string, WorkerConnection>();
+  shared = {
+    getDatabasesPath: () => client.call<string>({ op: 'directory' }),
+    async openDatabase(path) {
+      let connection = connections.get(path);
+      if (!connection) {
+        connection = new WorkerConnection(client, path);
+        connections.set(path, connection);
+      }
+      await client.call({ op: 'open', path });
+      connection.isOpen = true;
+      return connection;
+    },
+    exists: (path) => client.call<boolean>({ op: 'exists', path }),
+    async writeFile(path, bytes) {
+      await client.call({ op: 'writeFile', path, bytes }, [bytes.buffer]);
+    },
+    async deleteFile(path) {
+      await client.call({ op: 'deleteFile', path });
+    },
+  };
+  return shared;
+}

@@ -1,0 +1,83 @@
+// The asynchronous SQLite access layer the data store is written against. One implementation runs the
+// engine in a browser worker, the other runs better-sqlite3 in Node (tests, builder, benchmarks).
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  distinct?: boolean;
+  columns?: string[];
+  where?: string;
+  whereArgs?: SqlValue[];
+}
+
+/** A failure reported by the engine; `message` carries the engine's own text. */
+export class DatabaseException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseException';
+  }
+}
+
+export interface SqliteDatabase {
+  readonly path: string;
+  /** `table` may be a plain or quoted table name or a joined table expression built by the caller. */
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /** Inserts one row and returns its row id. */
+  insert(table: string, values: Record<string, SqlValue>): Promise<number>;
+  /** Deletes the matching rows and returns how many were deleted. */
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
+  close(): Promise<void>;
+  readonly isOpen: boolean;
+}
+
+export interface SqliteAccess {
+  /** The folder that holds the app's database files. */
+  getDatabasesPath(): Promise<string>;
+  /**
+   * Opens the file at `path`. A path already open in this process gives the same connection object;
+   * after `close`, opening the path again revives that same object, so every holder goes on with it.
+   */
+  openDatabase(path: string, version: number): Promise<SqliteDatabase>;
+  exists(path: string): Promise<boolean>;
+  /**
+   * Replaces the file at `path` with `bytes`, creating missing folders. Either the whole new file is in
+   * place afterwards or the call fails and no half-written file is left under `path`.
+   */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file at `path` if there is one. */
+  deleteFile(path: string): Promise<void>;
+}
+
+export function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}
+
+/** Quotes a name as an SQL identifier, so that reserved words such as references can be table names. */
+export function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** Builds the SELECT statement of `query`; only the caller's own table and column names reach the text. */
+export function buildSelect(table: string, options: QueryOptions = {}): string {
+  const columns = options.columns?.length ? options.columns.join(', ') : '*';
+  let sql = `SELECT ${options.distinct ? 'DISTINCT ' : ''}${columns} FROM ${table}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  return sql;
+}
+
+export function buildInsert(
+  table: string,
+  values: Record<string, SqlValue>,
+): { sql: string; args: SqlValue[] } {
+  const names = Object.keys(values);
+  if (names.length === 0) return { sql: `INSERT INTO ${table} DEFAULT VALUES`, args: [] };
+  const sql = `INSERT INTO ${table} (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  return { sql, args: names.map((name) => values[name]) };
+}
+
+export function buildDelete(table: string, where?: string): string {
+  return `DELETE FROM ${table}${where ? ` WHERE ${where}` : ''}`;
+}

@@ -1,0 +1,185 @@
+/// <reference lib="webworker" />
+// The one database worker: sqlite-wasm with the OPFS SAH-pool VFS and one connection per file.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { buildDelete, buildInsert, buildSelect, type SqlRow, type SqlValue } from './contract.ts';
+import type { Answer, Request, RequestEnvelope, StorageStatus, WorkerMessage } from './protocol.ts';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const directory = '/databases';
+const retryMs = 1000;
+
+function post(message: WorkerMessage): void {
+  scope.postMessage(message);
+}
+
+function setStatus(status: StorageStatus): void {
+  post({ kind: 'status', status });
+}
+
+class EngineError extends Error {}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Installs the pool, waiting while another tab holds it; the file is never touched meanwhile. */
+async function installPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
+  setStatus({ state: 'starting' });
+  const sqlite3 = await sqlite3InitModule();
+  for (;;) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'velunari-pool',
+        initialCapacity: 6,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+      setStatus({ state: 'ready' });
+      // Storage that the browser may evict would take the user's notes with it.
+      void navigator.storage?.persist?.().catch(() => false);
+      return { sqlite3, pool };
+    } catch (error) {
+      const name = (error as { name?: string })?.name ?? '';
+      const text = String((error as { message?: string })?.message ?? error);
+      if (name === 'NoModificationAllowedError' || /NoModificationAllowed|modif/i.test(text)) {
+        setStatus({ state: 'blocked' });
+        await sleep(retryMs);
+        continue;
+      }
+      setStatus({ state: 'failed', message: text });
+      throw error;
+    }
+  }
+}
+
+let ready: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
+function engine() {
+  ready ??= installPool().catch((error) => {
+    ready = undefined;
+    throw error;
+  });
+  return ready;
+}
+
+const connections = new Map<string, Db>();
+
+function connection(path: string): Db {
+  const db = connections.get(path);
+  if (!db) throw new EngineError('database is closed');
+  return db;
+}
+
+function rows(db: Db, sql: string, bind: SqlValue[]): SqlRow[] {
+  return db.exec({
+    sql,
+    bind: bind.length ? (bind as never) : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as SqlRow[];
+}
+
+async function handle(request: Request): Promise<Answer> {
+  const { sqlite3, pool } = await engine();
+  const engineCall = <T>(work: () => T): T => {
+    try {
+      return work();
+    } catch (error) {
+      throw new EngineError(error instanceof Error ? error.message : String(error));
+    }
+  };
+  switch (request.op) {
+    case 'directory':
+      return directory;
+    case 'exists':
+      return pool.getFileNames().includes(request.path);
+    case 'writeFile': {
+      // A fresh slot is only named after the whole file is written, so a failed or interrupted copy
+      // leaves no file under the path.
+      if (connections.has(request.path)) throw new Error(`${request.path} is still open`);
+      pool.unlink(request.path);
+      try {
+        await pool.importDb(request.path, request.bytes);
+      } catch (error) {
+        pool.unlink(request.path);
+        throw error;
+      }
+      return null;
+    }
+    case 'deleteFile':
+      if (connections.has(request.path)) throw new Error(`${request.path} is still open`);
+      pool.unlink(request.path);
+      return null;
+    case 'open':
+      if (!connections.has(request.path)) {
+        connections.set(
+          request.path,
+          engineCall(() => new pool.OpfsSAHPoolDb(request.path)),
+        );
+      }
+      return true;
+    case 'close':
+      connections.get(request.path)?.close();
+      connections.delete(request.path);
+      return null;
+    case 'query':
+      return engineCall(() =>
+        rows(
+          connection(request.path),
+          buildSelect(request.table, request.options),
+          request.options.whereArgs ?? [],
+        ),
+      );
+    case 'rawQuery':
+      return engineCall(() => rows(connection(request.path), request.sql, request.args));
+    case 'execute':
+      engineCall(() =>
+        connection(request.path).exec({
+          sql: request.sql,
+          bind: request.args.length ? (request.args as never) : undefined,
+        }),
+      );
+      return null;
+    case 'insert': {
+      const { sql, args } = buildInsert(request.table, request.values);
+      return engineCall(() => {
+        const db = connection(request.path);
+        db.exec({ sql, bind: args.length ? (args as never) : undefined });
+        return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+      });
+    }
+    case 'delete':
+      return engineCall(() => {
+        const db = connection(request.path);
+        db.exec({
+          sql: buildDelete(request.table, request.where),
+          bind: request.args.length ? (request.args as never) : undefined,
+        });
+        return db.changes();
+      });
+  }
+}
+
+// Requests run one at a time, in arrival order: the one connection orders the statements.
+let queue: Promise<unknown> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<RequestEnvelope>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    try {
+      post({ kind: 'reply', id, ok: true, value: await handle(request) });
+    } catch (error) {
+      post({
+        kind: 'reply',
+        id,
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+        engine: error instanceof EngineError,
+      });
+    }
+  });
+};
+
+// Start the engine at once, so that the status is known before the first query.
+void engine().catch(() => undefined);

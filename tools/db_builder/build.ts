@@ -1,0 +1,180 @@
+// Writes the packaged scripture database from the source folder.
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
+import { buildReferences } from './crossrefs.ts';
+import { buildDaily } from './daily.ts';
+import { readBooks, readVerses, SourceError, sourceFile, type VerseRow } from './sources.ts';
+import { toLatin, toLatinName } from './transliterate.ts';
+
+/** The translation slots a licensed file may replace, by language code. */
+export const textSlots = {
+  te: { table: 't_tel', source: 'te' },
+  en: { table: 't_eng', source: 'web' },
+  en2: { table: 't_eng2', source: 'kjv' },
+  en3: { table: 't_eng3', source: 'bsb' },
+} as const;
+export type TextSlot = keyof typeof textSlots;
+
+export interface BuildOptions {
+  sourceDir: string;
+  out: string;
+  /** Licensed replacements: slot → TSV file of the same form. */
+  texts?: Partial<Record<TextSlot, string>>;
+  maxReferences?: number;
+  firstYear?: number;
+  lastYear?: number;
+  /** Also write out + ".gz", which the app downloads where the browser can inflate it. */
+  gzip?: boolean;
+  log?: (line: string) => void;
+}
+
+export function slotFiles(options: BuildOptions): Record<TextSlot, string> {
+  const files = {} as Record<TextSlot, string>;
+  for (const slot of Object.keys(textSlots) as TextSlot[]) {
+    files[slot] = options.texts?.[slot] ?? sourceFile(options.sourceDir, textSlots[slot].source);
+  }
+  return files;
+}
+
+export function sourceFiles(options: BuildOptions): string[] {
+  return [
+    ...Object.values(slotFiles(options)),
+    join(options.sourceDir, 'books.tsv'),
+    sourceFile(options.sourceDir, 'crossrefs'),
+    join(options.sourceDir, 'daily.tsv'),
+  ];
+}
+
+const builderDir = dirname(fileURLToPath(import.meta.url));
+
+/** True when the output and its gzip copy are newer than every source and every builder file. */
+export function isFresh(options: BuildOptions): boolean {
+  const outputs = options.gzip === false ? [options.out] : [options.out, `${options.out}.gz`];
+  if (!outputs.every((file) => existsSync(file))) return false;
+  const built = Math.min(...outputs.map((file) => statSync(file).mtimeMs));
+  const builder = [
+    join(builderDir, '..', 'build_db.ts'),
+    ...readdirSync(builderDir).map((name) => join(builderDir, name)),
+  ];
+  return [...sourceFiles(options), ...builder].every(
+    (file) => existsSync(file) && statSync(file).mtimeMs < built,
+  );
+}
+
+export function buildDatabase(options: BuildOptions): Record<string, number> {
+  const log = options.log ?? console.log;
+  const files = slotFiles(options);
+  const booksFile = join(options.sourceDir, 'books.tsv');
+  const books = readBooks(booksFile);
+  const texts = Object.fromEntries(
+    (Object.keys(textSlots) as TextSlot[]).map((slot) => [slot, readVerses(files[slot])]),
+  ) as Record<TextSlot, VerseRow[]>;
+  const known = new Set(books.map((book) => book.number));
+  for (const slot of Object.keys(texts) as TextSlot[]) {
+    const stray = texts[slot].find((row) => !known.has(row.b));
+    if (stray) throw new SourceError(files[slot], undefined, `book ${stray.b} is not in ${booksFile}`);
+  }
+  const keys = new Map(books.map((book) => [book.number, book.key]));
+  const references = buildReferences(
+    sourceFile(options.sourceDir, 'crossrefs'),
+    keys,
+    options.maxReferences ?? 10,
+  );
+  const daily = buildDaily(
+    join(options.sourceDir, 'daily.tsv'),
+    options.firstYear ?? 2024,
+    options.lastYear ?? 2035,
+  );
+
+  const out = resolve(options.out);
+  mkdirSync(dirname(out), { recursive: true });
+  const staging = `${out}.building`;
+  rmSync(staging, { force: true });
+  const db = new Database(staging);
+  const counts: Record<string, number> = {};
+  try {
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
+    db.transaction(() => {
+      const keyTables: [string, (book: (typeof books)[number]) => string][] = [
+        ['key_tel', (book) => book.telugu],
+        ['key_shona', (book) => toLatinName(book.telugu)],
+        ['key_english', (book) => book.english],
+      ];
+      for (const [table, name] of keyTables) {
+        db.exec(`CREATE TABLE ${table} (b INTEGER NOT NULL, n TEXT NOT NULL)`);
+        const insert = db.prepare(`INSERT INTO ${table} (b, n) VALUES (?, ?)`);
+        for (const book of books) insert.run(book.number, name(book));
+        db.exec(`CREATE INDEX ${table}_b ON ${table} (b)`);
+        counts[table] = books.length;
+      }
+      const textTables: [string, VerseRow[]][] = [
+        ['t_tel', texts.te],
+        ['t_shona', texts.te.map((row) => ({ ...row, t: toLatin(row.t) }))],
+        ['t_eng', texts.en],
+        ['t_eng2', texts.en2],
+        ['t_eng3', texts.en3],
+      ];
+      for (const [table, rows] of textTables) {
+        db.exec(
+          `CREATE TABLE ${table} (id INTEGER PRIMARY KEY, b INTEGER NOT NULL, c INTEGER NOT NULL, v INTEGER NOT NULL, t TEXT NOT NULL)`,
+        );
+        const insert = db.prepare(`INSERT INTO ${table} (b, c, v, t) VALUES (?, ?, ?, ?)`);
+        for (const row of rows) insert.run(row.b, row.c, row.v, row.t);
+        db.exec(`CREATE INDEX ${table}_bc ON ${table} (b, c)`);
+        counts[table] = rows.length;
+      }
+      db.exec(
+        'CREATE TABLE booknames (BookID INTEGER NOT NULL, SEBookName TEXT NOT NULL, STBookName TEXT NOT NULL)',
+      );
+      const insertName = db.prepare(
+        'INSERT INTO booknames (BookID, SEBookName, STBookName) VALUES (?, ?, ?)',
+      );
+      for (const book of books) insertName.run(book.number, book.key, book.telugu);
+      db.exec('CREATE INDEX booknames_key ON booknames (SEBookName)');
+      counts.booknames = books.length;
+
+      db.exec(
+        'CREATE TABLE "references" (b INTEGER NOT NULL, c INTEGER NOT NULL, v INTEGER NOT NULL, r TEXT NOT NULL)',
+      );
+      const insertRef = db.prepare('INSERT INTO "references" (b, c, v, r) VALUES (?, ?, ?, ?)');
+      for (const row of references) insertRef.run(row.b, row.c, row.v, row.r);
+      db.exec('CREATE INDEX references_bc ON "references" (b, c)');
+      counts.references = references.length;
+
+      db.exec('CREATE TABLE dailyhome (d TEXT NOT NULL, v TEXT NOT NULL, q TEXT NOT NULL)');
+      const insertDay = db.prepare('INSERT INTO dailyhome (d, v, q) VALUES (?, ?, ?)');
+      for (const row of daily) insertDay.run(row.d, row.v, row.q);
+      db.exec('CREATE INDEX dailyhome_d ON dailyhome (d)');
+      counts.dailyhome = daily.length;
+    })();
+    db.exec('VACUUM');
+    db.close();
+  } catch (error) {
+    if (db.open) db.close();
+    rmSync(staging, { force: true });
+    throw error;
+  }
+  renameSync(staging, out);
+  if (options.gzip !== false) {
+    writeFileSync(`${out}.gz.building`, gzipSync(readFileSync(out), { level: 9 }));
+    renameSync(`${out}.gz.building`, `${out}.gz`);
+  } else {
+    rmSync(`${out}.gz`, { force: true });
+  }
+  for (const [table, count] of Object.entries(counts)) log(`${table}: ${count} rows`);
+  log(`wrote ${out} (${statSync(out).size} bytes)`);
+  return counts;
+}
