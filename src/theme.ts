@@ -154,6 +154,10 @@ export function toMuiTheme(app: AppTheme): Theme {
     components: {
       // Touches leave no ripple; keyboard focus keeps its visible outline.
       MuiButtonBase: { defaultProps: { disableRipple: true } },
+      // Selected and active controls carry the accent colour.
+      MuiBottomNavigationAction: {
+        styleOverrides: { root: { '&.Mui-selected': { color: colors.accent } } },
+      },
       MuiAppBar: {
         styleOverrides: {
           root: barColor

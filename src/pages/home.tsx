@@ -187,7 +187,6 @@ export function HomePage({ startupTab }: HomePageProps) {
           showLabels
           value={selectedIndex}
           onChange={(_event, index: number) => _onBottomNavBarItemTapped(index)}
-          sx={{ '& .Mui-selected': { color: 'secondary.main' } }}
         >
           {tabs.map((tab) => (
             <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />

@@ -1,0 +1,254 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+// The neutral defaults of .env, which the production build under test was made with.
+const settings = {
+  email: 'contact@publisher.example',
+  phone: '+10000000000',
+  chatUrl: 'https://chat.example',
+  webUrl: 'https://publisher.example',
+};
+
+const title = (page: Page) => page.getByTestId('app-title');
+const tab = (page: Page, name: string) =>
+  page.locator('[data-screen-layer="0"]').getByRole('button', { name, exact: true });
+const homeBar = (page: Page) => page.locator('[data-screen-layer="0"] header');
+
+async function openWith(page: Page, stored: Record<string, unknown>) {
+  await page.goto('/');
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, stored);
+  await page.reload();
+}
+
+async function barColor(page: Page): Promise<string> {
+  return homeBar(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+test('a first start shows the Telugu title and the Home tab', async ({ page }) => {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('వెలునారి');
+  await expect(title(page)).toHaveAttribute('lang', 'te');
+  await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
+  await expect(tab(page, 'Bible')).not.toHaveClass(/Mui-selected/);
+});
+
+test('stored en2 with start tab 1 opens in English KJV on the Bible tab', async ({ page }) => {
+  await openWith(page, { lang: 'en2', startup_tab: 1 });
+  await expect(title(page)).toHaveText('Lumora');
+  await expect(tab(page, 'Bible')).toHaveClass(/Mui-selected/);
+});
+
+test('bad stored values start the app with the defaults', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.setItem('lang', '"fr"');
+    localStorage.setItem('startup_tab', '"two"');
+    localStorage.setItem('theme', '42');
+    localStorage.setItem('auto_dark', 'maybe');
+    localStorage.setItem('font_size', '99');
+  });
+  await page.reload();
+  await expect(title(page)).toHaveText('వెలునారి');
+  await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
+  expect(errors).toEqual([]);
+});
+
+test('choosing English Lo Telugu changes the title and survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('వెలునారి');
+  await page.getByRole('button', { name: 'Translate' }).click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText([
+    'Telugu',
+    'English ESV',
+    'English KJV',
+    'English NIV',
+    'English Lo Telugu',
+  ]);
+  await menu.getByRole('menuitem', { name: 'English Lo Telugu' }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(title(page)).toHaveText('Velunari');
+  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"sn"');
+  await page.reload();
+  await expect(title(page)).toHaveText('Velunari');
+});
+
+test('the tab stays when the language changes', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Notes').click();
+  await page.getByRole('button', { name: 'Translate' }).click();
+  await page.getByRole('menuitem', { name: 'English NIV' }).click();
+  await expect(title(page)).toHaveText('Lumora');
+  await expect(tab(page, 'Notes')).toHaveClass(/Mui-selected/);
+});
+
+test('Red turns the app bar red at noon and dark at 22:00', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2026, 4, 10, 12, 0));
+  await page.goto('/');
+  expect(await barColor(page)).toBe('rgb(3, 169, 244)');
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByRole('combobox', { name: /Color/ }).click();
+  await page.getByRole('option', { name: 'Red' }).click();
+  await expect(page.getByRole('combobox', { name: /Color/ })).toHaveText('Red');
+  await expect(page.locator('[data-screen-layer="1"] header')).toHaveCSS(
+    'background-color',
+    'rgb(244, 67, 54)',
+  );
+  expect(await page.evaluate(() => localStorage.getItem('theme'))).toBe('"red"');
+  await page.getByRole('button', { name: 'Back' }).click();
+  expect(await barColor(page)).toBe('rgb(244, 67, 54)');
+  // The selected tab is drawn in the accent colour (blue 500 in the red theme).
+  await expect(tab(page, 'Home')).toHaveCSS('color', 'rgb(33, 150, 243)');
+
+  await page.clock.setFixedTime(new Date(2026, 4, 10, 22, 0));
+  await page.reload();
+  await expect(title(page)).toBeVisible();
+  const [r, g, b] = (await barColor(page)).match(/\d+/g)?.map(Number) ?? [];
+  expect(Math.max(r, g, b)).toBeLessThan(60);
+});
+
+test('settings follow at once and survive a reload', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2026, 4, 10, 12, 0));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  const screen = page.locator('[data-screen-layer="1"]');
+  const autoDark = screen.getByRole('checkbox', { name: 'Auto dark mode' });
+  const black = screen.getByRole('checkbox', { name: 'AMOLED Black dark theme' });
+  const refs = screen.getByRole('checkbox', { name: 'Show Cross References' });
+  await expect(autoDark).toBeChecked();
+  await expect(black).not.toBeChecked();
+  await expect(refs).toBeChecked();
+  const slider = screen.getByRole('slider', { name: 'Font Size' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '16');
+
+  await black.check();
+  await refs.uncheck();
+  await expect(black).toBeChecked();
+  await expect(refs).not.toBeChecked();
+  expect(
+    await page.evaluate(() => [localStorage.getItem('dark_black'), localStorage.getItem('is_ref')]),
+  ).toEqual(['true', 'false']);
+  // Dragging the thumb to the right end writes every value on the way and ends at 24.
+  const box = await screen.locator('.MuiSlider-root').boundingBox();
+  if (!box) throw new Error('no slider');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect(slider).toHaveAttribute('aria-valuenow', '24');
+  expect(await page.evaluate(() => localStorage.getItem('font_size'))).toBe('24');
+  await expect(screen.getByRole('heading', { name: 'Theme Settings' })).toHaveCSS('font-size', '28px');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(screen.getByRole('checkbox', { name: 'AMOLED Black dark theme' })).toBeChecked();
+  await expect(screen.getByRole('checkbox', { name: 'Show Cross References' })).not.toBeChecked();
+  await expect(screen.getByRole('slider', { name: 'Font Size' })).toHaveAttribute('aria-valuenow', '24');
+});
+
+test('the About links carry the right addresses and open outside the app', async ({ page, context }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'More options' }).click();
+  const items = page.getByRole('menu').getByRole('menuitem');
+  // Not Android: no Donate entry.
+  await expect(items).toHaveText(['Settings', 'About']);
+  await items.filter({ hasText: 'About' }).click();
+  const about = page.locator('[data-screen-layer="1"]');
+  await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
+  const mail = about.getByRole('link', { name: settings.email });
+  const chat = about.getByRole('link', { name: settings.phone });
+  const web = about.getByRole('link', { name: settings.webUrl });
+  await expect(mail).toHaveAttribute('href', `mailto:${settings.email}`);
+  await expect(chat).toHaveAttribute('href', `${settings.chatUrl}/${settings.phone}`);
+  await expect(web).toHaveAttribute('href', settings.webUrl);
+  for (const link of [mail, chat, web]) {
+    await expect(link).toHaveCSS('color', 'rgb(33, 150, 243)');
+    await expect(link).toHaveCSS('text-decoration-line', 'none');
+  }
+  await context.route(`${settings.chatUrl}/**`, (route) => route.fulfill({ body: 'chat' }));
+  const popup = context.waitForEvent('page');
+  await chat.click();
+  const opened = await popup;
+  expect(opened.url()).toContain('chat.example/+10000000000');
+  // The app itself stays where it was.
+  await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
+});
+
+test('the back action closes Settings and keeps the home screen as it was', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Notes').click();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  // The home screen underneath is out of reach of assistive technology.
+  await expect(page.locator('[data-screen-layer="0"]')).toHaveAttribute('inert', '');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toHaveCount(0);
+  await expect(tab(page, 'Notes')).toHaveClass(/Mui-selected/);
+  await expect(page).toHaveURL(/\/$/);
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Search' })).toHaveCount(0);
+  await expect(title(page)).toBeVisible();
+});
+
+test('after one visit the app starts with the network cut off', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('వెలునారి');
+  // Once the worker is active, every later start is served from its cache.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(title(page)).toHaveText('వెలునారి');
+  await page.getByRole('button', { name: 'Translate' }).click();
+  await page.getByRole('menuitem', { name: 'English ESV' }).click();
+  await expect(title(page)).toHaveText('Lumora');
+});
+
+test('Telugu conjuncts fit their line at font sizes 12 and 24', async ({ page }, info) => {
+  for (const size of [12, 24]) {
+    await openWith(page, { font_size: size });
+    await expect(title(page)).toBeVisible();
+    const sample = 'క్ష్మ ర్త్య స్త్రీ ద్ధ్య';
+    const measured = await page.evaluate(async (text) => {
+      const p = document.createElement('p');
+      p.lang = 'te';
+      p.className = 'MuiTypography-root MuiTypography-body1';
+      p.textContent = text;
+      p.style.cssText = 'position:fixed;top:80px;left:16px;z-index:9999;margin:0;background:#fff;color:#000';
+      document.body.append(p);
+      const style = getComputedStyle(p);
+      await document.fonts.load(`${style.fontSize} 'Noto Sans Telugu Variable'`, text);
+      const canvas = document.createElement('canvas').getContext('2d');
+      if (!canvas) throw new Error('no canvas');
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const m = canvas.measureText(text);
+      return {
+        fontSize: Number.parseFloat(style.fontSize),
+        lineHeight: Number.parseFloat(style.lineHeight),
+        ink: m.actualBoundingBoxAscent + m.actualBoundingBoxDescent,
+        usesTeluguFace: document.fonts.check(`${style.fontSize} 'Noto Sans Telugu Variable'`, text),
+      };
+    }, sample);
+    expect(measured.fontSize).toBe(size);
+    expect(measured.usesTeluguFace).toBe(true);
+    expect(measured.ink).toBeLessThanOrEqual(measured.lineHeight);
+    await info.attach(`telugu-${size}.png`, {
+      body: await page.locator('p[lang="te"]').screenshot(),
+      contentType: 'image/png',
+    });
+  }
+});
