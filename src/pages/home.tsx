@@ -17,7 +17,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type MouseEvent, type ReactNode, useCallback, useState } from 'react';
+import { type MouseEvent, type ReactNode, useCallback, useRef, useState } from 'react';
 import { useAppState } from '../app_state.tsx';
 import { application } from '../application.ts';
 import { type LanguageCode, useAppLocalizations } from '../localization.ts';
@@ -84,7 +84,10 @@ export function HomePage({ startupTab }: HomePageProps) {
   };
 
   // The reading screen records the tab to come back to in the shared state before it closes everything.
-  const onReturn = useCallback(() => setSelectedIndex(sharedIndex), [sharedIndex]);
+  // A tab may call onReturn from a closure made before that change, so it reads the latest value.
+  const latestShared = useRef(sharedIndex);
+  latestShared.current = sharedIndex;
+  const onReturn = useCallback(() => setSelectedIndex(latestShared.current), []);
 
   const openSearch = () => {
     void navigator.push(<SearchPage />);

@@ -156,10 +156,10 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
 }
 
 /** The appearance and cross-reference settings of the whole app. */
-export function SettingsPage() {
+export function SettingsPage({ preferences = getPreferences }: { preferences?: () => Promise<Preferences> }) {
   // Re-render on every settings change so the controls read the store again.
   useAppState();
-  const store = useLoader(() => getPreferences(), []);
+  const store = useLoader(() => preferences(), [preferences]);
   let body: ReactNode;
   if (store.data) body = <SettingsBody preferences={store.data} />;
   else if (store.error !== undefined)

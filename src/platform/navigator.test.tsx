@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type ScreenNavigator, ScreenStack, useNavigator } from './navigator.tsx';
+
+const handle: { nav?: ScreenNavigator } = {};
+
+function First() {
+  handle.nav = useNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      first {count}
+    </button>
+  );
+}
+
+function setup() {
+  handle.nav = undefined;
+  render(<ScreenStack first={<First />} />);
+  const nav = () => {
+    if (!handle.nav) throw new Error('not mounted');
+    return handle.nav;
+  };
+  return nav;
+}
+
+const layer = (n: number) => document.querySelector(`[data-screen-layer="${n}"]`);
+
+// Each test starts from an empty document.
+afterEach(cleanup);
+
+describe('ScreenStack', () => {
+  it('keeps the screen below mounted, hidden and inert, and settles push with the pop result', async () => {
+    const nav = setup();
+    act(() => screen.getByRole('button', { name: 'first 0' }).click());
+    let pushed: Promise<string | undefined> | undefined;
+    act(() => {
+      pushed = nav().push<string>(<p>second</p>);
+    });
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(layer(0)?.hasAttribute('inert')).toBe(true);
+    expect(layer(0)?.getAttribute('aria-hidden')).toBe('true');
+    expect(layer(1)?.hasAttribute('inert')).toBe(false);
+    act(() => nav().pop('done'));
+    await expect(pushed).resolves.toBe('done');
+    expect(screen.queryByText('second')).toBeNull();
+    // The first screen kept its state.
+    expect(screen.getByRole('button', { name: 'first 1' })).toBeTruthy();
+    expect(layer(0)?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('closes the top screen on the browser back action', async () => {
+    const nav = setup();
+    let pushed: Promise<unknown> | undefined;
+    act(() => {
+      pushed = nav().push(<p>settings</p>);
+    });
+    act(() => window.history.back());
+    await expect(pushed).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('settings')).toBeNull());
+  });
+
+  it('popToFirst closes every pushed screen', async () => {
+    const nav = setup();
+    const results: Promise<unknown>[] = [];
+    act(() => {
+      results.push(nav().push(<p>picker</p>));
+    });
+    act(() => {
+      results.push(nav().push(<p>reader</p>));
+    });
+    act(() => nav().popToFirst());
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
+    expect(screen.queryByText('picker')).toBeNull();
+    expect(screen.queryByText('reader')).toBeNull();
+    // A pop with nothing pushed leaves the first screen alone.
+    act(() => nav().pop());
+    expect(layer(0)).not.toBeNull();
+  });
+});
