@@ -131,7 +131,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const list = useRef<VirtuosoHandle>(null);
-  const scrolled = useRef(false);
+  const [scrolled, setScrolled] = useState(false);
 
   // The chapter list of the book the screen was opened with; once per screen.
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the screen opens
@@ -182,11 +182,11 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
 
   // Brings the requested verse to the top once the list can be laid out and the delay has passed.
   useEffect(() => {
-    if (!scrollDue || !verses || scrolled.current) return;
-    scrolled.current = true;
+    if (!scrollDue || !verses || scrolled) return;
+    setScrolled(true);
     const index = Math.min(Math.max(0, verseIndex), Math.max(0, verses.length - 1));
     list.current?.scrollToIndex({ index, align: 'start', behavior: 'smooth' });
-  }, [scrollDue, verses, verseIndex]);
+  }, [scrollDue, verses, verseIndex, scrolled]);
 
   // Only the book number changes the title.
   const title = useLoader(async () => {
@@ -341,7 +341,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
           </Menu>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }} data-verse-scroll={scrolled ? 'done' : 'pending'}>
         {chapterArea}
       </Box>
       <Box

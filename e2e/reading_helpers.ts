@@ -1,0 +1,76 @@
+import type { Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+
+/** The packaged database the build ships; the tests read their expectations from it. */
+export function openScripture() {
+  return new Database('public/assets/bible-data.db', { readonly: true, fileMustExist: true });
+}
+
+export function chapterTexts(table: string, book: number, chapter: number): string[] {
+  const db = openScripture();
+  try {
+    const rows = db
+      .prepare(`SELECT t FROM ${table} WHERE b = ? AND c = ? ORDER BY id`)
+      .all(book, chapter) as {
+      t: string | null;
+    }[];
+    return rows.map((row) => row.t ?? '');
+  } finally {
+    db.close();
+  }
+}
+
+export function bookNames(book: number): { te: string; sn: string; en: string } {
+  const db = openScripture();
+  try {
+    const name = (table: string) =>
+      (db.prepare(`SELECT n FROM ${table} WHERE b = ?`).get(book) as { n: string }).n;
+    return { te: name('key_tel'), sn: name('key_shona'), en: name('key_english') };
+  } finally {
+    db.close();
+  }
+}
+
+/** The screen on top of the stack. */
+export function topLayer(page: Page): Locator {
+  return page.locator('[data-screen-layer]:not([inert])');
+}
+
+/** The verse line of the row at a position on the top screen. */
+export function verseLine(page: Page, position: number): Locator {
+  return topLayer(page).locator(`[data-position="${position}"] [role="button"]`).first();
+}
+
+/** Scrolls the top screen's list down until `target` has been built, as a reader's swipes would. */
+export async function scrollTo(page: Page, target: Locator): Promise<void> {
+  const scroller = topLayer(page).locator('[data-virtuoso-scroller]');
+  await scroller.waitFor();
+  for (let step = 0; step < 200 && (await target.count()) === 0; step++) {
+    await scroller.evaluate((element) => element.scrollBy(0, 400));
+    await page.waitForTimeout(30);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
+/** Bible tab → book → chapter, as a reader does it. */
+export async function openChapter(page: Page, book: number, chapter: number): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Bible' }).click();
+  const bookRow = topLayer(page).locator(`[data-book="${book}"]`);
+  await scrollTo(page, bookRow);
+  await bookRow.click();
+  const chapterRow = topLayer(page).locator(`[data-chapter="${chapter}"]`);
+  await scrollTo(page, chapterRow);
+  await chapterRow.click();
+  await verseLine(page, 0).waitFor();
+}
+
+export async function chooseLanguage(page: Page, label: string): Promise<void> {
+  await topLayer(page).getByRole('button', { name: 'Translate' }).click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+}
+
+/** A press held long enough to count as a long press. */
+export async function longPress(target: Locator): Promise<void> {
+  await target.click({ delay: 800 });
+}
