@@ -126,4 +126,47 @@ describe('MyApp', () => {
     await userEvent.click(within(menu).getByRole('menuitem', { name: 'About' }));
     expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
   });
+
+  it('offers Donate on Android; it opens the donation page and leaves the menu open', async () => {
+    vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36',
+    );
+    const opened: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      opened.push(`${this.href} ${this.target} ${this.rel}`);
+    });
+    start(memoryPreferences().preferences);
+    await screen.findByText('వెలునారి');
+    await userEvent.click(screen.getByRole('button', { name: 'More options' }));
+    const menu = screen.getByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((i) => i.textContent),
+    ).toEqual(['Settings', 'Donate', 'About']);
+    await userEvent.click(within(menu).getByRole('menuitem', { name: 'Donate' }));
+    await waitFor(() =>
+      expect(opened).toEqual(['https://publisher.example/donate.aspx _blank noopener noreferrer']),
+    );
+    expect(screen.getByRole('menu')).toBeTruthy();
+    vi.restoreAllMocks();
+  });
+
+  it('opens the search screen and closes it with Back', async () => {
+    start(memoryPreferences().preferences);
+    await screen.findByText('వెలునారి');
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByRole('heading', { name: 'Search' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Search' })).toBeNull());
+  });
+
+  it('rebuilds the tab when the selected one is tapped again, keeping the index', async () => {
+    start(memoryPreferences({ startup_tab: '1' }).preferences);
+    const first = await screen.findByRole('button', { name: 'back to notes' });
+    await userEvent.click(screen.getByRole('button', { name: 'Bible' }));
+    const again = await screen.findByRole('button', { name: 'back to notes' });
+    expect(again).not.toBe(first);
+    expect(selectedTab()).toEqual(['Bible']);
+  });
 });

@@ -185,7 +185,7 @@ export function HomePage({ startupTab }: HomePageProps) {
       >
         {bodies[selectedIndex]}
       </Box>
-      <Paper elevation={8} square>
+      <Paper component="nav" aria-label="Tabs" elevation={8} square>
         <BottomNavigation
           showLabels
           value={selectedIndex}
