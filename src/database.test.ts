@@ -397,14 +397,16 @@ describe('notes', () => {
     expect((await db.getNotes())[0].text).toBe("it's 100%");
   });
 
-  test('another engine failure leaves the note without an id', async () => {
+  test('another engine failure fails the insert instead of passing for saved', async () => {
     const db = await freshDevice(asset).open();
     await new Promise((resolve) => setTimeout(resolve, 20));
     await db.db?.execute(
       'CREATE TRIGGER no_notes BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, "read only"); END',
     );
-    const note = await db.insertNote(new Note({ title: 'lost' }));
+    const note = new Note({ title: 'lost' });
+    await expect(db.insertNote(note)).rejects.toThrow(/read only/);
     expect(note.id).toBeUndefined();
+    expect(await db.getNotes()).toEqual([]);
   });
 });
 

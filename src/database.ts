@@ -355,12 +355,11 @@ export class DatabaseProvider {
     try {
       note.id = await db.insert(q('note'), values);
     } catch (error) {
-      if (!(error instanceof DatabaseException)) throw error;
-      if (error.message.includes('no such table: ')) {
-        await this._createNotesTable(db);
-        note.id = await db.insert(q('note'), values);
-      }
-      // Any other engine failure leaves the note without a new id.
+      // Only a missing table is repaired; any other failure reaches the caller, so that a note that
+      // was not stored is never reported as saved.
+      if (!(error instanceof DatabaseException) || !error.message.includes('no such table: ')) throw error;
+      await this._createNotesTable(db);
+      note.id = await db.insert(q('note'), values);
     }
     return note;
   }
