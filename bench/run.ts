@@ -7,6 +7,7 @@ import type { BenchModule, Figure } from './measure.ts';
 const modules: (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./engine.ts'),
   () => import('./browser_data.ts'),
+  () => import('./reading.ts'),
 ];
 
 const only = process.argv.slice(2);
