@@ -31,6 +31,10 @@ test('a first start shows the Telugu title and the Home tab', async ({ page }) =
   await page.goto('/');
   await expect(title(page)).toHaveText('వెలునారి');
   await expect(title(page)).toHaveAttribute('lang', 'te');
+  // The title bar uses the base family, body text Nunito; Telugu glyphs come from the bundled face.
+  await expect(title(page)).toHaveCSS('font-family', /^Rubik, "Noto Sans Telugu Variable"/);
+  await expect(page.locator('body')).toHaveCSS('font-family', /^Nunito, "Noto Sans Telugu Variable"/);
+  await expect(page.locator('body')).toHaveCSS('font-size', '16px');
   await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
   await expect(tab(page, 'Bible')).not.toHaveClass(/Mui-selected/);
 });

@@ -137,6 +137,7 @@ export function toMuiTheme(app: AppTheme): Theme {
     typography: {
       fontFamily: rubik,
       // Every role takes Nunito; the six that follow the font size get their family and size explicitly.
+      // Title bars use the base family (Rubik), as text drawn on the primary colour does.
       h1: { fontFamily: nunito },
       h6: { fontFamily: nunito },
       subtitle2: { fontFamily: nunito },

@@ -127,7 +127,7 @@ export function HomePage({ startupTab }: HomePageProps) {
             component="h1"
             variant="h6"
             lang={localizations.getCode === 'te' ? 'te' : 'en'}
-            sx={{ flexGrow: 1, fontFamily: 'inherit' }}
+            sx={{ flexGrow: 1, fontFamily: (t) => t.typography.fontFamily }}
             data-testid="app-title"
           >
             {title}

@@ -15,7 +15,11 @@ export function ScreenBar({ title, children }: { title?: ReactNode; children?: R
           </IconButton>
         </Tooltip>
         {title !== undefined && (
-          <Typography component="h1" variant="h6" sx={{ flexGrow: 1, ml: 1, fontFamily: 'inherit' }}>
+          <Typography
+            component="h1"
+            variant="h6"
+            sx={{ flexGrow: 1, ml: 1, fontFamily: (t) => t.typography.fontFamily }}
+          >
             {title}
           </Typography>
         )}
