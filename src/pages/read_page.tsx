@@ -171,6 +171,12 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
       openChapter.book !== undefined
         ? await provider.getBook(openChapter.book)
         : await provider.findBook(openChapter.name as string);
+    // A chapter the primary table lacks comes back as the whole table: that is no chapter to read.
+    const number = openChapter.book ?? found?.book;
+    const first = verses[0];
+    if (first && (first.chapter !== openChapter.chapter || (number !== undefined && first.book !== number))) {
+      throw new Error(`Failed to read the chapter: ${openChapter}`);
+    }
     return { verses, book: found };
   }, [openChapter, provider]);
 
