@@ -79,4 +79,16 @@ describe('ScreenStack', () => {
     act(() => nav().pop());
     expect(layer(0)).not.toBeNull();
   });
+
+  it('moves the focus onto a pushed screen and back to where it was on pop', async () => {
+    const nav = setup();
+    const opener = screen.getByRole('button', { name: 'first 0' });
+    opener.focus();
+    act(() => {
+      void nav().push(<p>pushed</p>);
+    });
+    expect(layer(1)?.contains(document.activeElement)).toBe(true);
+    act(() => nav().pop());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
 });

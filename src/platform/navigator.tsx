@@ -23,6 +23,8 @@ interface Entry {
   id: number;
   screen: ReactNode;
   settle: (result: unknown) => void;
+  /** Where the keyboard focus was when the screen was pushed; it returns there on pop. */
+  returnFocus: Element | null;
 }
 
 const NavigatorContext = createContext<ScreenNavigator | undefined>(undefined);
@@ -53,6 +55,8 @@ export function ScreenStack({ first }: { first: ReactNode }) {
   const nextId = useRef(1);
   // History moves we start ourselves; their popstate events must not close a screen again.
   const ownMoves = useRef(0);
+  const focusBack = useRef<Element | null>(null);
+  const layerRefs = useRef(new Map<string, HTMLElement>());
 
   const commit = useCallback((next: Entry[]) => {
     stack.current = next;
@@ -65,6 +69,7 @@ export function ScreenStack({ first }: { first: ReactNode }) {
       if (depth >= current.length) return;
       const closed = current.slice(depth).reverse();
       commit(current.slice(0, depth));
+      focusBack.current = closed[closed.length - 1].returnFocus;
       closed.forEach((entry, index) => {
         entry.settle(index === 0 ? result : undefined);
       });
@@ -90,7 +95,12 @@ export function ScreenStack({ first }: { first: ReactNode }) {
     () => ({
       push<T>(screen: ReactNode): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
-          const entry: Entry = { id: nextId.current++, screen, settle: (r) => resolve(r as T | undefined) };
+          const entry: Entry = {
+            id: nextId.current++,
+            screen,
+            settle: (r) => resolve(r as T | undefined),
+            returnFocus: document.activeElement,
+          };
           const next = [...stack.current, entry];
           window.history.pushState({ screenDepth: next.length } satisfies HistoryMark, '');
           commit(next);
@@ -119,12 +129,31 @@ export function ScreenStack({ first }: { first: ReactNode }) {
     ...entries.map((entry) => ({ key: String(entry.id), node: entry.screen })),
   ];
   const top = layers.length - 1;
+  const topKey = layers[top].key;
+
+  // Keyboard and screen-reader users land on the new screen, and go back to where they were on pop.
+  useEffect(() => {
+    const previous = focusBack.current;
+    focusBack.current = null;
+    if (previous instanceof HTMLElement && previous.isConnected && !previous.closest('[inert]')) {
+      previous.focus({ preventScroll: true });
+      return;
+    }
+    if (topKey === 'first') return;
+    const layer = layerRefs.current.get(topKey);
+    if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+  }, [topKey]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
       {layers.map((layer, index) => (
         <Box
           key={layer.key}
+          ref={(element: HTMLElement | null) => {
+            if (element) layerRefs.current.set(layer.key, element);
+            else layerRefs.current.delete(layer.key);
+          }}
+          tabIndex={index === 0 ? undefined : -1}
           data-screen-layer={index}
           inert={index !== top}
           aria-hidden={index !== top ? true : undefined}
@@ -136,6 +165,7 @@ export function ScreenStack({ first }: { first: ReactNode }) {
             bgcolor: 'background.default',
             visibility: index === top ? 'visible' : 'hidden',
             zIndex: index,
+            outline: 'none',
           }}
         >
           {layer.node}
