@@ -117,6 +117,23 @@ test('Red turns the app bar red at noon and dark at 22:00', async ({ page }) => 
   expect(Math.max(r, g, b)).toBeLessThan(60);
 });
 
+test('AMOLED black turns a dark app black at once', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2026, 4, 10, 12, 0));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  const settingsBar = page.locator('[data-screen-layer="1"] header');
+  await page.getByRole('combobox', { name: /Color/ }).click();
+  await page.getByRole('option', { name: 'Dark' }).click();
+  await expect(settingsBar).toHaveCSS('background-color', 'rgb(33, 33, 33)');
+  await page.getByRole('checkbox', { name: 'AMOLED Black dark theme' }).check();
+  await expect(settingsBar).toHaveCSS('background-color', 'rgb(17, 17, 17)');
+  await expect(page.locator('[data-screen-layer="1"] .MuiCard-root').first()).toHaveCSS(
+    'background-color',
+    'rgb(0, 0, 0)',
+  );
+});
+
 test('settings follow at once and survive a reload', async ({ page }) => {
   await page.clock.setFixedTime(new Date(2026, 4, 10, 12, 0));
   await page.goto('/');
