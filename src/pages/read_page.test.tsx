@@ -1,67 +1,22 @@
 // @vitest-environment jsdom
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { AppState, useAppStateIfLoaded } from '../app_state.tsx';
-import { DatabaseProvider } from '../database.ts';
-import { AppLocalizations, type LanguageCode, LocalizationsContext } from '../localization.ts';
 import { Book, Chapter } from '../models.ts';
-import { createNodeAssets } from '../platform/assets_node.ts';
-import { ScreenStack } from '../platform/navigator.tsx';
-import { memoryPreferences } from '../platform/preferences_memory.ts';
-import { createNodeAccess } from '../platform/sqlite/node.ts';
-import { getAppTheme, toMuiTheme } from '../theme.ts';
 import { ReadPage } from './read_page.tsx';
-import { DatabaseFactoryContext } from './screen_provider.tsx';
+import { Harness, packagedDatabase } from './reading_harness.tsx';
 
-// The packaged database that `npm run build` makes; a copy per run, so notes never touch the original.
-let folder: string;
-let factory: () => DatabaseProvider;
+let database: ReturnType<typeof packagedDatabase>;
 
 beforeAll(() => {
-  folder = mkdtempSync(join(tmpdir(), 'read-page-'));
-  const asset = join(folder, 'asset.db');
-  copyFileSync('public/assets/bible-data.db', asset);
-  const access = createNodeAccess(join(folder, 'databases'));
-  const assets = createNodeAssets(folder, { 'assets/bible-data.db': asset });
-  factory = () => new DatabaseProvider(access, assets);
+  database = packagedDatabase();
 });
-
 afterEach(cleanup);
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
-
-function Harness({ code = 'te', children }: { code?: LanguageCode; children: ReactNode }) {
-  const { preferences } = memoryPreferences();
-  return (
-    <AppState preferences={() => Promise.resolve(preferences)}>
-      <LocalizationsContext.Provider value={new AppLocalizations({ languageCode: code })}>
-        <ThemeProvider theme={toMuiTheme(getAppTheme('blue', { autoDark: false }))}>
-          <DatabaseFactoryContext.Provider value={factory}>
-            <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>
-              <Gate>{children}</Gate>
-            </VirtuosoMockContext.Provider>
-          </DatabaseFactoryContext.Provider>
-        </ThemeProvider>
-      </LocalizationsContext.Provider>
-    </AppState>
-  );
-}
-
-// The screens below the root are built only once the settings have been read.
-
-function Gate({ children }: { children: ReactNode }) {
-  return useAppStateIfLoaded() ? <ScreenStack first={children} /> : null;
-}
+afterAll(() => database.remove());
 
 describe('reading screen', () => {
   test('opens a chapter with its verses numbered by position and its title', async () => {
     render(
-      <Harness code="en2">
+      <Harness code="en2" factory={database.factory}>
         <ReadPage
           book={new Book({ book: 8, name: 'x' })}
           chapter={new Chapter({ book: 8, chapter: 2 })}
@@ -82,7 +37,7 @@ describe('reading screen', () => {
     ['a book name nothing finds', new Chapter({ name: 'no such book', chapter: 1 })],
   ])('%s shows the read error with "Failed to read the chapter"', async (_case, chapter) => {
     render(
-      <Harness>
+      <Harness factory={database.factory}>
         <ReadPage book={new Book({ book: 8 })} chapter={chapter} verseIndex={0} />
       </Harness>,
     );
@@ -96,7 +51,7 @@ describe('reading screen', () => {
 
   test('without a book or chapter the screen is the red fatal area and loads nothing', async () => {
     render(
-      <Harness>
+      <Harness factory={database.factory}>
         <ReadPage book={undefined as unknown as Book} chapter={new Chapter({ chapter: 1 })} verseIndex={0} />
       </Harness>,
     );

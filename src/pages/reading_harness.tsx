@@ -1,0 +1,65 @@
+// The app's contexts around one screen, for component tests: settings, catalog, theme, screen stack and a
+// data store on a copy of the packaged database in Node.
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { AppState, useAppStateIfLoaded } from '../app_state.tsx';
+import { DatabaseProvider } from '../database.ts';
+import { AppLocalizations, type LanguageCode, LocalizationsContext } from '../localization.ts';
+import { createNodeAssets } from '../platform/assets_node.ts';
+import { ScreenStack } from '../platform/navigator.tsx';
+import { memoryPreferences } from '../platform/preferences_memory.ts';
+import { createNodeAccess } from '../platform/sqlite/node.ts';
+import { getAppTheme, toMuiTheme } from '../theme.ts';
+import { DatabaseFactoryContext } from './screen_provider.tsx';
+
+/** A folder with a copy of the database `npm run build` makes, and providers on it. */
+export function packagedDatabase(): { factory: () => DatabaseProvider; remove: () => void } {
+  const folder = mkdtempSync(join(tmpdir(), 'reading-'));
+  const asset = join(folder, 'asset.db');
+  copyFileSync('public/assets/bible-data.db', asset);
+  const access = createNodeAccess(join(folder, 'databases'));
+  const assets = createNodeAssets(folder, { 'assets/bible-data.db': asset });
+  return {
+    factory: () => new DatabaseProvider(access, assets),
+    remove: () => rmSync(folder, { recursive: true, force: true }),
+  };
+}
+
+function Gate({ children }: { children: ReactNode }) {
+  // Screens below the root are built only once the settings have been read.
+  return useAppStateIfLoaded() ? <ScreenStack first={children} /> : null;
+}
+
+export interface HarnessProps {
+  code?: LanguageCode;
+  /** Raw preference entries, JSON-encoded as the store keeps them. */
+  stored?: Record<string, string>;
+  factory?: () => DatabaseProvider;
+  children: ReactNode;
+}
+
+export function Harness({ code = 'te', stored, factory, children }: HarnessProps) {
+  const { preferences } = memoryPreferences(stored);
+  const screens = (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>
+      <Gate>{children}</Gate>
+    </VirtuosoMockContext.Provider>
+  );
+  return (
+    <AppState preferences={() => Promise.resolve(preferences)}>
+      <LocalizationsContext.Provider value={new AppLocalizations({ languageCode: code })}>
+        <ThemeProvider theme={toMuiTheme(getAppTheme('blue', { autoDark: false }))}>
+          {factory ? (
+            <DatabaseFactoryContext.Provider value={factory}>{screens}</DatabaseFactoryContext.Provider>
+          ) : (
+            screens
+          )}
+        </ThemeProvider>
+      </LocalizationsContext.Provider>
+    </AppState>
+  );
+}
