@@ -158,7 +158,15 @@ test('a verse whose Telugu text is empty shows its number and no "null"', async 
   expect(position).toBeGreaterThan(0);
   await openChapter(page, 42, 8);
   const row = verseLine(page, position);
-  await scrollTo(page, row);
+  await scrollTo(page, 'Verses', row);
   await expect(row.locator('.verse-text')).toHaveText(`${position + 1}. `);
   await expect(row).not.toContainText('null');
+});
+
+test('the Bible item closes the reading screen and the picker and shows the Bible tab', async ({ page }) => {
+  await openChapter(page, 8, 3);
+  await topLayer(page).getByRole('button', { name: 'Bible', exact: true }).click();
+  await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Bible' }).first()).toHaveClass(/Mui-selected/);
+  await expect(topLayer(page).locator('[data-book="8"]')).toBeVisible();
 });

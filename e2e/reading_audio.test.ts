@@ -1,23 +1,35 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import { type AudioServer, startAudioServer } from './audio_server';
 import { expect, test } from './fixtures';
 import { topLayer, verseLine } from './reading_helpers';
 
 // The audio base address is a setting of the build, so these tests build the app once more with the
 // loopback server's address and serve that build on a port of their own.
-const audioPort = Number(process.env.E2E_AUDIO_PORT ?? 4195);
-const appPort = audioPort + 1;
-const outDir = '.tmp/dist-e2e-audio';
-const appUrl = `http://127.0.0.1:${appPort}/`;
+const outDir = `.tmp/dist-e2e-audio-${process.pid}`;
+let appUrl = '';
 
 let audio: AudioServer;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 let app: ChildProcess;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  audio = await startAudioServer(['/audiobible/8/1.mp3'], audioPort);
+  audio = await startAudioServer(['/audiobible/8/1.mp3']);
+  const appPort = await freePort();
+  appUrl = `http://127.0.0.1:${appPort}/`;
   execFileSync(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'],
@@ -38,12 +50,14 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   app?.kill();
   await audio?.close();
+  rmSync(outDir, { recursive: true, force: true });
 });
 
 async function openRuth(page: import('@playwright/test').Page, chapter: number) {
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Bible' }).click();
   await topLayer(page).locator('[data-book="8"]').click();
+  await topLayer(page).locator('[aria-label="Chapters"] [data-index="0"]').waitFor();
   await topLayer(page).locator(`[data-chapter="${chapter}"]`).click();
   await verseLine(page, 0).waitFor();
 }
@@ -65,6 +79,33 @@ test('play shows progress, then pause; hiding the page stops it', async ({ page 
   });
   await expect(control).toHaveAttribute('data-player-state', 'play');
   await expect(topLayer(page).getByRole('button', { name: 'Play' })).toBeVisible();
+});
+
+test('moving to the next chapter while playing stops the old stream', async ({ page }) => {
+  await page.addInitScript(() => {
+    const started: HTMLMediaElement[] = [];
+    (window as unknown as { startedAudio: HTMLMediaElement[] }).startedAudio = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.push(this);
+      return play.call(this);
+    };
+  });
+  await openRuth(page, 1);
+  const control = topLayer(page).locator('[data-player-state]');
+  await control.click();
+  await expect(control).toHaveAttribute('data-player-state', 'pause', { timeout: 10_000 });
+  await topLayer(page).getByRole('button', { name: 'Next chapter' }).click();
+  await expect(control).toHaveAttribute('data-url', `${audio.base}/audiobible/8/2.mp3`);
+  await expect(control).toHaveAttribute('data-player-state', 'play');
+  // Every audio element the page has started is paused again.
+  const states = await page.evaluate(() =>
+    ((window as unknown as { startedAudio: HTMLMediaElement[] }).startedAudio ?? []).map(
+      (element) => element.paused,
+    ),
+  );
+  expect(states.length).toBeGreaterThan(0);
+  expect(states.every(Boolean)).toBe(true);
 });
 
 test('a recording that is not there leaves the play icon, and the next chapter starts idle', async ({

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 /** The packaged database the build ships; the tests read their expectations from it. */
@@ -41,12 +41,17 @@ export function verseLine(page: Page, position: number): Locator {
   return topLayer(page).locator(`[data-position="${position}"] [role="button"]`).first();
 }
 
-/** Scrolls the top screen's list down until `target` has been built, as a reader's swipes would. */
-export async function scrollTo(page: Page, target: Locator): Promise<void> {
-  const scroller = topLayer(page).locator('[data-virtuoso-scroller]');
-  await scroller.waitFor();
+/** Scrolls a list of the top screen down until `target` has been built, as a reader's swipes would. */
+export async function scrollTo(
+  page: Page,
+  list: 'Books' | 'Chapters' | 'Verses',
+  target: Locator,
+): Promise<void> {
+  const scroller = topLayer(page).locator(`[data-virtuoso-scroller][aria-label="${list}"]`);
+  // Only once its first rows are built, so that no swipe lands on a list that is still loading.
+  await scroller.locator('[data-index="0"]').waitFor();
   for (let step = 0; step < 200 && (await target.count()) === 0; step++) {
-    await scroller.evaluate((element) => element.scrollBy(0, 400));
+    await scroller.evaluate((element) => element.scrollBy(0, 300));
     await page.waitForTimeout(30);
   }
   await target.scrollIntoViewIfNeeded();
@@ -57,10 +62,10 @@ export async function openChapter(page: Page, book: number, chapter: number): Pr
   await page.goto('/');
   await page.getByRole('button', { name: 'Bible' }).click();
   const bookRow = topLayer(page).locator(`[data-book="${book}"]`);
-  await scrollTo(page, bookRow);
+  await scrollTo(page, 'Books', bookRow);
   await bookRow.click();
   const chapterRow = topLayer(page).locator(`[data-chapter="${chapter}"]`);
-  await scrollTo(page, chapterRow);
+  await scrollTo(page, 'Chapters', chapterRow);
   await chapterRow.click();
   await verseLine(page, 0).waitFor();
 }
@@ -68,6 +73,9 @@ export async function openChapter(page: Page, book: number, chapter: number): Pr
 export async function chooseLanguage(page: Page, label: string): Promise<void> {
   await topLayer(page).getByRole('button', { name: 'Translate' }).click();
   await page.getByRole('menuitem', { name: label, exact: true }).click();
+  // Until the closing menu is gone its backdrop takes the clicks meant for the screen.
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
 }
 
 /** A press held long enough to count as a long press. */

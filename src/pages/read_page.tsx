@@ -191,7 +191,8 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     if (!scrollDue || !verses || scrolled) return;
     setScrolled(true);
     const index = Math.min(Math.max(0, verseIndex), Math.max(0, verses.length - 1));
-    list.current?.scrollToIndex({ index, align: 'start', behavior: 'smooth' });
+    // A jump, not an animation: an animated scroll over rows not yet measured can stop short of the verse.
+    list.current?.scrollToIndex({ index, align: 'start' });
   }, [scrollDue, verses, verseIndex, scrolled]);
 
   // Only the book number changes the title.
