@@ -72,6 +72,11 @@ test('play shows progress, then pause; hiding the page stops it', async ({ page 
   await expect(topLayer(page).getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect(control).toHaveAttribute('data-player-state', 'pause', { timeout: 10_000 });
   expect(audio.requests).toContain('/audiobible/8/1.mp3');
+  // The lock screen and notification area get the chapter and its play state.
+  const heading = await topLayer(page).getByRole('heading', { level: 1 }).innerText();
+  expect(
+    await page.evaluate(() => [navigator.mediaSession.playbackState, navigator.mediaSession.metadata?.title]),
+  ).toEqual(['playing', heading]);
 
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { AppLocalizations } from '../localization.ts';
 import { Book, Chapter } from '../models.ts';
 import { ReadPage } from './read_page.tsx';
 import { Harness, packagedDatabase } from './reading_harness.tsx';
@@ -30,6 +31,44 @@ describe('reading screen', () => {
     const first = document.querySelector('[data-position="0"] .verse-text');
     expect(first?.textContent).toMatch(/^1\. \S/);
     expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^1\. /);
+  });
+
+  test('a note on positions 7 and 2 covers verses 3 to 8 of the open chapter; the selection is then cleared', async () => {
+    render(
+      <Harness code="en" factory={database.factory}>
+        <ReadPage
+          book={new Book({ book: 8, name: 'రూతు' })}
+          chapter={new Chapter({ book: 8, chapter: 2 })}
+          verseIndex={0}
+        />
+      </Harness>,
+    );
+    await screen.findByRole('heading', { level: 1, name: 'Ruth 2' }, { timeout: 15_000 });
+    const row = (position: number) =>
+      document.querySelector(`[data-position="${position}"] [role="button"]`) as HTMLElement;
+    fireEvent.contextMenu(row(7));
+    fireEvent.click(row(2));
+    const bar = screen.getByRole('toolbar', { name: 'Selection' });
+    expect(within(bar).getByText('2')).toBeTruthy();
+    fireEvent.click(within(bar).getByRole('button', { name: 'Add note' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Title' }), {
+      target: { value: 'Gleaning' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note' }), { target: { value: 'in the field' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Added Gleaning')).toBeTruthy();
+    expect(screen.queryByRole('toolbar', { name: 'Selection' })).toBeNull();
+
+    const provider = database.factory();
+    await provider.openDefault(new AppLocalizations({ languageCode: 'en' }));
+    const saved = (await provider.getNotes()).find((note) => note.title === 'Gleaning');
+    expect(saved && [saved.book, saved.chapter, saved.startVerse, saved.endVerse, saved.text]).toEqual([
+      8,
+      2,
+      3,
+      8,
+      'in the field',
+    ]);
   });
 
   test.each([
