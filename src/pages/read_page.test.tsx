@@ -4,13 +4,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { AppLocalizations } from '../localization.ts';
 import { Book, Chapter } from '../models.ts';
 import { ReadPage } from './read_page.tsx';
-import { Harness, packagedDatabase } from './reading_harness.tsx';
+import { databaseSetupMs, Harness, packagedDatabase } from './reading_harness.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;
 
 beforeAll(() => {
   database = packagedDatabase();
-});
+}, databaseSetupMs);
 afterEach(cleanup);
 afterAll(() => database.remove());
 

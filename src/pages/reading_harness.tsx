@@ -1,11 +1,12 @@
 // The app's contexts around one screen, for component tests: settings, catalog, theme, screen stack and a
 // data store on a copy of the packaged database in Node.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
+import { buildDatabase } from '../../tools/db_builder/build.ts';
 import { AppState, useAppStateIfLoaded } from '../app_state.tsx';
 import { DatabaseProvider } from '../database.ts';
 import { AppLocalizations, type LanguageCode, LocalizationsContext } from '../localization.ts';
@@ -16,11 +17,25 @@ import { createNodeAccess } from '../platform/sqlite/node.ts';
 import { getAppTheme, toMuiTheme } from '../theme.ts';
 import { DatabaseFactoryContext } from './screen_provider.tsx';
 
-/** A folder with a copy of the database `npm run build` makes, and providers on it. */
+const packaged = process.env.READING_TEST_DB ?? 'public/assets/bible-data.db';
+
+/** Time a test file's `beforeAll` may need when it has to build the database itself. */
+export const databaseSetupMs = 90_000;
+
+/**
+ * A folder with a copy of the database `npm run build` makes (built here from the same sources when it has
+ * not been made yet, as on a fresh clone), and providers on it.
+ */
 export function packagedDatabase(): { factory: () => DatabaseProvider; remove: () => void } {
   const folder = mkdtempSync(join(tmpdir(), 'reading-'));
   const asset = join(folder, 'asset.db');
-  copyFileSync('public/assets/bible-data.db', asset);
+  if (existsSync(packaged)) copyFileSync(packaged, asset);
+  else
+    buildDatabase({
+      sourceDir: resolve(process.env.SCRIPTURE_DIR ?? '../shared/scripture'),
+      out: asset,
+      log: () => undefined,
+    });
   const access = createNodeAccess(join(folder, 'databases'));
   const assets = createNodeAssets(folder, { 'assets/bible-data.db': asset });
   return {

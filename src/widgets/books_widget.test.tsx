@@ -5,13 +5,13 @@ import type { DatabaseProvider } from '../database.ts';
 import type { LanguageCode } from '../localization.ts';
 import { Book } from '../models.ts';
 import { ChapterListPage } from '../pages/chapter_page.tsx';
-import { Harness, packagedDatabase } from '../pages/reading_harness.tsx';
+import { databaseSetupMs, Harness, packagedDatabase } from '../pages/reading_harness.tsx';
 import { BooksWidget, booksErrorText } from './books_widget.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;
 beforeAll(() => {
   database = packagedDatabase();
-});
+}, databaseSetupMs);
 afterEach(cleanup);
 afterAll(() => database.remove());
 
