@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { AppLocalizations } from '../localization.ts';
 import { Book, Chapter } from '../models.ts';
@@ -69,6 +69,64 @@ describe('reading screen', () => {
       8,
       'in the field',
     ]);
+  });
+
+  test('moving to a shorter chapter drops selected positions it does not have', async () => {
+    render(
+      <Harness factory={database.factory}>
+        <ReadPage
+          book={new Book({ book: 8 })}
+          chapter={new Chapter({ book: 8, chapter: 2 })}
+          verseIndex={0}
+        />
+      </Harness>,
+    );
+    await screen.findByRole('heading', { level: 1, name: 'రూతు 2' }, { timeout: 15_000 });
+    const row = (position: number) =>
+      document.querySelector(`[data-position="${position}"] [role="button"]`) as HTMLElement;
+    // Ruth 2 has 23 verses, Ruth 3 has 18.
+    fireEvent.contextMenu(row(20));
+    fireEvent.click(row(1));
+    expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('2')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Next chapter' }));
+    await screen.findByRole('heading', { level: 1, name: 'రూతు 3' }, { timeout: 15_000 });
+    await waitFor(() =>
+      expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('1')).toBeTruthy(),
+    );
+  });
+
+  test('a note the database refuses is reported and the sheet keeps what was typed', async () => {
+    const refusing = packagedDatabase();
+    try {
+      const setup = refusing.factory();
+      await setup.openDefault(new AppLocalizations({ languageCode: 'te' }));
+      await setup.db?.execute(
+        'CREATE TABLE IF NOT EXISTS note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)',
+      );
+      await setup.db?.execute(
+        "CREATE TRIGGER refuse BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+      );
+      render(
+        <Harness factory={refusing.factory}>
+          <ReadPage
+            book={new Book({ book: 8 })}
+            chapter={new Chapter({ book: 8, chapter: 1 })}
+            verseIndex={0}
+          />
+        </Harness>,
+      );
+      await screen.findByRole('heading', { level: 1, name: 'రూతు 1' }, { timeout: 15_000 });
+      fireEvent.contextMenu(document.querySelector('[data-position="0"] [role="button"]') as HTMLElement);
+      fireEvent.click(screen.getByRole('button', { name: 'Add note' }));
+      fireEvent.change(await screen.findByRole('textbox', { name: 'Title' }), { target: { value: 'Kept' } });
+      fireEvent.change(screen.getByRole('textbox', { name: 'Note' }), { target: { value: 'typed' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText(/^Could not save the note: .*disk is full/)).toBeTruthy();
+      expect((screen.getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('Kept');
+      expect(screen.queryByText('Added Kept')).toBeNull();
+    } finally {
+      refusing.remove();
+    }
   });
 
   test.each([

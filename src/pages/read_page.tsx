@@ -186,6 +186,15 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     if (loadedBook) setOpenBook(loadedBook);
   }, [loadedBook]);
 
+  // The selection carries over to the next chapter by position; positions the new chapter does not
+  // have would otherwise widen a note or a share beyond its last verse.
+  useEffect(() => {
+    if (!verses) return;
+    setSelection((current) =>
+      current.some((p) => p >= verses.length) ? current.filter((p) => p < verses.length) : current,
+    );
+  }, [verses]);
+
   // Brings the requested verse to the top once the list can be laid out and the delay has passed.
   useEffect(() => {
     if (!scrollDue || !verses || scrolled) return;
@@ -253,7 +262,9 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
       await provider.openDefault(catalog);
       await provider.insertNote(note);
     } catch (error) {
+      // The sheet stays open with what was typed, so nothing is lost and the user can try again.
       console.error(error);
+      snackbar.show(`Could not save the note: ${errorText(error)}`);
       return;
     }
     setSheetOpen(false);
