@@ -1,14 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import {
-  AppBar,
-  Box,
-  CircularProgress,
-  IconButton,
-  ListItemButton,
-  ListItemText,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type LanguageCode, useAppLocalizations } from '../localization.ts';
@@ -17,6 +7,7 @@ import { useNavigator } from '../platform/navigator.tsx';
 import { useLoader } from '../use_loader.ts';
 import { AndroidListCard } from '../widgets/books_widget.tsx';
 import { ReadPage } from './read_page.tsx';
+import { ScreenBar } from './screen_bar.tsx';
 import { useScreenProvider } from './screen_provider.tsx';
 
 /** The book's name for a language code: Telugu, Latin-letter Telugu or English; "null" when absent. */
@@ -73,7 +64,6 @@ export interface ChapterListPageProps {
 export function ChapterListPage({ book }: ChapterListPageProps) {
   const catalog = useAppLocalizations();
   const provider = useScreenProvider();
-  const navigator = useNavigator();
   const chapters = useLoader(async () => {
     await provider.openDefault(catalog);
     return provider.getChapters(book);
@@ -94,21 +84,10 @@ export function ChapterListPage({ book }: ChapterListPageProps) {
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ ml: 1 }}
-            lang={catalog.getCode === 'te' ? 'te' : undefined}
-          >
-            {bookTitle(book, catalog.getCode)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar
+        title={bookTitle(book, catalog.getCode)}
+        lang={catalog.getCode === 'te' ? 'te' : undefined}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {body}
       </Box>

@@ -3,7 +3,6 @@ import HomeIcon from '@mui/icons-material/Home';
 import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import TranslateIcon from '@mui/icons-material/Translate';
 import {
   AppBar,
   BottomNavigation,
@@ -19,25 +18,16 @@ import {
 } from '@mui/material';
 import { type MouseEvent, type ReactNode, useCallback, useRef, useState } from 'react';
 import { useAppState } from '../app_state.tsx';
-import { application } from '../application.ts';
-import { type LanguageCode, useAppLocalizations } from '../localization.ts';
+import { useAppLocalizations } from '../localization.ts';
 import { buildSettings } from '../platform/build_settings.ts';
 import { launchOrFail } from '../platform/launcher.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { isAndroid } from '../platform/platform_info.ts';
 import { BooksWidget } from '../widgets/books_widget.tsx';
+import { TranslateMenu } from '../widgets/translate_menu.tsx';
 import { AboutPage } from './about_page.tsx';
 import { SearchPage } from './search_page.tsx';
 import { SettingsPage } from './settings_page.tsx';
-
-/** The entries of the translation menu; the same literals in every language. */
-export const translations: readonly { label: string; code: LanguageCode }[] = [
-  { label: 'Telugu', code: 'te' },
-  { label: 'English ESV', code: 'en' },
-  { label: 'English KJV', code: 'en2' },
-  { label: 'English NIV', code: 'en3' },
-  { label: 'English Lo Telugu', code: 'sn' },
-];
 
 export function donateAddress(): string {
   return `${buildSettings.siteUrl}/donate.aspx`;
@@ -72,7 +62,6 @@ export function HomePage({ startupTab }: HomePageProps) {
   );
   // Bumped on every tap of a tab, the selected one included, so the tab starts afresh and loads again.
   const [tabBuild, setTabBuild] = useState(0);
-  const [translateAnchor, setTranslateAnchor] = useState<HTMLElement | null>(null);
   const [overflowAnchor, setOverflowAnchor] = useState<HTMLElement | null>(null);
 
   const { onSelectedIndexChange, selectedIndex: sharedIndex } = appState;
@@ -91,11 +80,6 @@ export function HomePage({ startupTab }: HomePageProps) {
 
   const openSearch = () => {
     void navigator.push(<SearchPage />);
-  };
-
-  const chooseTranslation = (code: LanguageCode) => {
-    application.onLocaleChanged({ languageCode: code });
-    setTranslateAnchor(null);
   };
 
   const openFromOverflow = (screen: ReactNode) => {
@@ -137,26 +121,7 @@ export function HomePage({ startupTab }: HomePageProps) {
               <SearchIcon sx={{ fontSize: 24 }} />
             </IconButton>
           </Tooltip>
-          <IconButton
-            color="inherit"
-            aria-label="Translate"
-            aria-haspopup="menu"
-            aria-expanded={translateAnchor ? 'true' : undefined}
-            onClick={(event: MouseEvent<HTMLElement>) => setTranslateAnchor(event.currentTarget)}
-          >
-            <TranslateIcon />
-          </IconButton>
-          <Menu
-            anchorEl={translateAnchor}
-            open={translateAnchor !== null}
-            onClose={() => setTranslateAnchor(null)}
-          >
-            {translations.map((entry) => (
-              <MenuItem key={entry.code} onClick={() => chooseTranslation(entry.code)}>
-                {entry.label}
-              </MenuItem>
-            ))}
-          </Menu>
+          <TranslateMenu />
           <IconButton
             color="inherit"
             edge="end"

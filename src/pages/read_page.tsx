@@ -1,30 +1,14 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowLeftIcon from '@mui/icons-material/ArrowLeft';
 import ArrowRightIcon from '@mui/icons-material/ArrowRight';
 import HomeIcon from '@mui/icons-material/Home';
 import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShareIcon from '@mui/icons-material/Share';
-import TranslateIcon from '@mui/icons-material/Translate';
-import {
-  AppBar,
-  Box,
-  ButtonBase,
-  CircularProgress,
-  Drawer,
-  IconButton,
-  Menu,
-  MenuItem,
-  Paper,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Box, ButtonBase, CircularProgress, Drawer, IconButton, Paper, Typography } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useAppState } from '../app_state.tsx';
-import { application } from '../application.ts';
-import { type LanguageCode, useAppLocalizations } from '../localization.ts';
+import { useAppLocalizations } from '../localization.ts';
 import type { Book, Chapter, Note, Verse } from '../models.ts';
 import { buildSettings } from '../platform/build_settings.ts';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -32,22 +16,16 @@ import { shareText } from '../platform/share.ts';
 import { useSnackbar } from '../platform/snackbar.tsx';
 import { useLoader } from '../use_loader.ts';
 import { PlayerWidget, usePlayerAddress } from '../widgets/player_widget.tsx';
+import { TranslateMenu } from '../widgets/translate_menu.tsx';
 import { bookTitle } from './chapter_page.tsx';
 import { NoteSheet } from './note_form.tsx';
+import { ScreenBar } from './screen_bar.tsx';
 import { errorText, useScreenProvider } from './screen_provider.tsx';
 import { buildShareText } from './share_text.ts';
 import { VerseItem } from './verse_item.tsx';
 
 /** How long after the chapter list arrives the requested verse is brought to the top. */
 export const scrollDelayMs = 400;
-
-const languages: readonly { label: string; code: LanguageCode }[] = [
-  { label: 'Telugu', code: 'te' },
-  { label: 'English ESV', code: 'en' },
-  { label: 'English KJV', code: 'en2' },
-  { label: 'English NIV', code: 'en3' },
-  { label: 'English Lo Telugu', code: 'sn' },
-];
 
 export interface ReadPageProps {
   book: Book;
@@ -129,7 +107,6 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
   const [chaptersSettled, setChaptersSettled] = useState(false);
   const [scrollDue, setScrollDue] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const [scrolled, setScrolled] = useState(false);
 
@@ -314,51 +291,14 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ flex: 1, ml: 1, visibility: titleText ? 'visible' : 'hidden' }}
-            lang={code === 'te' ? 'te' : undefined}
-          >
-            {titleText}
-          </Typography>
-          {playerUrl ? (
-            <PlayerWidget key={playerUrl} url={playerUrl} title={titleText} />
-          ) : (
-            <Box sx={{ width: 0 }} data-player-placeholder />
-          )}
-          <Tooltip title="Translate">
-            <IconButton
-              color="inherit"
-              aria-label="Translate"
-              aria-haspopup="menu"
-              aria-expanded={menuAnchor ? 'true' : undefined}
-              onClick={(event: MouseEvent<HTMLElement>) => setMenuAnchor(event.currentTarget)}
-            >
-              <TranslateIcon />
-            </IconButton>
-          </Tooltip>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            {languages.map((entry) => (
-              <MenuItem
-                key={entry.code}
-                sx={{ minHeight: 48 }}
-                onClick={() => {
-                  application.onLocaleChanged({ languageCode: entry.code });
-                  setMenuAnchor(null);
-                }}
-              >
-                {entry.label}
-              </MenuItem>
-            ))}
-          </Menu>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title={titleText} lang={code === 'te' ? 'te' : undefined}>
+        {playerUrl ? (
+          <PlayerWidget key={playerUrl} url={playerUrl} title={titleText} />
+        ) : (
+          <Box sx={{ width: 0 }} data-player-placeholder />
+        )}
+        <TranslateMenu />
+      </ScreenBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }} data-verse-scroll={scrolled ? 'done' : 'pending'}>
         {chapterArea}
       </Box>
