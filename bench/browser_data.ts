@@ -1,34 +1,16 @@
 // In-browser figures of the data store, in headless Chromium against the built app (dist/):
 // first start with empty storage to the book list, and the chapter and search statements through the
 // database worker (the reads getVerses and searchText send, timed from the page).
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { type BenchModule, type Figure, median } from './measure.ts';
+import { repositoryRoot, startStaticServer } from './static_server.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = repositoryRoot;
 const port = Number(process.env.BENCH_PORT ?? 4188);
 const base = `http://127.0.0.1:${port}`;
-
-async function startServer(): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['tools/serve.mjs'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port) },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  server.kill();
-  throw new Error('the static server did not start');
-}
 
 function executable(): string | undefined {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -39,7 +21,7 @@ const browserData: BenchModule = {
   async run() {
     const workerFile = readdirSync(join(root, 'dist', 'assets')).find((name) => /^worker-.*\.js$/.test(name));
     if (!workerFile) throw new Error('dist/ has no database worker: run npm run build first');
-    const server = await startServer();
+    const server = await startStaticServer(port);
     const firstStarts: number[] = [];
     const figures: Figure[] = [];
     try {

@@ -1,36 +1,18 @@
 // In-browser figures of the reading screens, in headless Chromium against the built app (dist/) with the
 // full database: a tap on a chapter row until its verses are painted, and a language switch until the
 // open chapter is painted again with the new second line.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { type BenchModule, median } from './measure.ts';
+import { repositoryRoot, startStaticServer } from './static_server.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = repositoryRoot;
 const port = Number(process.env.BENCH_READING_PORT ?? 4189);
 const base = `http://127.0.0.1:${port}`;
 const runs = 15;
-
-async function startServer(): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['tools/serve.mjs'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port) },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  server.kill();
-  throw new Error('the static server did not start');
-}
 
 /** Clicks `clickSelector` on the top screen and resolves, in ms, once `done` holds and a frame has been painted. */
 function timeUntilPainted(page: Page, clickSelector: string, doneSelector: string, doneText?: string) {
@@ -79,7 +61,7 @@ const reading: BenchModule = {
           t: string;
         }
       ).t;
-    const server = await startServer();
+    const server = await startStaticServer(port);
     const profile = mkdtempSync(join(tmpdir(), 'bench-reading-'));
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

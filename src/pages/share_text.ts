@@ -1,4 +1,5 @@
 // The plain text that the reading screen shares for the selected verses.
+import type { VerseFields } from '../models.ts';
 
 /** The book names a share heading may use. */
 export interface ShareBookNames {
@@ -8,14 +9,7 @@ export interface ShareBookNames {
 }
 
 /** What a share line reads from a verse. */
-export interface ShareVerse {
-  verse?: number;
-  text?: string;
-  text1?: string;
-  text2?: string;
-  text3?: string;
-  text4?: string;
-}
+export type ShareVerse = Pick<VerseFields, 'verse' | 'text' | 'text1' | 'text2' | 'text3' | 'text4'>;
 
 export interface ShareInput {
   /** The book the screen was opened with: the heading names come from it. */
