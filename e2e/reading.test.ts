@@ -118,7 +118,7 @@ test('a cross reference opens its chapter; back restores the selection and the s
     element.scrollTop = 300;
   });
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(300);
-  const reference = topLayer(page).locator('.verse-references button').last();
+  const reference = topLayer(page).locator('.verse-references [role="link"]').last();
   await reference.scrollIntoViewIfNeeded();
   const before = await scroller.evaluate((element) => element.scrollTop);
   const label = (await reference.innerText()).replace(/^, /, '');

@@ -124,7 +124,7 @@ describe('verse row', () => {
   test('references: one span each, the separator on the following span, a tap opens the chapter', async () => {
     expect(referenceSpans(verse)).toEqual(['X 1:2', ', Y 3:4-6', ', Z 5:1']);
     const { openReference } = await show({});
-    const spans = screen.getAllByRole('button', { name: /\d+:/ });
+    const spans = screen.getAllByRole('link', { name: /\d+:/ });
     expect(spans.map((span) => span.textContent)).toEqual(['X 1:2', ', Y 3:4-6', ', Z 5:1']);
     fireEvent.click(spans[0]);
     const [book, chapter] = openReference.mock.calls[0];
@@ -134,6 +134,9 @@ describe('verse row', () => {
       name: 'X',
       chapter: 1,
     });
+    // From the keyboard: a focused reference opens on Enter.
+    fireEvent.keyDown(spans[1], { key: 'Enter' });
+    expect(openReference.mock.calls[1][1].chapter).toBe(3);
   });
 
   test('with cross references turned off there is no reference line', async () => {

@@ -183,13 +183,21 @@ function VerseItemView({
               <Link
                 // biome-ignore lint/suspicious/noArrayIndexKey: the references of a verse never reorder
                 key={i}
-                component="button"
-                type="button"
+                // Inline spans, not buttons: the line wraps inside a reference as running text does.
+                component="span"
+                role="link"
+                tabIndex={0}
                 variant="body1"
                 underline="hover"
                 color="inherit"
                 onClick={() => referenceClick(i)}
-                sx={{ verticalAlign: 'baseline', textAlign: 'start', cursor: 'pointer' }}
+                onKeyDown={(event: KeyboardEvent) => {
+                  if (event.key === 'Enter') {
+                    event.preventDefault();
+                    referenceClick(i);
+                  }
+                }}
+                sx={{ cursor: 'pointer' }}
               >
                 {span}
               </Link>
