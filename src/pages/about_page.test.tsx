@@ -34,6 +34,7 @@ describe('AboutPage', () => {
       'https://publisher.example',
     ]);
     expect(screen.getByRole('heading', { name: /Lumora in Telugu and English/ })).toBeTruthy();
+    expect(screen.getByText('Cross references: OpenBible.info, CC BY 4.0')).toBeTruthy();
   });
 
   it.each([

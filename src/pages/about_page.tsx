@@ -6,6 +6,8 @@ import { ScreenBar } from './screen_bar.tsx';
 
 export const linkColor = '#2196F3';
 
+export const crossReferenceCredit = 'Cross references: OpenBible.info, CC BY 4.0';
+
 export function mailAddress(): string {
   return `mailto:${buildSettings.contactEmail}`;
 }
@@ -59,6 +61,10 @@ export function AboutPage() {
           {'. Feel free to visit us at '}
           <ContactLink href={buildSettings.webUrl} text={buildSettings.webUrl} open={_launchURL} />
           {`\n\n${buildSettings.rightsNotice}`}
+        </Typography>
+        {/* The cross-reference data is licensed CC BY 4.0, which asks for this credit where it is shown. */}
+        <Typography variant="body2" component="p" color="text.secondary" sx={{ mt: 3 }}>
+          {crossReferenceCredit}
         </Typography>
       </Box>
     </>
