@@ -1,6 +1,7 @@
 // In-browser figures of the data store, in headless Chromium against the built app (dist/):
-// first start with empty storage to the book list, and the chapter and search statements through the
-// database worker (the reads getVerses and searchText send, timed from the page).
+// first start with empty storage to the book list, and whole getVerses and searchText calls of the
+// provider on the real worker.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,59 @@ const base = `http://127.0.0.1:${port}`;
 
 function executable(): string | undefined {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+const runs = 20;
+
+/** Whole provider calls on the real worker, from a page that holds nothing but the data store. */
+async function providerCalls(): Promise<Figure[]> {
+  const built = spawnSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--config',
+      'bench/vite.bench.config.ts',
+      '--logLevel',
+      'error',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('the data store benchmark page did not build');
+  const server = await startStaticServer(port + 10, '.tmp/bench-browser');
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: executable(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`http://127.0.0.1:${port + 10}/`);
+    await page.waitForFunction('"benchDataStore" in globalThis');
+    const times = (await page.evaluate(`globalThis.benchDataStore(${runs})`)) as {
+      getVerses: number[];
+      searchText: number[];
+    };
+    return [
+      {
+        name: 'getVerses Psalm 119 (provider, worker)',
+        medianMs: median(times.getVerses),
+        runs,
+        limitMs: 20,
+      },
+      {
+        name: 'searchText two Telugu words (provider, worker)',
+        medianMs: median(times.searchText),
+        runs,
+        limitMs: 60,
+      },
+    ];
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    server.kill();
+  }
 }
 
 const browserData: BenchModule = {
@@ -41,75 +95,6 @@ const browserData: BenchModule = {
           await page.getByRole('button', { name: 'Bible' }).click();
           await page.locator('[data-book="1"]').waitFor({ timeout: 30_000 });
           firstStarts.push(performance.now() - start);
-          if (i === 0) {
-            // The stored copy now exists; leave the app and time the statements through the worker.
-            await page.evaluate(async () => {
-              for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-            });
-            await page.goto(`${base}/no-app-here.txt`);
-            const times = await page.evaluate(async (url) => {
-              const worker = new Worker(url, { type: 'module' });
-              let id = 0;
-              const call = (request: object) =>
-                new Promise<{ value: unknown }>((done) => {
-                  const mine = ++id;
-                  const listener = (event: MessageEvent) => {
-                    if (event.data.kind === 'reply' && event.data.id === mine) {
-                      worker.removeEventListener('message', listener);
-                      done(event.data);
-                    }
-                  };
-                  worker.addEventListener('message', listener);
-                  worker.postMessage({ id: mine, request });
-                });
-              const path = '/databases/bible-data.db';
-              await call({ op: 'open', path });
-              const chapter = async () => {
-                const where = 'b = ? AND c = ?';
-                for (const table of [
-                  '"t_tel"',
-                  '"t_shona"',
-                  '"t_eng"',
-                  '"t_eng2"',
-                  '"t_eng3"',
-                  '"references"',
-                ]) {
-                  await call({ op: 'query', path, table, options: { where, whereArgs: [19, 119] } });
-                }
-              };
-              const search = () =>
-                call({
-                  op: 'rawQuery',
-                  path,
-                  sql: 'SELECT "key_tel".*, "booknames".*, "t_tel".* FROM "t_tel" LEFT JOIN "key_tel" ON "t_tel".b = "key_tel".b LEFT JOIN "booknames" ON "t_tel".b = "booknames".BookID WHERE "t_tel".t LIKE ? AND "t_tel".t LIKE ?',
-                  args: ['%దేవుడు%', '%లోకమును%'],
-                });
-              const timed = async (work: () => Promise<unknown>) => {
-                const list: number[] = [];
-                for (let n = 0; n < 20; n++) {
-                  const start = performance.now();
-                  await work();
-                  list.push(performance.now() - start);
-                }
-                return list;
-              };
-              const result = { chapter: await timed(chapter), search: await timed(search) };
-              worker.terminate();
-              return result;
-            }, `/assets/${workerFile}`);
-            figures.push({
-              name: 'chapter reads of getVerses, Psalm 119 (worker)',
-              medianMs: median(times.chapter),
-              runs: 20,
-              limitMs: 20,
-            });
-            figures.push({
-              name: 'searchText statement, two Telugu words (worker)',
-              medianMs: median(times.search),
-              runs: 20,
-              limitMs: 60,
-            });
-          }
         } finally {
           await context.close();
           rmSync(profile, { recursive: true, force: true });
@@ -118,6 +103,7 @@ const browserData: BenchModule = {
     } finally {
       server.kill();
     }
+    figures.push(...(await providerCalls()));
     return [
       {
         name: 'first start, empty storage, to the book list',

@@ -4,10 +4,11 @@ import { resolve } from 'node:path';
 
 export const repositoryRoot = resolve(import.meta.dirname, '..');
 
-export async function startStaticServer(port: number): Promise<ChildProcess> {
+/** Serves `directory` (default: the app's build, dist/) on loopback. */
+export async function startStaticServer(port: number, directory = 'dist'): Promise<ChildProcess> {
   const server = spawn(process.execPath, ['tools/serve.mjs'], {
     cwd: repositoryRoot,
-    env: { ...process.env, PORT: String(port) },
+    env: { ...process.env, PORT: String(port), DIST_DIR: directory },
     stdio: 'ignore',
   });
   for (let i = 0; i < 100; i++) {

@@ -243,10 +243,13 @@ describe('getVerses', () => {
         );
         d.exec(`INSERT INTO "references" (b, c, v, r) VALUES (43, 3, 17, '{Ps,23,1}')`);
         d.exec(`INSERT INTO "references" (b, c, v, r) VALUES (43, 3, 16, '')`);
+        // A second row for a key: the first in table order is the one a lookup finds.
+        d.exec(`INSERT INTO booknames (BookID, SEBookName, STBookName) VALUES (99, 'Gen', 'later')`);
       }),
     ).open();
     const [v16, v17] = await db.getVerses(john3);
     expect(v16.rn).toEqual([]);
+    expect(v17.rn?.[0]).toBe('ఆదికాండము');
     expect(v17.rb).toEqual([1, 2, 19]);
     expect(v17.rc).toEqual([1, 3, 23]);
     expect(v17.rv).toEqual(['2', '1', '1']);
