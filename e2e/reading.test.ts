@@ -93,8 +93,16 @@ test('long press selects, taps add and remove, share copies the exact text, a no
     ].join('\n'),
   );
 
-  await layer.getByRole('button', { name: 'Add note' }).click();
   const sheet = page.getByRole('presentation').filter({ hasText: 'Add Note' });
+  // The back action closes the open sheet only; the chapter and its selection stay.
+  await layer.getByRole('button', { name: 'Add note' }).click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(layer.getByRole('heading', { level: 1 })).toHaveText(`${names.en} 1`);
+  await expect(count).toHaveText('2');
+
+  await layer.getByRole('button', { name: 'Add note' }).click();
   await sheet.getByRole('textbox', { name: 'Title' }).fill('  Famine  ');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet.getByText('You need to type something')).toHaveCount(1);

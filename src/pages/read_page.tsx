@@ -71,6 +71,8 @@ export function ReadPage(props: ReadPageProps) {
 interface ChapterLoad {
   verses: Verse[];
   book: Book | undefined;
+  /** The chapter these verses belong to. */
+  chapter: Chapter;
 }
 
 function NavItem({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
@@ -154,8 +156,12 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     if (first && (first.chapter !== openChapter.chapter || (number !== undefined && first.book !== number))) {
       throw new Error(`Failed to read the chapter: ${openChapter}`);
     }
-    return { verses, book: found };
+    return { verses, book: found, chapter: openChapter };
   }, [openChapter, provider]);
+
+  // Until the load of a newly opened chapter completes, the screen goes on showing the previous one:
+  // its number in the title, and for sharing, notes and audio.
+  const shownChapter = loaded.data?.chapter ?? openChapter;
 
   const verses = loaded.data?.verses;
   const loadedBook = loaded.data?.book;
@@ -187,6 +193,12 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     return openBook.book === undefined ? undefined : provider.getBook(openBook.book);
   }, [openBook.book, provider]);
 
+  // The back action closes the note sheet first, as it would any modal, not the screen and its selection.
+  useEffect(() => {
+    if (!sheetOpen) return;
+    return navigator.interceptBack(() => setSheetOpen(false));
+  }, [sheetOpen, navigator]);
+
   const _onSelectElement = useCallback((position: number) => {
     setSelection((current) => toggleSelection(current, position));
   }, []);
@@ -216,7 +228,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     const text = buildShareText({
       book,
       openBook,
-      chapter: openChapter.chapter,
+      chapter: shownChapter.chapter,
       verses: verses ?? [],
       selection,
       code,
@@ -234,7 +246,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     note.endVerse = endVerse;
     note.book = openBook.book;
     note.name = openBook.name;
-    note.chapter = openChapter.chapter;
+    note.chapter = shownChapter.chapter;
     try {
       await provider.openDefault(catalog);
       await provider.insertNote(note);
@@ -249,9 +261,9 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     snackbar.show(`Added ${note.title}`);
   };
 
-  const playerUrl = usePlayerAddress(openBook.book, openChapter.chapter);
+  const playerUrl = usePlayerAddress(openBook.book, shownChapter.chapter);
   const titleBook = title.data;
-  const titleText = titleBook ? `${bookTitle(titleBook, code)} ${openChapter.chapter}` : '';
+  const titleText = titleBook ? `${bookTitle(titleBook, code)} ${shownChapter.chapter}` : '';
 
   let chapterArea: ReactNode;
   if (loaded.hasResult && loaded.error !== undefined && !loaded.data) {
@@ -273,6 +285,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
         ref={list}
         style={{ height: '100%' }}
         data={verses}
+        role="region"
         aria-label="Verses"
         computeItemKey={(index) => index}
         itemContent={(index, verse) => (
@@ -355,7 +368,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
         </Paper>
       )}
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
-        {sheetOpen && <NoteSheet onSave={(note) => void _saveNote(note)} />}
+        {sheetOpen && <NoteSheet onSave={_saveNote} />}
       </Drawer>
       {snackbar.element}
     </>

@@ -80,6 +80,53 @@ describe('ScreenStack', () => {
     expect(layer(0)).not.toBeNull();
   });
 
+  it('an open sheet takes one back action; released otherwise, it leaves no history entry behind', async () => {
+    const nav = setup();
+    act(() => {
+      void nav().push(<p>reader</p>);
+    });
+    let sheetClosed = 0;
+    act(() => {
+      nav().interceptBack(() => {
+        sheetClosed += 1;
+      });
+    });
+    act(() => window.history.back());
+    await waitFor(() => expect(sheetClosed).toBe(1));
+    expect(screen.getByText('reader')).toBeTruthy();
+
+    let release = () => {};
+    act(() => {
+      release = nav().interceptBack(() => {
+        sheetClosed += 1;
+      });
+    });
+    act(() => release());
+    await waitFor(() => expect(window.history.state?.screenDepth).toBe(1));
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('reader')).toBeNull());
+    expect(sheetClosed).toBe(1);
+  });
+
+  it('closing every screen also drops the entry of a sheet still open on top', async () => {
+    const nav = setup();
+    act(() => {
+      void nav().push(<p>reader</p>);
+    });
+    act(() => {
+      nav().interceptBack(() => {});
+    });
+    act(() => nav().popToFirst());
+    await waitFor(() => expect(window.history.state?.screenDepth ?? 0).toBe(0));
+    expect(screen.queryByText('reader')).toBeNull();
+    // The stack works as before afterwards.
+    act(() => {
+      void nav().push(<p>settings</p>);
+    });
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('settings')).toBeNull());
+  });
+
   it('moves the focus onto a pushed screen and back to where it was on pop', async () => {
     const nav = setup();
     const opener = screen.getByRole('button', { name: 'first 0' });

@@ -17,6 +17,11 @@ export interface ScreenNavigator {
   pop(result?: unknown): void;
   /** Closes every screen above the first one. */
   popToFirst(): void;
+  /**
+   * While something modal is open on the top screen (a bottom sheet), the next back action calls
+   * `onBack` instead of closing the screen. Returns the release to call when it closes by other means.
+   */
+  interceptBack(onBack: () => void): () => void;
 }
 
 interface Entry {
@@ -56,6 +61,8 @@ export function ScreenStack({ first }: { first: ReactNode }) {
   // History moves we start ourselves; their popstate events must not close a screen again.
   const ownMoves = useRef(0);
   const focusBack = useRef<Element | null>(null);
+  // Each interceptor owns one history entry above its screen's, newest last.
+  const interceptors = useRef<{ onBack: () => void }[]>([]);
   const layerRefs = useRef(new Map<string, HTMLElement>());
 
   const commit = useCallback((next: Entry[]) => {
@@ -85,6 +92,11 @@ export function ScreenStack({ first }: { first: ReactNode }) {
         ownMoves.current -= 1;
         return;
       }
+      const interceptor = interceptors.current.pop();
+      if (interceptor) {
+        interceptor.onBack();
+        return;
+      }
       closeTo(depthOf(event.state));
     };
     window.addEventListener('popstate', onPopState);
@@ -109,16 +121,31 @@ export function ScreenStack({ first }: { first: ReactNode }) {
       pop(result?: unknown) {
         const depth = stack.current.length;
         if (depth === 0) return;
+        const held = interceptors.current.splice(0).length;
         closeTo(depth - 1, result);
         ownMoves.current += 1;
-        window.history.back();
+        window.history.go(-(1 + held));
       },
       popToFirst() {
         const depth = stack.current.length;
         if (depth === 0) return;
+        const held = interceptors.current.splice(0).length;
         closeTo(0);
         ownMoves.current += 1;
-        window.history.go(-depth);
+        window.history.go(-(depth + held));
+      },
+      interceptBack(onBack: () => void) {
+        const interceptor = { onBack };
+        interceptors.current.push(interceptor);
+        window.history.pushState({ screenDepth: stack.current.length } satisfies HistoryMark, '');
+        return () => {
+          const index = interceptors.current.indexOf(interceptor);
+          // Already used by a back action, or dropped with its screen: its entry is gone.
+          if (index === -1) return;
+          interceptors.current.splice(index, 1);
+          ownMoves.current += 1;
+          window.history.back();
+        };
       },
     }),
     [closeTo, commit],
