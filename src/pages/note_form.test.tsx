@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Note } from '../models.ts';
 import { emptyFieldMessage, NoteSheet } from './note_form.tsx';
@@ -7,8 +7,8 @@ import { Harness } from './reading_harness.tsx';
 
 afterEach(cleanup);
 
-async function sheet() {
-  const onSave = vi.fn<(note: Note) => void>();
+async function sheet(storing: (note: Note) => Promise<void> | void = () => {}) {
+  const onSave = vi.fn<(note: Note) => Promise<void> | void>(storing);
   render(
     <Harness>
       <NoteSheet onSave={onSave} />
@@ -43,5 +43,23 @@ describe('note form', () => {
     expect(onSave).toHaveBeenCalledTimes(1);
     const note = onSave.mock.calls[0][0];
     expect([note.title, note.text, note.id]).toEqual(['  ', ' body ', undefined]);
+  });
+
+  test('a second Save while the first is still storing does not store the note twice', async () => {
+    let finish = () => {};
+    const { onSave, title, text, save } = await sheet(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    fireEvent.change(title, { target: { value: 'T' } });
+    fireEvent.change(text, { target: { value: 'B' } });
+    fireEvent.click(save);
+    fireEvent.submit(save.closest('form') as HTMLFormElement);
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect((save as HTMLButtonElement).disabled).toBe(true);
+    finish();
+    await waitFor(() => expect((save as HTMLButtonElement).disabled).toBe(false));
   });
 });

@@ -10,8 +10,8 @@ export function validateEntry(value: string): string | undefined {
 }
 
 export interface NoteFormProps {
-  /** Called with the filled note when both fields pass. */
-  onSave: (note: Note) => void;
+  /** Called with the filled note when both fields pass; a returned promise keeps Save off until it settles. */
+  onSave: (note: Note) => Promise<void> | void;
 }
 
 export function NoteForm({ onSave }: NoteFormProps) {
@@ -20,15 +20,19 @@ export function NoteForm({ onSave }: NoteFormProps) {
   const [title, setTitle] = useState('');
   const [text, setText] = useState('');
   const [errors, setErrors] = useState<{ title?: string; text?: string }>({});
+  // A second tap or Enter while the first save runs would store the note twice.
+  const [saving, setSaving] = useState(false);
 
   const save = (event: FormEvent) => {
     event.preventDefault();
+    if (saving) return;
     const found = { title: validateEntry(title), text: validateEntry(text) };
     setErrors(found);
     if (found.title || found.text) return;
     note.title = title;
     note.text = text;
-    onSave(note);
+    setSaving(true);
+    void Promise.resolve(onSave(note)).finally(() => setSaving(false));
   };
 
   return (
@@ -56,7 +60,7 @@ export function NoteForm({ onSave }: NoteFormProps) {
         slotProps={{ htmlInput: { 'aria-label': 'Note' } }}
       />
       <Box>
-        <Button type="submit" variant="contained">
+        <Button type="submit" variant="contained" disabled={saving}>
           Save
         </Button>
       </Box>
