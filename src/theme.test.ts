@@ -67,6 +67,11 @@ describe('getAppTheme', () => {
     const black = toMuiTheme(getAppTheme('black', { at: at(12) }));
     expect(black.palette.mode).toBe('dark');
     expect(black.palette.background.paper).toBe('#000000');
+    // Rows take the theme's background colour, black, on the grey screen background.
+    expect([black.palette.background.content, black.palette.background.default]).toEqual([
+      '#000000',
+      '#222222',
+    ]);
   });
 
   it('maps the text roles onto the MUI variants with their families and sizes', () => {

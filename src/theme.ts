@@ -99,6 +99,13 @@ export function getAppTheme(theme: string, options: AppThemeOptions = {}): AppTh
 /** What the app bar is drawn in where a dark variant sets no primary colour. */
 const darkBarColor = grey[900];
 
+declare module '@mui/material/styles' {
+  interface TypeBackground {
+    /** The theme's own background colour, for areas such as verse rows; the screens use `default`. */
+    content: string;
+  }
+}
+
 /** The Telugu face that takes over where Rubik and Nunito have no glyphs. */
 export const teluguFallback = "'Noto Sans Telugu Variable', 'Noto Sans Telugu'";
 const rubik = `Rubik, ${teluguFallback}, system-ui, sans-serif`;
@@ -109,7 +116,8 @@ const nunito = `Nunito, ${teluguFallback}, system-ui, sans-serif`;
  *   body style → body1, emphasized body style → subtitle1,
  *   headline 2 → h2, headline 3 → h3, headline 4 → h4, headline 5 → h5.
  * The accent colour is `palette.secondary.main`; the screen background is `palette.background.default`,
- * the canvas (menus, sheets, dialogs) `palette.background.paper`.
+ * the theme's background colour `palette.background.content`, the canvas (menus, sheets, dialogs)
+ * `palette.background.paper`.
  */
 export function toMuiTheme(app: AppTheme): Theme {
   const { colors, textSizes } = app;
@@ -130,6 +138,7 @@ export function toMuiTheme(app: AppTheme): Theme {
       ...(primary ? { primary } : {}),
       secondary: { main: colors.accent },
       background: {
+        content: colors.background ?? (app.brightness === 'dark' ? '#121212' : '#FFFFFF'),
         ...(screenBackground ? { default: screenBackground } : {}),
         ...(colors.canvas ? { paper: colors.canvas } : {}),
       },

@@ -146,7 +146,7 @@ function VerseItemView({
     <Box
       data-position={position}
       data-selected={selected || undefined}
-      sx={{ pb: '10px', bgcolor: selected ? theme.palette.secondary.main : theme.palette.background.default }}
+      sx={{ pb: '10px', bgcolor: selected ? theme.palette.secondary.main : theme.palette.background.content }}
     >
       <Box
         role="button"
