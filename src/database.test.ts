@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { buildFixtureDatabase, catalog, freshDevice } from '../tools/fixtures/fixture_db.ts';
 import { DatabaseProvider } from './database.ts';
 import { Book, Chapter, Note } from './models.ts';
+import { DatabaseException } from './platform/sqlite/contract.ts';
 
 let asset: string;
 beforeAll(() => {
@@ -91,6 +92,83 @@ describe('preparation and opening', () => {
     expect(lines).toContain('created new database');
     expect(await db.getDevotional('2024-01-01')).toHaveLength(2);
     expect(await db.getNotes()).toMatchObject([{ id: 7, title: 'old', text: 'body', name: 'యోహాను సువార్త' }]);
+  });
+
+  describe('a refresh never loses the notes', () => {
+    const noteTableSql =
+      'CREATE TABLE note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)';
+    const titles = (file: string) => {
+      const db = new Database(file, { readonly: true });
+      const rows = db.prepare('SELECT title FROM note').all();
+      db.close();
+      return rows;
+    };
+
+    test('notes that cannot be read for now keep the old file; the next start carries them over', async () => {
+      const device = freshDevice(asset);
+      const file = join(device.directory, 'bible-data.db');
+      const broken = new Database(file);
+      broken.exec(`${noteTableSql}; INSERT INTO note VALUES (7, 'old', 'body', 3, 16, 17, 43);`);
+      broken.close();
+      // The disk fails once, just as the notes are read.
+      let failures = 1;
+      const open = device.access.openDatabase.bind(device.access);
+      const patched = new WeakSet<object>();
+      device.access.openDatabase = async (path, version) => {
+        const connection = await open(path, version);
+        if (!patched.has(connection)) {
+          patched.add(connection);
+          const query = connection.query.bind(connection);
+          connection.query = (table, options) =>
+            table === '"note"' && failures-- > 0
+              ? Promise.reject(new DatabaseException('disk I/O error'))
+              : query(table, options);
+        }
+        return connection;
+      };
+      await expect(device.open()).rejects.toThrow('disk I/O error');
+      expect(titles(file)).toEqual([{ title: 'old' }]);
+      expect(existsSync(`${file}.new`)).toBe(false);
+
+      const db = await device.open();
+      expect(await db.getDevotional('2024-01-01')).toHaveLength(2);
+      expect((await db.getNotes()).map((note) => note.title)).toEqual(['old']);
+    });
+
+    test('a refresh cut short after the old file went is finished from the staged copy, notes included', async () => {
+      const device = freshDevice(asset);
+      const file = join(device.directory, 'bible-data.db');
+      const staged = `${file}.new`;
+      copyFileSync(asset, staged);
+      const db = new Database(staged);
+      db.exec(`${noteTableSql}; INSERT INTO note VALUES (3, 'staged', 'body', 1, 1, 1, 1);`);
+      db.close();
+      const lines = consoleLines();
+      const provider = await device.open();
+      expect(lines).not.toContain('created new database');
+      expect((await provider.getNotes()).map((note) => note.title)).toEqual(['staged']);
+      expect(existsSync(staged)).toBe(false);
+    });
+
+    test('a staged copy beside a whole file is dropped, and the file keeps its notes', async () => {
+      const device = freshDevice(asset);
+      const first = await device.open();
+      await first.insertNote(new Note({ title: 'kept', book: 1, chapter: 1, startVerse: 1, endVerse: 1 }));
+      const file = join(device.directory, 'bible-data.db');
+      copyFileSync(asset, `${file}.new`);
+      const second = await device.open();
+      expect((await second.getNotes()).map((note) => note.title)).toEqual(['kept']);
+      expect(existsSync(`${file}.new`)).toBe(false);
+    });
+
+    test('a file that is no database at all is replaced', async () => {
+      const device = freshDevice(asset);
+      writeFileSync(join(device.directory, 'bible-data.db'), 'x'.repeat(4096));
+      const lines = consoleLines();
+      const db = await device.open();
+      expect(lines).toContain('created new database');
+      expect((await db.getBooks())?.length).toBe(4);
+    });
   });
 
   test('another provider goes on with the connection after a refresh', async () => {
@@ -326,7 +404,8 @@ describe('searchText', () => {
   ])('%s runs as a bound value (%i hits)', async (text, count) => {
     const db = await freshDevice(asset).open();
     expect(await db.searchText(text)).toHaveLength(count);
-    expect((await db.getBooks())?.length).toBe(4);
+    // The text table the search read is untouched.
+    expect(await db.searchText('దేవుడు')).toHaveLength(4);
   });
 });
 

@@ -33,6 +33,23 @@ import {
 } from './platform/sqlite/contract.ts';
 
 export const databaseName = 'bible-data.db';
+
+/** Where a refresh builds the new file before it takes the place of the old one. */
+function stagingPath(path: string): string {
+  return `${path}.new`;
+}
+
+/**
+ * A failure that may pass (the disk, a lock, memory): a file that fails so is kept as it is. Any other
+ * failure to read the notes (no notes table, a file that is no database or is damaged) leaves nothing
+ * that could be carried over.
+ */
+function isPassingFailure(error: unknown): boolean {
+  return (
+    !(error instanceof DatabaseException) ||
+    /I\/O error|locked|busy|unable to open|out of memory|full/i.test(error.message)
+  );
+}
 const assetKey = `assets/${databaseName}`;
 const schemaVersion = 1;
 
@@ -98,6 +115,7 @@ export class DatabaseProvider {
 
   private async prepareOnce(): Promise<SqliteDatabase> {
     const path = joinPath(await this.access.getDatabasesPath(), databaseName);
+    await this.finishInterruptedRefresh(path);
     if (!(await this.access.exists(path))) await this.copyAsset(path);
     let db = await this.access.openDatabase(path, schemaVersion);
     try {
@@ -126,30 +144,54 @@ export class DatabaseProvider {
     console.log('created new database');
   }
 
-  /** Replaces an unusable copy with the asset, carrying over the notes the old file held. */
+  /**
+   * A refresh cut short after the old file was removed leaves the new one, notes included, under the
+   * staging name: put it in place. While the old file is still there, it and its notes are whole.
+   */
+  private async finishInterruptedRefresh(path: string): Promise<void> {
+    const staged = stagingPath(path);
+    if (!(await this.access.exists(staged))) return;
+    if (await this.access.exists(path)) await this.access.deleteFile(staged);
+    else await this.access.replaceFile(staged, path);
+  }
+
+  /**
+   * Replaces an unusable copy with the asset, carrying over the notes the old file held. The new file is
+   * made whole, notes included, under a staging name before the old one is given up.
+   */
   private async refresh(old: SqliteDatabase, path: string): Promise<SqliteDatabase> {
-    let notes: SqlRow[] = [];
-    try {
-      notes = await old.query(q('note'));
-    } catch {
-      // No readable notes table: nothing to carry over.
-    }
-    await old.close();
+    const staged = stagingPath(path);
+    await this.copyAsset(staged);
+    // Read and close in one go, so that no other provider's insert can land in between and be lost.
+    const [read, closed] = await Promise.allSettled([old.query(q('note')), old.close()]);
     this.db = undefined;
-    await this.copyAsset(path);
-    const db = await this.access.openDatabase(path, schemaVersion);
+    let notes: SqlRow[] = [];
+    if (read.status === 'fulfilled') notes = read.value;
+    else if (isPassingFailure(read.reason)) {
+      // Notes that cannot be read now may be readable later: keep the file as it is.
+      await this.access.openDatabase(path, schemaVersion);
+      await this.access.deleteFile(staged);
+      throw read.reason;
+    }
+    if (closed.status === 'rejected') throw closed.reason;
     if (notes.length > 0) {
-      await db.execute(createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'));
-      await db.execute('BEGIN');
+      const fresh = await this.access.openDatabase(staged, schemaVersion);
       try {
-        for (const row of notes) await db.insert(q('note'), pickNoteColumns(row));
-        await db.execute('COMMIT');
-      } catch (error) {
-        await db.execute('ROLLBACK');
-        throw error;
+        await fresh.execute(createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'));
+        await fresh.execute('BEGIN');
+        try {
+          for (const row of notes) await fresh.insert(q('note'), pickNoteColumns(row));
+          await fresh.execute('COMMIT');
+        } catch (error) {
+          await fresh.execute('ROLLBACK');
+          throw error;
+        }
+      } finally {
+        await fresh.close();
       }
     }
-    return db;
+    await this.access.replaceFile(staged, path);
+    return this.access.openDatabase(path, schemaVersion);
   }
 
   async setData(db: SqliteDatabase | undefined = this.db): Promise<void> {

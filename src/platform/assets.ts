@@ -11,10 +11,14 @@ export interface AssetSource {
  */
 async function fetchBytes(url: string): Promise<Uint8Array> {
   if (typeof DecompressionStream === 'function') {
-    const packed = await fetch(`${url}.gz`);
-    if (packed.ok && packed.body) {
-      const inflated = packed.body.pipeThrough(new DecompressionStream('gzip'));
-      return new Uint8Array(await new Response(inflated).arrayBuffer());
+    try {
+      const packed = await fetch(`${url}.gz`);
+      if (packed.ok && packed.body) {
+        const inflated = packed.body.pipeThrough(new DecompressionStream('gzip'));
+        return new Uint8Array(await new Response(inflated).arrayBuffer());
+      }
+    } catch {
+      // A host that answers with something else (a page, or bytes it already inflated): take the plain file.
     }
   }
   const response = await fetch(url);

@@ -108,6 +108,9 @@ export function browserAccess(): SqliteAccess {
     async deleteFile(path) {
       await client.call({ op: 'deleteFile', path });
     },
+    async replaceFile(from, to) {
+      await client.call({ op: 'replaceFile', from, to });
+    },
   };
   return shared;
 }

@@ -49,6 +49,11 @@ export interface SqliteAccess {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file at `path` if there is one. */
   deleteFile(path: string): Promise<void>;
+  /**
+   * Puts the file at `from` in the place of the file at `to`; neither may be open. If this is cut short,
+   * `from` is still whole until `to` holds the whole new file.
+   */
+  replaceFile(from: string, to: string): Promise<void>;
 }
 
 export function joinPath(directory: string, name: string): string {

@@ -105,5 +105,7 @@ export function createNodeAccess(directory: string): SqliteAccess {
       });
     },
     deleteFile: (path) => wrap(() => rmSync(path, { force: true })),
+    // One rename replaces the file whole.
+    replaceFile: (from, to) => wrap(() => renameSync(from, to)),
   };
 }

@@ -6,6 +6,7 @@ export type Request =
   | { op: 'exists'; path: string }
   | { op: 'writeFile'; path: string; bytes: Uint8Array }
   | { op: 'deleteFile'; path: string }
+  | { op: 'replaceFile'; from: string; to: string }
   | { op: 'open'; path: string }
   | { op: 'close'; path: string }
   | { op: 'query'; path: string; table: string; options: QueryOptions }

@@ -65,6 +65,13 @@ function engine() {
 
 const connections = new Map<string, Db>();
 
+const databaseHeader = 'SQLite format 3\0';
+
+function isDatabaseImage(bytes: Uint8Array): boolean {
+  if (bytes.length < 512 || bytes.length % 512 !== 0) return false;
+  return [...databaseHeader].every((char, i) => bytes[i] === char.charCodeAt(0));
+}
+
 function connection(path: string): Db {
   const db = connections.get(path);
   if (!db) throw new EngineError('database is closed');
@@ -98,6 +105,9 @@ async function handle(request: Request): Promise<Answer> {
       // A fresh slot is only named after the whole file is written, so a failed or interrupted copy
       // leaves no file under the path.
       if (connections.has(request.path)) throw new Error(`${request.path} is still open`);
+      // Bytes that are no database fail here, before anything under the path is touched.
+      if (!isDatabaseImage(request.bytes))
+        throw new Error(`${request.path}: the bytes are no SQLite database`);
       pool.unlink(request.path);
       try {
         await pool.importDb(request.path, request.bytes);
@@ -105,6 +115,18 @@ async function handle(request: Request): Promise<Answer> {
         pool.unlink(request.path);
         throw error;
       }
+      return null;
+    }
+    case 'replaceFile': {
+      if (connections.has(request.from) || connections.has(request.to)) {
+        throw new Error(`${request.to} is still open`);
+      }
+      // The pool cannot rename: copy, then drop the source only once the copy is whole, so that a cut
+      // anywhere leaves the source for the next start to finish the move.
+      const bytes = pool.exportFile(request.from);
+      pool.unlink(request.to);
+      await pool.importDb(request.to, bytes);
+      pool.unlink(request.from);
       return null;
     }
     case 'deleteFile':
