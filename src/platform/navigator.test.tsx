@@ -138,4 +138,17 @@ describe('ScreenStack', () => {
     act(() => nav().pop());
     await waitFor(() => expect(document.activeElement).toBe(opener));
   });
+
+  it('when the opener is gone (a menu item), the focus lands on the first control of the screen below', async () => {
+    const nav = setup();
+    const menuItem = document.createElement('button');
+    document.body.append(menuItem);
+    menuItem.focus();
+    act(() => {
+      void nav().push(<p>settings</p>);
+    });
+    menuItem.remove();
+    act(() => nav().pop());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: /^first/ })));
+  });
 });

@@ -33,12 +33,21 @@ interface Entry {
 }
 
 const NavigatorContext = createContext<ScreenNavigator | undefined>(undefined);
+// Whether the screen around a component is the one on top; outside a stack there is nothing above it.
+const TopScreenContext = createContext(true);
+
+/** True while the screen this component is on is the top one, false while another covers it. */
+export function useIsTopScreen(): boolean {
+  return useContext(TopScreenContext);
+}
 
 export function useNavigator(): ScreenNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator used outside ScreenStack');
   return navigator;
 }
+
+const focusable = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 interface HistoryMark {
   screenDepth: number;
@@ -166,9 +175,14 @@ export function ScreenStack({ first }: { first: ReactNode }) {
       previous.focus({ preventScroll: true });
       return;
     }
-    if (topKey === 'first') return;
     const layer = layerRefs.current.get(topKey);
-    if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+    if (!layer || layer.contains(document.activeElement)) return;
+    if (topKey !== 'first') {
+      layer.focus({ preventScroll: true });
+      return;
+    }
+    // The control that opened the closed screen is gone (it sat in a menu): start again at the top.
+    if (previous) layer.querySelector<HTMLElement>(focusable)?.focus({ preventScroll: true });
   }, [topKey]);
 
   return (
@@ -195,7 +209,7 @@ export function ScreenStack({ first }: { first: ReactNode }) {
             outline: 'none',
           }}
         >
-          {layer.node}
+          <TopScreenContext.Provider value={index === top}>{layer.node}</TopScreenContext.Provider>
         </Box>
       ))}
     </NavigatorContext.Provider>

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { AudioPlayer, PlayerState } from '../platform/audio.ts';
+import { type ScreenNavigator, ScreenStack, useNavigator } from '../platform/navigator.tsx';
 import { audioAddress, PlayerWidget, playerPicture, usePlayerAddress } from './player_widget.tsx';
 
 afterEach(() => {
@@ -51,6 +52,17 @@ class ScriptedPlayer implements AudioPlayer {
   }
 }
 
+function Reader({
+  seen,
+  createPlayer,
+}: {
+  seen: { navigator?: ScreenNavigator };
+  createPlayer: () => AudioPlayer;
+}) {
+  seen.navigator = useNavigator();
+  return <PlayerWidget url="http://a.example/audiobible/1/3.mp3" createPlayer={createPlayer} />;
+}
+
 function mount() {
   const player = new ScriptedPlayer();
   const make = () => player;
@@ -60,6 +72,22 @@ function mount() {
 }
 
 describe('player control', () => {
+  test('a screen pushed on top stops the chapter playing below it', async () => {
+    const player = new ScriptedPlayer();
+    const seen: { navigator?: ScreenNavigator } = {};
+    const make = () => player;
+    render(<ScreenStack first={<Reader seen={seen} createPlayer={make} />} />);
+    const navigator = seen.navigator;
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    act(() => player.report(1500));
+    expect(player.state).toBe('playing');
+    act(() => {
+      void navigator?.push(<p>cross reference</p>);
+    });
+    expect(player.state).toBe('stopped');
+    expect(player.stops).toBe(1);
+  });
+
   test('address and pictures', () => {
     expect(audioAddress(1, 3, 'https://a.example')).toBe('https://a.example/audiobible/1/3.mp3');
     expect(audioAddress(19, 119, 'https://a.example')).toBe('https://a.example/audiobible/19/119.mp3');

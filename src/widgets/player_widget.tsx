@@ -4,6 +4,7 @@ import { Box, CircularProgress, IconButton } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type AudioPlayer, createAudioPlayer, onLifecycleChange, type PlayerState } from '../platform/audio';
 import { buildSettings } from '../platform/build_settings';
+import { useIsTopScreen } from '../platform/navigator';
 
 /** The stream address of one chapter on the publisher's audio server. */
 export function audioAddress(
@@ -75,6 +76,15 @@ export function PlayerWidget({ url, title, createPlayer = createAudioPlayer }: P
       made.dispose();
     };
   }, [createPlayer]);
+
+  // A screen opened on top (a cross reference) leaves this one: its chapter stops, as when leaving it.
+  const onTop = useIsTopScreen();
+  useEffect(() => {
+    if (!onTop && player?.state === 'playing') {
+      setPosition(0);
+      void player.stop();
+    }
+  }, [onTop, player]);
 
   const onTap = useCallback(() => {
     if (!player) return;
