@@ -153,6 +153,15 @@ describe('the builder', () => {
     expect(isFresh(options)).toBe(false);
   });
 
+  test('--if-stale sees other build options even when no file got newer', () => {
+    const sourceDir = sourcesWith({});
+    const out = outFile();
+    buildDatabase({ sourceDir, out, log: quiet });
+    expect(isFresh({ sourceDir, out })).toBe(true);
+    expect(isFresh({ sourceDir, out, maxReferences: 3 })).toBe(false);
+    expect(isFresh({ sourceDir, out, texts: { en: join(sourceDir, 'kjv.tsv') } })).toBe(false);
+  });
+
   test('leap-year day numbers', () => {
     expect([leapDayOfYear(1, 1), leapDayOfYear(2, 29), leapDayOfYear(3, 1), leapDayOfYear(12, 31)]).toEqual([
       1, 60, 61, 366,

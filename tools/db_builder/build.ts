@@ -1,4 +1,6 @@
 // Writes the packaged scripture database from the source folder.
+
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -59,10 +61,26 @@ export function sourceFiles(options: BuildOptions): string[] {
 
 const builderDir = dirname(fileURLToPath(import.meta.url));
 
+/**
+ * What the output was built from, as a hash (the file names stay on the build machine): another source
+ * file or another cross-reference limit makes the output stale even when no file got newer.
+ */
+function buildStamp(options: BuildOptions): string {
+  const inputs = {
+    files: sourceFiles(options).map((file) => resolve(file)),
+    refs: options.maxReferences ?? 10,
+  };
+  return createHash('sha256').update(JSON.stringify(inputs)).digest('hex');
+}
+
+const stampFile = (out: string) => `${out}.stamp`;
+
 /** True when the output and its gzip copy are newer than every source and every builder file. */
 export function isFresh(options: BuildOptions): boolean {
   const outputs = options.gzip === false ? [options.out] : [options.out, `${options.out}.gz`];
   if (!outputs.every((file) => existsSync(file))) return false;
+  const stamp = stampFile(options.out);
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== buildStamp(options)) return false;
   const built = Math.min(...outputs.map((file) => statSync(file).mtimeMs));
   const builder = [
     join(builderDir, '..', 'build_db.ts'),
@@ -81,6 +99,16 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
   const texts = Object.fromEntries(
     (Object.keys(textSlots) as TextSlot[]).map((slot) => [slot, readVerses(files[slot])]),
   ) as Record<TextSlot, VerseRow[]>;
+  // A licensed text in another versification would pair its verses with the wrong Telugu ones.
+  const teluguKeys = new Set(texts.te.map((row) => `${row.b}:${row.c}:${row.v}`));
+  for (const slot of Object.keys(texts) as TextSlot[]) {
+    const differing = texts[slot].filter((row) => !teluguKeys.has(`${row.b}:${row.c}:${row.v}`)).length;
+    if (differing > 0 || texts[slot].length !== texts.te.length) {
+      log(
+        `warning: ${files[slot]} has ${texts[slot].length} verses, ${differing} of them not in the Telugu text's numbering`,
+      );
+    }
+  }
   const known = new Set(books.map((book) => book.number));
   for (const slot of Object.keys(texts) as TextSlot[]) {
     const stray = texts[slot].find((row) => !known.has(row.b));
@@ -174,6 +202,7 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
   } else {
     rmSync(`${out}.gz`, { force: true });
   }
+  writeFileSync(stampFile(out), buildStamp(options));
   for (const [table, count] of Object.entries(counts)) log(`${table}: ${count} rows`);
   log(`wrote ${out} (${statSync(out).size} bytes)`);
   return counts;
