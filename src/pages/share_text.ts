@@ -39,7 +39,7 @@ function bookName(input: ShareInput, field: keyof ShareBookNames): string {
   return present(open) ? open : '';
 }
 
-/** The alternative text of a verse for a language code; Telugu has none. */
+/** The second text of a verse for a language code (empty when absent), as rows and shares show it; Telugu has none. */
 export function alternativeText(verse: ShareVerse, code: string): string | undefined {
   switch (code) {
     case 'te':

@@ -5,27 +5,12 @@ import { type KeyboardEvent, memo, type PointerEvent, useRef } from 'react';
 import { useAppState } from '../app_state.tsx';
 import { type LanguageCode, useAppLocalizations } from '../localization.ts';
 import { Book, Chapter, type Verse } from '../models.ts';
+import { alternativeText } from './share_text.ts';
 
 /** How long a press must last to count as a long press. */
 export const longPressMs = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const moveTolerancePx = 10;
-
-/** The verse's text in the translation of a language code; Telugu readers get no second line. */
-export function subtitleText(verse: Verse, code: LanguageCode): string | undefined {
-  switch (code) {
-    case 'te':
-      return undefined;
-    case 'sn':
-      return verse.text1;
-    case 'en':
-      return verse.text2;
-    case 'en2':
-      return verse.text3;
-    default:
-      return verse.text4;
-  }
-}
 
 const subtitleLang: Record<LanguageCode, string | undefined> = {
   te: undefined,
@@ -118,7 +103,7 @@ function VerseItemView({
   const { getCode: code } = useAppLocalizations();
   const { isRef } = useAppState();
   const number = position + 1;
-  const subtitle = code === 'te' ? undefined : (subtitleText(verse, code) ?? '');
+  const subtitle = alternativeText(verse, code);
 
   const press = usePress(
     () => {
