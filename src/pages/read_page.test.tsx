@@ -8,6 +8,14 @@ import { databaseSetupMs, Harness, packagedDatabase } from './reading_harness.ts
 
 let database: ReturnType<typeof packagedDatabase>;
 
+/** The title may arrive before the verses: wait until the rows are built too. */
+async function chapterShown(title: string): Promise<void> {
+  await screen.findByRole('heading', { level: 1, name: title }, { timeout: 15_000 });
+  await waitFor(() => expect(document.querySelector('[data-position="0"] [role="button"]')).not.toBeNull(), {
+    timeout: 15_000,
+  });
+}
+
 beforeAll(() => {
   database = packagedDatabase();
 }, databaseSetupMs);
@@ -25,9 +33,7 @@ describe('reading screen', () => {
         />
       </Harness>,
     );
-    expect(
-      await screen.findByRole('heading', { level: 1, name: 'Ruth 2' }, { timeout: 15_000 }),
-    ).toBeTruthy();
+    await chapterShown('Ruth 2');
     const first = document.querySelector('[data-position="0"] .verse-text');
     expect(first?.textContent).toMatch(/^1\. \S/);
     expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^1\. /);
@@ -43,7 +49,7 @@ describe('reading screen', () => {
         />
       </Harness>,
     );
-    await screen.findByRole('heading', { level: 1, name: 'Ruth 2' }, { timeout: 15_000 });
+    await chapterShown('Ruth 2');
     const row = (position: number) =>
       document.querySelector(`[data-position="${position}"] [role="button"]`) as HTMLElement;
     fireEvent.contextMenu(row(7));
@@ -81,7 +87,7 @@ describe('reading screen', () => {
         />
       </Harness>,
     );
-    await screen.findByRole('heading', { level: 1, name: 'రూతు 2' }, { timeout: 15_000 });
+    await chapterShown('రూతు 2');
     const row = (position: number) =>
       document.querySelector(`[data-position="${position}"] [role="button"]`) as HTMLElement;
     // Ruth 2 has 23 verses, Ruth 3 has 18.
@@ -89,7 +95,7 @@ describe('reading screen', () => {
     fireEvent.click(row(1));
     expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('2')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Next chapter' }));
-    await screen.findByRole('heading', { level: 1, name: 'రూతు 3' }, { timeout: 15_000 });
+    await chapterShown('రూతు 3');
     await waitFor(() =>
       expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('1')).toBeTruthy(),
     );
@@ -115,7 +121,7 @@ describe('reading screen', () => {
           />
         </Harness>,
       );
-      await screen.findByRole('heading', { level: 1, name: 'రూతు 1' }, { timeout: 15_000 });
+      await chapterShown('రూతు 1');
       fireEvent.contextMenu(document.querySelector('[data-position="0"] [role="button"]') as HTMLElement);
       fireEvent.click(screen.getByRole('button', { name: 'Add note' }));
       fireEvent.change(await screen.findByRole('textbox', { name: 'Title' }), { target: { value: 'Kept' } });
