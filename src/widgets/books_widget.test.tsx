@@ -109,7 +109,8 @@ describe('chapter picker', () => {
     );
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
     const list = await screen.findByRole('list', { name: 'Chapters' }, { timeout: 15_000 });
-    const rows = within(list).getAllByRole('button');
+    // The list builds its rows a moment after it appears.
+    const rows = await within(list).findAllByRole('button');
     expect(rows).toHaveLength(4);
     expect(rowLines(rows[1])).toEqual(second);
   });
