@@ -135,6 +135,24 @@ describe('preparation and opening', () => {
       expect((await db.getNotes()).map((note) => note.title)).toEqual(['old']);
     });
 
+    test('a carry-over that fails keeps the old file and its notes, and leaves no staged copy', async () => {
+      const device = freshDevice(asset);
+      const file = join(device.directory, 'bible-data.db');
+      const broken = new Database(file);
+      broken.exec(`${noteTableSql}; INSERT INTO note VALUES (7, 'old', 'body', 3, 16, 17, 43);`);
+      broken.close();
+      const open = device.access.openDatabase.bind(device.access);
+      device.access.openDatabase = async (path, version) => {
+        const connection = await open(path, version);
+        if (path.endsWith('.new'))
+          connection.insert = () => Promise.reject(new DatabaseException('disk is full'));
+        return connection;
+      };
+      await expect(device.open()).rejects.toThrow('disk is full');
+      expect(titles(file)).toEqual([{ title: 'old' }]);
+      expect(existsSync(`${file}.new`)).toBe(false);
+    });
+
     test('a refresh cut short after the old file went is finished from the staged copy, notes included', async () => {
       const device = freshDevice(asset);
       const file = join(device.directory, 'bible-data.db');

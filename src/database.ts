@@ -165,33 +165,38 @@ export class DatabaseProvider {
     // Read and close in one go, so that no other provider's insert can land in between and be lost.
     const [read, closed] = await Promise.allSettled([old.query(q('note')), old.close()]);
     this.db = undefined;
-    let notes: SqlRow[] = [];
-    if (read.status === 'fulfilled') notes = read.value;
-    else if (isPassingFailure(read.reason)) {
-      // Notes that cannot be read now may be readable later: keep the file as it is.
+    try {
+      if (closed.status === 'rejected') throw closed.reason;
+      let notes: SqlRow[] = [];
+      if (read.status === 'fulfilled') notes = read.value;
+      // Notes that cannot be read now may be readable later: the old file stays as it is.
+      else if (isPassingFailure(read.reason)) throw read.reason;
+      if (notes.length > 0) await this.carryNotes(staged, notes);
+    } catch (error) {
+      // Until the new file takes its place the old one is whole: go on with it, and leave no staged copy.
       await this.access.openDatabase(path, schemaVersion);
       await this.access.deleteFile(staged);
-      throw read.reason;
-    }
-    if (closed.status === 'rejected') throw closed.reason;
-    if (notes.length > 0) {
-      const fresh = await this.access.openDatabase(staged, schemaVersion);
-      try {
-        await fresh.execute(createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'));
-        await fresh.execute('BEGIN');
-        try {
-          for (const row of notes) await fresh.insert(q('note'), pickNoteColumns(row));
-          await fresh.execute('COMMIT');
-        } catch (error) {
-          await fresh.execute('ROLLBACK');
-          throw error;
-        }
-      } finally {
-        await fresh.close();
-      }
+      throw error;
     }
     await this.access.replaceFile(staged, path);
     return this.access.openDatabase(path, schemaVersion);
+  }
+
+  private async carryNotes(file: string, notes: SqlRow[]): Promise<void> {
+    const fresh = await this.access.openDatabase(file, schemaVersion);
+    try {
+      await fresh.execute(createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'));
+      await fresh.execute('BEGIN');
+      try {
+        for (const row of notes) await fresh.insert(q('note'), pickNoteColumns(row));
+        await fresh.execute('COMMIT');
+      } catch (error) {
+        await fresh.execute('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      await fresh.close();
+    }
   }
 
   async setData(db: SqliteDatabase | undefined = this.db): Promise<void> {
