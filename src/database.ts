@@ -299,16 +299,12 @@ export class DatabaseProvider {
     const altKeys = ['_t', '_t2', '_t3', '_t4'];
     // The book-name lookups of one call, answered from one read of the small book-names table: each
     // key's first row in table order, as "SEBookName = ?" would give it, without a round trip per key.
-    let bookLookups: Map<SqlValue, SqlRow> | undefined;
-    const lookUpBook = async (key: string) => {
-      if (!bookLookups) {
-        bookLookups = new Map();
-        for (const found of await db.query(q(this.bookNamesTable))) {
-          if (!bookLookups.has(found.SEBookName)) bookLookups.set(found.SEBookName, found);
-        }
+    const bookLookups = new Map<SqlValue, SqlRow>();
+    if (references.size > 0) {
+      for (const found of await db.query(q(this.bookNamesTable))) {
+        if (!bookLookups.has(found.SEBookName)) bookLookups.set(found.SEBookName, found);
       }
-      return bookLookups.get(key);
-    };
+    }
 
     const maps: RowMap[] = [];
     for (const row of primary) {
@@ -325,7 +321,7 @@ export class DatabaseProvider {
       for (const ref of references.get(row[columnVerse]) ?? []) {
         for (const entry of String(ref.r ?? '').split('}, {')) {
           const fields = entry.replaceAll('{', '').replaceAll('}', '').split(',');
-          const target = await lookUpBook(fields[0]);
+          const target = bookLookups.get(fields[0]);
           if (!target) continue;
           if (fields.length < 3)
             throw new RangeError(`Malformed cross reference "${entry}": fewer than 3 fields`);
