@@ -34,6 +34,21 @@ function SettingRow({ label, control }: { label: string; control: (labelId: stri
   );
 }
 
+function CheckboxRow(props: { label: string; checked: boolean; onChange: (checked: boolean) => void }) {
+  return (
+    <SettingRow
+      label={props.label}
+      control={(labelId) => (
+        <Checkbox
+          checked={props.checked}
+          onChange={(event) => props.onChange(event.target.checked)}
+          slotProps={{ input: { 'aria-labelledby': labelId } }}
+        />
+      )}
+    />
+  );
+}
+
 function SettingsCard({ heading, children }: { heading: string; children: ReactNode }) {
   return (
     <Card sx={{ m: 1, borderRadius: 2 }}>
@@ -101,35 +116,20 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
             </Select>
           )}
         />
-        <SettingRow
+        <CheckboxRow
           label="Auto dark mode"
-          control={(labelId) => (
-            <Checkbox
-              checked={preferences.getBool(prefKeys.autoDark) ?? true}
-              onChange={(event) => onAutoDark(event.target.checked)}
-              slotProps={{ input: { 'aria-labelledby': labelId } }}
-            />
-          )}
+          checked={preferences.getBool(prefKeys.autoDark) ?? true}
+          onChange={onAutoDark}
         />
-        <SettingRow
+        <CheckboxRow
           label="AMOLED Black dark theme"
-          control={(labelId) => (
-            <Checkbox
-              checked={preferences.getBool(prefKeys.darkBlack) ?? false}
-              onChange={(event) => onDarkBlack(event.target.checked)}
-              slotProps={{ input: { 'aria-labelledby': labelId } }}
-            />
-          )}
+          checked={preferences.getBool(prefKeys.darkBlack) ?? false}
+          onChange={onDarkBlack}
         />
-        <SettingRow
+        <CheckboxRow
           label="Show Cross References"
-          control={(labelId) => (
-            <Checkbox
-              checked={preferences.getBool(prefKeys.isRef) ?? true}
-              onChange={(event) => onIsRef(event.target.checked)}
-              slotProps={{ input: { 'aria-labelledby': labelId } }}
-            />
-          )}
+          checked={preferences.getBool(prefKeys.isRef) ?? true}
+          onChange={onIsRef}
         />
       </SettingsCard>
       <SettingsCard heading="Font Settings">
