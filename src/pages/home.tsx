@@ -24,6 +24,8 @@ import { launchOrFail } from '../platform/launcher.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { isAndroid } from '../platform/platform_info.ts';
 import { BooksWidget } from '../widgets/books_widget.tsx';
+import { DevotionalWidget } from '../widgets/devotional_widget.tsx';
+import { NotesWidget } from '../widgets/notes_widget.tsx';
 import { TranslateMenu } from '../widgets/translate_menu.tsx';
 import { AboutPage } from './about_page.tsx';
 import { SearchPage } from './search_page.tsx';
@@ -36,16 +38,6 @@ export function donateAddress(): string {
 /** Opens the publisher's donation page; a failure reaches the console only. */
 export function launchURL(): Promise<void> {
   return launchOrFail(donateAddress());
-}
-
-function TabPlaceholder({ name }: { name: string }) {
-  return (
-    <Box sx={{ p: 2 }}>
-      <Typography variant="body1" color="text.secondary">
-        {name}
-      </Typography>
-    </Box>
-  );
 }
 
 export interface HomePageProps {
@@ -97,9 +89,9 @@ export function HomePage({ startupTab }: HomePageProps) {
     { label: localizations.text('notes') ?? 'Notes', icon: <BookIcon /> },
   ];
   const bodies: ReactNode[] = [
-    <TabPlaceholder key="home" name={tabs[0].label} />,
+    <DevotionalWidget key="home" onReturn={onReturn} />,
     <BooksWidget key="bible" onReturn={onReturn} />,
-    <TabPlaceholder key="notes" name={tabs[2].label} />,
+    <NotesWidget key="notes" onReturn={onReturn} />,
   ];
   const title = localizations.text('app_title') ?? '';
 
