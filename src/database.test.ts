@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildFixtureDatabase, catalog, freshDevice } from '../tools/fixtures/fixture_db.ts';
-import { DatabaseProvider } from './database.ts';
+import { balancedAnd, DatabaseProvider } from './database.ts';
 import { Book, Chapter, Note } from './models.ts';
 import { DatabaseException } from './platform/sqlite/contract.ts';
 
@@ -424,6 +424,78 @@ describe('searchText', () => {
     expect(await db.searchText(text)).toHaveLength(count);
     // The text table the search read is untouched.
     expect(await db.searchText('దేవుడు')).toHaveLength(4);
+  });
+});
+
+describe('searchText with long and unusual input', () => {
+  const john316 =
+    'దేవుడు లోకమును ఎంతో ప్రేమించెను. కాగా ఆయన తన అద్వితీయకుమారునిగా పుట్టిన వానియందు విశ్వాసముంచు ప్రతివాడును నశింపక నిత్యజీవము పొందునట్లు ఆయనను అనుగ్రహించెను.';
+  const places = (verses: { book?: number; chapter?: number; verse?: number }[]) =>
+    verses.map((v) => `${v.book} ${v.chapter}:${v.verse}`);
+
+  test('more than a thousand different words keep meaning "all of them" (no depth or argument limit)', async () => {
+    const words = new Set<string>();
+    for (let length = 2; length <= 16; length++)
+      for (let i = 0; i + length <= john316.length; i++) {
+        const word = john316.slice(i, i + length);
+        if (word.includes(' ')) continue;
+        words.add(word);
+        // "_" stands for any one character, so the verse matches each of these as well.
+        for (let j = 0; j < length; j++) words.add(`${word.slice(0, j)}_${word.slice(j + 1)}`);
+      }
+    expect(words.size).toBeGreaterThan(1500);
+    const db = await freshDevice(asset).open();
+    const all = [...words];
+    expect(places(await db.searchText(all.join(' ')))).toEqual(['43 3:16']);
+    // One word that the verse lacks, in the last group of words, rules it out.
+    expect(await db.searchText([...all, 'యెహోవా'].join(' '))).toEqual([]);
+    // The same in the first group, ahead of all the others.
+    expect(await db.searchText(['యెహోవా', ...all].join(' '))).toEqual([]);
+  });
+
+  test('a 10,000-character query of different words gives an empty list, not an engine error', async () => {
+    const letters = [...'కఖగఘచఛజఝటఠడఢతథదధనపఫబభమయరలవశషసహ'];
+    const words: string[] = [];
+    for (const a of letters) for (const b of letters) for (const c of letters) words.push(a + b + c);
+    const query = words.join(' ').slice(0, 10_000);
+    expect(query).toHaveLength(10_000);
+    const db = await freshDevice(asset).open();
+    expect(await db.searchText(query)).toEqual([]);
+  });
+
+  test('repeated words search like one; a run of spaces still needs a text', async () => {
+    const db = await freshDevice(asset).open();
+    const once = await db.searchText('దేవుడు');
+    expect(await db.searchText('దేవుడు '.repeat(5_000))).toEqual(once);
+    // "%" and "_" act as wildcards, as in the engine's LIKE: every verse, the empty one included.
+    expect(await db.searchText('%')).toHaveLength(11);
+    expect(await db.searchText('_')).toHaveLength(10);
+    expect(await db.searchText('%  %')).toHaveLength(11);
+  });
+
+  test.each(['<b>దేవుడు</b>', '<img src=x onerror=alert(1)>', '😀', '"దేవుడు"', "దేవుడు') OR ('1'='1", '\\'])(
+    '%s is only text to look for',
+    async (text) => {
+      const db = await freshDevice(asset).open();
+      expect(await db.searchText(text)).toEqual([]);
+    },
+  );
+
+  test('the condition groups in balanced parentheses', () => {
+    expect(balancedAnd(['a'])).toBe('a');
+    expect(balancedAnd(['a', 'b', 'c'])).toBe('(a AND b) AND c');
+    expect(balancedAnd(['a', 'b', 'c', 'd'])).toBe('(a AND b) AND (c AND d)');
+    const deepest = Math.max(
+      ...[...balancedAnd(Array.from({ length: 999 }, () => 'x'))].reduce(
+        (depths, char) => {
+          const last = depths[depths.length - 1];
+          depths.push(char === '(' ? last + 1 : char === ')' ? last - 1 : last);
+          return depths;
+        },
+        [0],
+      ),
+    );
+    expect(deepest).toBeLessThanOrEqual(10);
   });
 });
 

@@ -346,18 +346,39 @@ export class DatabaseProvider {
 
   async searchText(text: string): Promise<Verse[]> {
     if (text.trim() === '') return [];
-    const words = text.split(' ');
+    // Identical words give identical conditions: one of each changes nothing, and keeps a long pasted
+    // text from growing the statement. An empty word (from repeated spaces) stays once, as it excludes
+    // rows without a text.
+    const patterns = [...new Set(text.split(' '))].map((word) => `%${word}%`);
     const t = q(this.textTable);
     const k = q(this.keyTable);
     const names = q(this.bookNamesTable);
-    const condition = words.map(() => `${t}.${columnText} LIKE ?`).join(' AND ');
+    const db = requireDb(this.db);
+    const like = `${t}.${columnText} LIKE ?`;
+    const chunks: string[][] = [];
+    for (let i = 0; i < patterns.length; i += maxSearchArgs)
+      chunks.push(patterns.slice(i, i + maxSearchArgs));
+    const condition = chunks.map((chunk) => balancedAnd(chunk.map(() => like))).join(' AND ');
     console.log(condition);
-    // The text table's columns come last so that its b and id win over same-named columns.
-    const rows = await requireDb(this.db).rawQuery(
-      `SELECT ${k}.*, ${names}.*, ${t}.* FROM ${t} LEFT JOIN ${k} ON ${t}.${columnBook} = ${k}.${columnBook}` +
-        ` LEFT JOIN ${names} ON ${t}.${columnBook} = ${names}.BookID WHERE ${condition}`,
-      words.map((word) => `%${word}%`),
+    // The text table's columns come last so that its b and id win over same-named columns; its row id
+    // is added only when further statements must narrow the rows down.
+    const rowKey = '_search_rowid';
+    const extra = chunks.length > 1 ? `, ${t}.rowid AS ${q(rowKey)}` : '';
+    let rows = await db.rawQuery(
+      `SELECT ${k}.*, ${names}.*, ${t}.*${extra} FROM ${t} LEFT JOIN ${k} ON ${t}.${columnBook} = ${k}.${columnBook}` +
+        ` LEFT JOIN ${names} ON ${t}.${columnBook} = ${names}.BookID WHERE ${balancedAnd(chunks[0].map(() => like))}`,
+      chunks[0],
     );
+    // More words than one statement may bind: every further group of words keeps the rows it matches.
+    for (const chunk of chunks.slice(1)) {
+      if (rows.length === 0) break;
+      const matching = await db.rawQuery(
+        `SELECT rowid AS ${q(rowKey)} FROM ${t} WHERE ${balancedAnd(chunk.map(() => `${columnText} LIKE ?`))}`,
+        chunk,
+      );
+      const kept = new Set(matching.map((row) => row[rowKey]));
+      rows = rows.filter((row) => kept.has(row[rowKey]));
+    }
     if (rows.length === 0) return [];
     console.log(`${rows.length} rows`);
     return rows.map((row) => Verse.fromMap(row));
@@ -442,6 +463,23 @@ const createNotesTableSql =
   `${columnId} INTEGER PRIMARY KEY, ${columnTitle} TEXT, ${columnNoteText} TEXT, ` +
   `${columnNoteChapter} INTEGER, ${columnStartVerse} INTEGER, ${columnEndVerse} INTEGER, ` +
   `${columnNoteBook} INTEGER)`;
+
+/**
+ * Bound arguments per search statement: the smallest limit any SQLite build has had, so that no build
+ * rejects the statement however many words are typed.
+ */
+const maxSearchArgs = 999;
+
+/**
+ * The conditions joined with AND, grouped in balanced parentheses: the expression tree grows with the
+ * logarithm of their number, where a flat chain would pass the engine's depth limit (1000) with long input.
+ */
+export function balancedAnd(conditions: readonly string[]): string {
+  if (conditions.length === 1) return conditions[0];
+  const middle = Math.ceil(conditions.length / 2);
+  const side = (part: readonly string[]) => (part.length === 1 ? part[0] : `(${balancedAnd(part)})`);
+  return `${side(conditions.slice(0, middle))} AND ${side(conditions.slice(middle))}`;
+}
 
 function requireDb(db: SqliteDatabase | undefined): SqliteDatabase {
   if (!db) throw new Error('The database is not open');
