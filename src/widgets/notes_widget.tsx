@@ -1,9 +1,155 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useAppLocalizations } from '../localization.ts';
+import { Note } from '../models.ts';
+import { ReadPage } from '../pages/read_page.tsx';
+import { errorText, useScreenProvider } from '../pages/screen_provider.tsx';
+import { buildSettings } from '../platform/build_settings.ts';
+import { useNavigator } from '../platform/navigator.tsx';
+import { shareText } from '../platform/share.ts';
+import { DatabaseException } from '../platform/sqlite/contract.ts';
+import { useLoader } from '../use_loader.ts';
+import { bookOfNote, chapterOfNote, firstVersePosition, NoteCard, noteShareText } from './notes_card.tsx';
+import { useNotesSnackbar } from './notes_snackbar.tsx';
+
 export interface NotesWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
   onReturn: () => void;
 }
 
+/** The text shown when the notes cannot be read, spaces and all. */
+export function notesErrorText(error: unknown): string {
+  const pad = ' '.repeat(12);
+  return `Something terrible happened\n${pad}${errorText(error)}\n${pad}Please try again later.`;
+}
+
+/** A copy of a deleted note with only what the table stores, to put it back as it was. */
+function storedCopy(note: Note): Note {
+  const { id, title, text, chapter, startVerse, endVerse, book } = note;
+  return new Note({ id, title, text, chapter, startVerse, endVerse, book });
+}
+
 /** The Notes tab: every saved note as a card that opens, shares or deletes it. */
-export function NotesWidget(_props: NotesWidgetProps) {
-  return null;
+export function NotesWidget({ onReturn }: NotesWidgetProps) {
+  const catalog = useAppLocalizations();
+  const provider = useScreenProvider();
+  const navigator = useNavigator();
+  const snackbar = useNotesSnackbar();
+  // The home screen hands a new callback on each of its builds; the latest one is the one to call.
+  const returnRef = useRef(onReturn);
+  useEffect(() => {
+    returnRef.current = onReturn;
+  }, [onReturn]);
+
+  const _getNotes = useCallback(async () => {
+    await provider.openDefault(catalog);
+    return provider.getNotes();
+  }, [catalog, provider]);
+  const notes = useLoader(_getNotes, [_getNotes]);
+  const { reload } = notes;
+  const { show } = snackbar;
+
+  const openPassage = useCallback(
+    async (note: Note, withAltNames: boolean) => {
+      await navigator.push(
+        <ReadPage
+          book={bookOfNote(note, withAltNames)}
+          chapter={chapterOfNote(note)}
+          verseIndex={firstVersePosition(note)}
+        />,
+      );
+      reload();
+      returnRef.current();
+    },
+    [navigator, reload],
+  );
+
+  const _shareNote = useCallback(
+    async (note: Note) => {
+      const outcome = await shareText(noteShareText(note, buildSettings.siteName));
+      if (outcome === 'copied') show('Copied to the clipboard');
+      else if (outcome === 'failed') show('Could not share the note');
+    },
+    [show],
+  );
+
+  const restore = useCallback(
+    async (note: Note) => {
+      try {
+        await provider.openDefault(catalog);
+        try {
+          await provider.insertNote(storedCopy(note));
+        } catch (error) {
+          // Its number was given to a newer note meanwhile: the note comes back under a new one.
+          if (!(error instanceof DatabaseException) || !/UNIQUE|PRIMARY KEY/i.test(error.message))
+            throw error;
+          await provider.insertNote(new Note({ ...storedCopy(note), id: undefined }));
+        }
+      } catch (error) {
+        console.error(error);
+        show('Could not restore the note');
+        return;
+      }
+      reload();
+    },
+    [catalog, provider, reload, show],
+  );
+
+  const _deleteNote = useCallback(
+    async (note: Note) => {
+      let count: number;
+      try {
+        await provider.openDefault(catalog);
+        count = await provider.deleteNote(note.id as number);
+      } catch (error) {
+        // The list stays as it is: the note is still there.
+        console.error(error);
+        return;
+      }
+      reload();
+      if (count > 0) show('Note deleted', { label: 'Undo', onClick: () => void restore(note) });
+    },
+    [catalog, provider, reload, restore, show],
+  );
+
+  let content: ReactNode;
+  if (notes.error !== undefined && notes.hasResult && notes.data === undefined) {
+    content = (
+      <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', p: 1 }} role="alert">
+        {notesErrorText(notes.error)}
+      </Typography>
+    );
+  } else if (!notes.data) {
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress thickness={4} aria-label="Loading" />
+      </Box>
+    );
+  } else {
+    content = (
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={notes.data}
+        role="list"
+        aria-label="Notes"
+        computeItemKey={(index, note) => note.id ?? `at-${index}`}
+        itemContent={(_index, note) => (
+          <NoteCard
+            note={note}
+            onOpen={(n) => void openPassage(n, true)}
+            onOpenReference={(n) => void openPassage(n, false)}
+            onShare={(n) => void _shareNote(n)}
+            onDelete={(n) => void _deleteNote(n)}
+          />
+        )}
+      />
+    );
+  }
+  return (
+    <>
+      {content}
+      {snackbar.element}
+    </>
+  );
 }
