@@ -1,9 +1,211 @@
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, ButtonBase, Card, CircularProgress, IconButton, Typography } from '@mui/material';
+import { type MouseEvent, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { DatabaseProvider } from '../database.ts';
+import { useAppLocalizations } from '../localization.ts';
+import { Book, Chapter, type Verse } from '../models.ts';
+import { ReadPage } from '../pages/read_page.tsx';
+import { DatabaseFactoryContext, errorText } from '../pages/screen_provider.tsx';
+import { buildSettings } from '../platform/build_settings.ts';
+import { formatDate, now } from '../platform/clock.ts';
+import { useNavigator } from '../platform/navigator.tsx';
+import { shareText } from '../platform/share.ts';
+import { useSnackbar } from '../platform/snackbar.tsx';
+import { WebView, type WebViewController } from '../platform/web_view.tsx';
+import { useLoader } from '../use_loader.ts';
+
 export interface DevotionalWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
   onReturn: () => void;
 }
 
+/** The publisher's devotional page shown below the cards. */
+export function devotionalAddress(): string {
+  return `${buildSettings.siteUrl}/mobile.aspx`;
+}
+
+/** An absent field reads as an empty text, never as "null". */
+function shown(value: string | number | undefined): string {
+  return value === undefined ? '' : String(value);
+}
+
+/** "text - book chapter:verse". */
+export function referenceLine(verse: Verse): string {
+  return `${shown(verse.text)} - ${shown(verse.bookName)} ${shown(verse.chapter)}:${shown(verse.verse)}`;
+}
+
+/** The shared text of a card: its reference line and the signature line. */
+export function devotionalShareText(verse: Verse): string {
+  return `${referenceLine(verse)}\n${buildSettings.siteName}`;
+}
+
+/** What the reading screen opens for a card: the record's chapter, its verse at the top. */
+export function readingTarget(verse: Verse): { book: Book; chapter: Chapter; verseIndex: number } {
+  return {
+    book: new Book({ book: verse.book, name: verse.bookName }),
+    chapter: new Chapter({ book: verse.book, name: verse.bookName, chapter: verse.chapter }),
+    verseIndex: (verse.verse ?? 1) - 1,
+  };
+}
+
+interface DevotionalCardProps {
+  title: string;
+  verse: Verse;
+  onOpen: () => void;
+  onShare: () => void;
+}
+
+function DevotionalCard({ title, verse, onOpen, onShare }: DevotionalCardProps) {
+  // The outer padding opens the record too; a tap inside the card reaches it through the card button.
+  const onPadding = (event: MouseEvent<HTMLElement>) => {
+    if (event.target === event.currentTarget) onOpen();
+  };
+  return (
+    <Box sx={{ p: 1 }} onClick={onPadding} data-testid="devotional-card">
+      <Card sx={{ borderRadius: '16px', position: 'relative' }}>
+        <ButtonBase
+          onClick={onOpen}
+          sx={{ display: 'block', width: '100%', textAlign: 'start', pl: 1.5, pt: 0, pr: 1.5, pb: 1.5 }}
+        >
+          {/* Room at the end of the title line for the share button, which is not inside this button. */}
+          <Typography
+            component="span"
+            variant="subtitle1"
+            sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pr: 6 }}
+          >
+            {title}
+          </Typography>
+          <Typography component="span" variant="body1" lang="te" sx={{ display: 'block' }}>
+            {referenceLine(verse)}
+          </Typography>
+        </ButtonBase>
+        <IconButton aria-label="Share" onClick={onShare} sx={{ position: 'absolute', top: 4, right: 12 }}>
+          <ShareIcon sx={{ fontSize: 24 }} />
+        </IconButton>
+      </Card>
+    </Box>
+  );
+}
+
+/**
+ * The tab's provider, made once. Where the data store cannot even be made (a browser without workers),
+ * the failure becomes the tab's error rather than taking the whole home screen down.
+ */
+function useTabProvider(): { provider?: DatabaseProvider; failure?: unknown } {
+  const make = useContext(DatabaseFactoryContext);
+  const [made] = useState<{ provider?: DatabaseProvider; failure?: unknown }>(() => {
+    try {
+      return { provider: make() };
+    } catch (failure) {
+      return { failure };
+    }
+  });
+  return made;
+}
+
+const cardTitles = ['Daily Bible Verse', 'Daily Quote'] as const;
+
 /** The Home tab: the verse and the quote of the day, and the publisher's devotional page. */
-export function DevotionalWidget(_props: DevotionalWidgetProps) {
-  return null;
+export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
+  const catalog = useAppLocalizations();
+  const { provider, failure } = useTabProvider();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  // The home screen hands a new callback on each of its builds; the latest one is the one to call.
+  const returnRef = useRef(onReturn);
+  useEffect(() => {
+    returnRef.current = onReturn;
+  }, [onReturn]);
+
+  const day = useLoader(async () => {
+    const date = formatDate(now());
+    if (!provider) throw failure;
+    await provider.openDefault(catalog);
+    return provider.getDevotional(date);
+  }, [catalog, provider]);
+  const { reload } = day;
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const [webHeight, setWebHeight] = useState(1);
+  const webController = useRef<WebViewController | undefined>(undefined);
+
+  const _open = useCallback(
+    async (verse: Verse) => {
+      const { book, chapter, verseIndex } = readingTarget(verse);
+      await navigator.push(<ReadPage book={book} chapter={chapter} verseIndex={verseIndex} />);
+      reload();
+      returnRef.current();
+    },
+    [navigator, reload],
+  );
+
+  const _share = async (verse: Verse) => {
+    const outcome = await shareText(devotionalShareText(verse));
+    if (outcome === 'copied') snackbar.show('Copied to the clipboard');
+    else if (outcome === 'failed') snackbar.show('Could not share the verse');
+  };
+
+  const onPageStarted = useCallback(
+    (url: string | undefined) => {
+      setWebHeight(0);
+      reload();
+      console.log(`Page started loading: ${shown(url)}`);
+    },
+    [reload],
+  );
+  const onPageFinished = useCallback(
+    (url: string | undefined) => {
+      // A page the frame cannot measure, and that reports nothing, gets the visible height of the tab and
+      // scrolls inside its box.
+      const fixed = scroller.current?.clientHeight || window.innerHeight || 600;
+      setWebHeight(webController.current?.contentHeight() ?? fixed);
+      reload();
+      console.log(`Page finished loading: ${url ?? '(a page of another site, address not visible)'}`);
+    },
+    [reload],
+  );
+
+  if (day.error !== undefined && day.hasResult && day.data === undefined) {
+    return (
+      <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', p: 1 }} role="alert">
+        {errorText(day.error)}
+      </Typography>
+    );
+  }
+  if (!day.data) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  const verses = day.data.slice(0, 2);
+  return (
+    <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto' }} data-testid="devotional">
+      {verses.map((verse, index) => (
+        <DevotionalCard
+          key={cardTitles[index]}
+          title={cardTitles[index]}
+          verse={verse}
+          onOpen={() => void _open(verse)}
+          onShare={() => void _share(verse)}
+        />
+      ))}
+      <Box sx={{ width: '100%' }} data-testid="devotional-page">
+        <WebView
+          initialUrl={devotionalAddress()}
+          title="Devotional page"
+          height={webHeight}
+          onWebViewCreated={(controller) => {
+            webController.current = controller;
+          }}
+          onPageStarted={onPageStarted}
+          onPageFinished={onPageFinished}
+          onNavigationRequest={(description) => console.log(`allowing navigation to ${description}`)}
+          onContentHeight={setWebHeight}
+        />
+      </Box>
+      {snackbar.element}
+    </Box>
+  );
 }
