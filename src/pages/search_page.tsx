@@ -1,12 +1,79 @@
 import { Box } from '@mui/material';
-import { ScreenBar } from './screen_bar.tsx';
+import { useCallback, useRef, useState } from 'react';
+import { Book, Chapter, type Verse } from '../models.ts';
+import { useNavigator } from '../platform/navigator.tsx';
+import { ReadPage } from './read_page.tsx';
+import { useScreenProvider } from './screen_provider.tsx';
+import { SearchBar, voiceInputPlaceholder } from './search_bar.tsx';
+import { type OpenVerse, ResultBody, SuggestionBody } from './search_bodies.tsx';
 
-/** The search screen; for now only its bar, so that it can be opened and closed. */
+/** The reading screen's opening for a hit: its chapter, with the verse brought to the top. */
+export function readPageFor(verse: Verse, from: 'suggestion' | 'result') {
+  const book = new Book({ book: verse.book, name: verse.bookName });
+  const chapter = new Chapter({
+    book: verse.book,
+    chapter: verse.chapter,
+    name: from === 'suggestion' ? verse.bookName : undefined,
+  });
+  return { book, chapter, verseIndex: Math.max((verse.verse ?? 1) - 1, 0) };
+}
+
+/**
+ * The full-screen search over the Telugu text. Each push is a new screen, so every opening starts with an
+ * empty query and the suggestions.
+ */
 export function SearchPage() {
+  const navigator = useNavigator();
+  const provider = useScreenProvider();
+  const [query, setQuery] = useState('');
+  const [showResults, setShowResults] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+
+  const openVerse = useCallback<OpenVerse>(
+    (verse, from) => {
+      // The reading screen opens above this one; closing it shows this screen as it was.
+      void navigator.push(<ReadPage {...readPageFor(verse, from)} />);
+    },
+    [navigator],
+  );
+
+  const submit = () => {
+    setShowResults(true);
+    // The keyboard goes away with the results; a tap into the field brings the suggestions back.
+    field.current?.blur();
+  };
+
+  const clear = () => {
+    setQuery('');
+    setShowResults(false);
+    field.current?.focus();
+  };
+
+  const Body = showResults ? ResultBody : SuggestionBody;
   return (
     <>
-      <ScreenBar title="Search" />
-      <Box component="main" sx={{ flex: 1 }} />
+      <SearchBar
+        query={query}
+        onQueryChange={setQuery}
+        onSubmit={submit}
+        onFieldFocus={() => setShowResults(false)}
+        onBack={() => navigator.pop()}
+        onVoice={() => setQuery(voiceInputPlaceholder)}
+        onClear={clear}
+        inputRef={field}
+      />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0 }}
+        data-search-body={showResults ? 'results' : 'suggestions'}
+      >
+        <Body
+          key={showResults ? 'results' : 'suggestions'}
+          query={query}
+          provider={provider}
+          onOpen={openVerse}
+        />
+      </Box>
     </>
   );
 }

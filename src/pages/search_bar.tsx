@@ -1,0 +1,113 @@
+// The bar of the search screen: back, the query field and its one action (voice input or clear).
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ClearIcon from '@mui/icons-material/Clear';
+import MenuIcon from '@mui/icons-material/Menu';
+import MicIcon from '@mui/icons-material/Mic';
+import { AppBar, Box, IconButton, InputBase, Toolbar, Tooltip } from '@mui/material';
+import { type FormEvent, type Ref, useEffect, useState } from 'react';
+
+/** The hint of the empty field, the same in every language: the search always runs over the Telugu text. */
+export const searchFieldLabel = 'Search in తెలుగు...';
+/** What the microphone button puts into the field while there is no voice input. */
+export const voiceInputPlaceholder = 'TODO: implement voice input';
+
+const turnMs = 300;
+
+/** A menu icon that turns into a back arrow as the screen opens. */
+function MenuToBackIcon() {
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    // One frame at the start position first, so that the turn is drawn.
+    const frame = requestAnimationFrame(() => setOpened(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const layer = {
+    position: 'absolute',
+    inset: 0,
+    transition: `transform ${turnMs}ms ease-out, opacity ${turnMs}ms ease-out`,
+    '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+  } as const;
+  return (
+    <Box sx={{ position: 'relative', width: 24, height: 24 }} data-opened={opened ? '' : undefined}>
+      <MenuIcon sx={{ ...layer, opacity: opened ? 0 : 1, transform: opened ? 'rotate(180deg)' : 'none' }} />
+      <ArrowBackIcon
+        sx={{ ...layer, opacity: opened ? 1 : 0, transform: opened ? 'none' : 'rotate(-180deg)' }}
+      />
+    </Box>
+  );
+}
+
+export interface SearchBarProps {
+  query: string;
+  onQueryChange: (query: string) => void;
+  /** The keyboard's search key. */
+  onSubmit: () => void;
+  /** The field took the focus (a tap into it). */
+  onFieldFocus: () => void;
+  onBack: () => void;
+  /** The microphone button: the field is empty. */
+  onVoice: () => void;
+  /** The clear button: the field holds text. */
+  onClear: () => void;
+  inputRef: Ref<HTMLInputElement>;
+}
+
+export function SearchBar(props: SearchBarProps) {
+  const { query, onQueryChange, onSubmit, onFieldFocus, onBack, onVoice, onClear, inputRef } = props;
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <AppBar position="static" color="primary" elevation={4}>
+      <Toolbar>
+        <Tooltip title="Back">
+          <IconButton color="inherit" edge="start" aria-label="Back" onClick={onBack}>
+            <MenuToBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, ml: 1 }}>
+          <InputBase
+            autoFocus
+            fullWidth
+            type="search"
+            value={query}
+            placeholder={searchFieldLabel}
+            inputRef={inputRef}
+            onChange={(event) => onQueryChange(event.target.value)}
+            onFocus={onFieldFocus}
+            slotProps={{
+              input: {
+                'aria-label': searchFieldLabel,
+                enterKeyHint: 'search',
+                autoComplete: 'off',
+                spellCheck: false,
+              },
+            }}
+            sx={{
+              color: 'inherit',
+              fontSize: '1.125rem',
+              '& input::placeholder': { color: 'inherit', opacity: 0.7 },
+              // The bar has one action of its own; the browser's clear cross would be a second.
+              '& input::-webkit-search-cancel-button': { display: 'none', WebkitAppearance: 'none' },
+              '& input::-webkit-search-decoration': { WebkitAppearance: 'none' },
+            }}
+          />
+        </Box>
+        {query === '' ? (
+          <Tooltip title="Voice Search">
+            <IconButton color="inherit" edge="end" aria-label="Voice Search" onClick={onVoice}>
+              <MicIcon />
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <Tooltip title="Clear">
+            <IconButton color="inherit" edge="end" aria-label="Clear" onClick={onClear}>
+              <ClearIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
