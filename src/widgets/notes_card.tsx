@@ -72,11 +72,18 @@ export function NoteCard({ note, onOpen, onOpenReference, onShare, onDelete }: N
           aria-describedby={textId}
           data-note-open
           sx={{
+            // Static, so that its hit area and ripple take the whole card rather than the text alone.
+            position: 'static',
             display: 'block',
             width: '100%',
             textAlign: 'start',
             '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: '16px' },
-            '&.Mui-focusVisible::after': { outline: '2px solid', outlineColor: 'primary.main' },
+            // Inside the card's edge: the card clips what lies outside it.
+            '&.Mui-focusVisible::after': {
+              outline: '2px solid',
+              outlineColor: 'primary.main',
+              outlineOffset: '-2px',
+            },
           }}
         >
           <Typography
@@ -103,7 +110,12 @@ export function NoteCard({ note, onOpen, onOpenReference, onShare, onDelete }: N
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <ButtonBase
             onClick={() => onOpenReference(note)}
-            sx={{ ...aboveCard, borderRadius: 1, textAlign: 'start' }}
+            sx={{
+              ...aboveCard,
+              borderRadius: 1,
+              textAlign: 'start',
+              '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
+            }}
             data-note-reference
           >
             <Typography component="span" variant="body1" lang={langOf(note.name)}>

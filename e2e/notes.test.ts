@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { bookNames, longPress, openChapter, topLayer, verseLine } from './reading_helpers';
+
+const siteName = 'publisher.example';
+const title = 'Light';
+const text = '<b>first</b> day and ఆరవ దినము';
+
+/** On Genesis 1: long press the verse at position 5, tap position 7, save a note on verses 6 to 8. */
+async function saveNoteOnGenesis1(page: Page): Promise<void> {
+  // Tall enough that the rows to tap are built without scrolling.
+  await page.setViewportSize({ width: 1280, height: 1400 });
+  await openChapter(page, 1, 1);
+  const layer = topLayer(page);
+  await longPress(verseLine(page, 5));
+  await verseLine(page, 7).click();
+  await expect(layer.locator('[data-selection-count]')).toHaveText('2');
+  await layer.getByRole('button', { name: 'Add note' }).click();
+  const sheet = page.getByRole('presentation').filter({ hasText: 'Add Note' });
+  await sheet.getByRole('textbox', { name: 'Title' }).fill(title);
+  await sheet.getByRole('textbox', { name: 'Note' }).fill(text);
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(`Added ${title}`)).toBeVisible();
+  // Back to the home screen: the reading screen, then the chapter picker.
+  await layer.getByRole('button', { name: 'Back' }).click();
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Notes' }).click();
+}
+
+function noteCards(page: Page) {
+  return topLayer(page).getByRole('list', { name: 'Notes' }).getByRole('listitem');
+}
+
+test('a note saved on the reading screen is listed; its card opens the passage at its first verse, and Back returns to the list', async ({
+  page,
+}) => {
+  const names = bookNames(1);
+  await saveNoteOnGenesis1(page);
+  const card = noteCards(page);
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('[data-note-title]')).toHaveText(title);
+  await expect(card.locator('[data-note-text]')).toHaveText(text);
+  await expect(card.locator('[data-note-text]')).toHaveAttribute('lang', 'te');
+  await expect(card.locator('[data-note-reference]')).toHaveText(`${names.te} 1 : 6-8`);
+
+  // A tap in the gap between the passage and the buttons belongs to the card.
+  const reference = await card.locator('[data-note-reference]').boundingBox();
+  const share = await card.getByRole('button', { name: 'Share' }).boundingBox();
+  if (!reference || !share) throw new Error('the card is not laid out');
+  await page.mouse.click((reference.x + reference.width + share.x) / 2, share.y + share.height / 2);
+
+  const reading = topLayer(page);
+  await expect(reading.getByRole('heading', { level: 1 })).toHaveText(`${names.te} 1`);
+  await expect(reading.locator('[data-verse-scroll="done"]')).toHaveCount(1);
+  const list = await reading.locator('[data-virtuoso-scroller][aria-label="Verses"]').boundingBox();
+  await expect
+    .poll(async () => {
+      const row = await reading.locator('[data-position="5"]').boundingBox();
+      return row && list ? Math.round(row.y - list.y) : undefined;
+    })
+    .toBe(0);
+
+  await reading.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Notes' })).toHaveClass(/Mui-selected/);
+  await expect(noteCards(page)).toHaveCount(1);
+  await expect(noteCards(page).locator('[data-note-title]')).toHaveText(title);
+});
+
+test('share copies the exact text; delete removes the note, Undo brings it back, and both last across a reload', async ({
+  page,
+}) => {
+  const names = bookNames(1);
+  await saveNoteOnGenesis1(page);
+  const card = noteCards(page);
+  await expect(card).toHaveCount(1);
+
+  await card.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('Copied to the clipboard')).toBeVisible();
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  expect(shared).toBe(`${title} \n${text}\n${names.te} 1 : 6-8\n${siteName}`);
+
+  await card.getByRole('button', { name: 'Delete' }).click();
+  await expect(noteCards(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(noteCards(page)).toHaveCount(1);
+  await expect(card.locator('[data-note-title]')).toHaveText(title);
+  await expect(card.locator('[data-note-text]')).toHaveText(text);
+  await expect(card.locator('[data-note-reference]')).toHaveText(`${names.te} 1 : 6-8`);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await expect(noteCards(page)).toHaveCount(1);
+  await expect(card.locator('[data-note-text]')).toHaveText(text);
+
+  // Without Undo the deletion stays.
+  await card.getByRole('button', { name: 'Delete' }).click();
+  await expect(noteCards(page)).toHaveCount(0);
+  await page.reload();
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await expect(topLayer(page).getByRole('list', { name: 'Notes' })).toBeVisible();
+  await expect(noteCards(page)).toHaveCount(0);
+  await expect(topLayer(page).getByRole('progressbar')).toHaveCount(0);
+});
