@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { bookNames, openScripture, topLayer } from './reading_helpers';
+
+const hint = 'Search in తెలుగు...';
+const nothingFound = 'We are unable to search the keywords. Please try a different one.';
+
+/**
+ * The verses of the packaged Telugu text that contain every word, in the order the engine returns them.
+ * The conditions go in groups of 500, below the engine's expression-depth limit.
+ */
+function hits(query: string): { b: number; c: number; v: number }[] {
+  const words = [...new Set(query.split(' '))];
+  const groups: string[] = [];
+  for (let i = 0; i < words.length; i += 500)
+    groups.push(
+      `(${words
+        .slice(i, i + 500)
+        .map(() => 't LIKE ?')
+        .join(' AND ')})`,
+    );
+  const db = openScripture();
+  try {
+    return db
+      .prepare(`SELECT b, c, v FROM t_tel WHERE ${groups.join(' AND ')}`)
+      .all(...words.map((w) => `%${w}%`)) as { b: number; c: number; v: number }[];
+  } finally {
+    db.close();
+  }
+}
+
+const matchCount = (query: string) => hits(query).length;
+const hitPosition = (query: string, book: number, chapter: number, verse: number) =>
+  hits(query).findIndex((r) => r.b === book && r.c === chapter && r.v === verse);
+
+async function openSearch(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = topLayer(page).getByRole('searchbox', { name: hint });
+  await expect(field).toBeFocused();
+  return field;
+}
+
+const body = (page: Page) => topLayer(page).locator('[data-search-body]');
+const row = (page: Page, list: 'Suggestions' | 'Results', index: number) =>
+  topLayer(page).locator(`[data-virtuoso-scroller][aria-label="${list}"] [data-hit="${index}"]`);
+
+test('typing lists numbered suggestions; the search key shows "N results"; a tap into the field brings the suggestions back', async ({
+  page,
+}) => {
+  const field = await openSearch(page);
+  await expect(field).toHaveAttribute('placeholder', hint);
+  await expect(topLayer(page).getByRole('button', { name: 'Voice Search' })).toBeVisible();
+  await expect(body(page)).toHaveText('');
+
+  const query = 'దేవుడు లోకమును';
+  const john = bookNames(43).te;
+  await field.pressSequentially(query);
+  await expect(topLayer(page).getByRole('button', { name: 'Clear' })).toBeVisible();
+  await expect(topLayer(page).getByRole('button', { name: 'Voice Search' })).toHaveCount(0);
+  const position = hitPosition(query, 43, 3, 16);
+  await expect(row(page, 'Suggestions', 0)).toHaveText(/^1\. \S.* \d+ : \d+\n\S/);
+  await expect(row(page, 'Suggestions', position)).toContainText(`${position + 1}. ${john} 3 : 16`);
+
+  await field.press('Enter');
+  const count = matchCount(query);
+  await expect(topLayer(page).getByText(`${count} results`, { exact: true })).toBeVisible();
+  await expect(row(page, 'Results', position).locator('.MuiListItemText-primary')).toHaveText(`${john} 3:16`);
+  await expect(
+    topLayer(page).locator('[data-virtuoso-scroller][aria-label="Results"] [data-hit]'),
+  ).toHaveCount(count);
+  await expect(field).not.toBeFocused();
+
+  await field.click();
+  await expect(body(page)).toHaveAttribute('data-search-body', 'suggestions');
+  await expect(row(page, 'Suggestions', 0)).toBeVisible();
+});
+
+test('a hit opens its chapter with that verse at the top; Back shows the search screen as it was', async ({
+  page,
+}) => {
+  const field = await openSearch(page);
+  // Enough hits that the list scrolls.
+  const query = 'యేసు';
+  const count = matchCount(query);
+  expect(count).toBeGreaterThan(200);
+  await field.fill(query);
+  await field.press('Enter');
+  await expect(topLayer(page).getByText(`${count} results`, { exact: true })).toBeVisible();
+  const scroller = topLayer(page).locator('[data-virtuoso-scroller][aria-label="Results"]');
+  await scroller.locator('[data-index="0"]').waitFor();
+  await scroller.evaluate((element) => element.scrollBy(0, 3000));
+  await page.waitForTimeout(200);
+  const offset = await scroller.evaluate((element) => element.scrollTop);
+  expect(offset).toBeGreaterThan(1000);
+
+  // A row in view, opened from the keyboard.
+  const target = scroller.locator('[data-hit]').nth(3);
+  const index = Number(await target.getAttribute('data-hit'));
+  const title = (await target.locator('.MuiListItemText-primary').textContent()) ?? '';
+  const [, chapter, verse] = /^.* (\d+):(\d+)$/.exec(title) ?? [];
+  await target.focus();
+  await page.keyboard.press('Enter');
+
+  const reading = topLayer(page);
+  await expect(reading.getByRole('heading', { level: 1 })).toHaveText(title.replace(/:\d+$/, ''));
+  await expect(reading.locator('[data-verse-scroll="done"]')).toHaveCount(1);
+  const list = await reading.locator('[data-virtuoso-scroller][aria-label="Verses"]').boundingBox();
+  await expect
+    .poll(async () => {
+      const line = await reading.locator(`[data-position="${Number(verse) - 1}"]`).boundingBox();
+      return line && list ? Math.round(line.y - list.y) : undefined;
+    })
+    .toBe(0);
+  expect(Number(chapter)).toBeGreaterThan(0);
+
+  await reading.getByRole('button', { name: 'Back' }).click();
+  await expect(topLayer(page).getByRole('searchbox', { name: hint })).toHaveValue(query);
+  await expect(topLayer(page).getByText(`${count} results`, { exact: true })).toBeVisible();
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(offset);
+  await expect(scroller.locator(`[data-hit="${index}"]`)).toBeFocused();
+});
+
+test('a query that matches nothing and an empty query both say so', async ({ page }) => {
+  const field = await openSearch(page);
+  await field.press('Enter');
+  await expect(body(page)).toHaveText(nothingFound);
+  await field.click();
+  await field.fill('zzzz');
+  await field.press('Enter');
+  await expect(body(page)).toHaveText(nothingFound);
+});
+
+test('quotes, wildcards, HTML and a long query leave the page working', async ({ page }) => {
+  const field = await openSearch(page);
+  const long = Array.from({ length: 2_000 }, (_, i) => `క${i}`)
+    .join(' ')
+    .slice(0, 10_000);
+  for (const query of ["దేవుడు'", '%దేవుడు_', '<img src=x onerror="document.title=1">', '🙏', long]) {
+    await field.fill(query);
+    await expect(body(page).getByLabel('Searching')).toHaveCount(0, { timeout: 20_000 });
+    await expect(body(page).getByRole('alert')).toHaveCount(0);
+    await field.press('Enter');
+    const count = matchCount(query);
+    await expect(body(page)).toContainText(count > 0 ? `${count} results` : nothingFound, {
+      timeout: 20_000,
+    });
+    await field.click();
+  }
+  expect(await page.title()).not.toBe('1');
+  await expect(topLayer(page).locator('img')).toHaveCount(0);
+  // And an ordinary search still works.
+  await field.fill('దేవుడు లోకమును');
+  await expect(row(page, 'Suggestions', 0)).toBeVisible();
+});
+
+test('Voice Search fills its placeholder text; Clear empties the field and keeps the focus in it', async ({
+  page,
+}) => {
+  const field = await openSearch(page);
+  await topLayer(page).getByRole('button', { name: 'Voice Search' }).click();
+  await expect(field).toHaveValue('TODO: implement voice input');
+  await expect(body(page).getByLabel('Searching')).toHaveCount(0);
+  await expect(body(page)).toHaveText('');
+  await topLayer(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  await expect(topLayer(page).getByRole('button', { name: 'Voice Search' })).toBeVisible();
+
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('app-title')).toBeVisible();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(topLayer(page).getByRole('searchbox', { name: hint })).toHaveValue('');
+});
