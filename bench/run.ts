@@ -8,6 +8,7 @@ const modules: (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./engine.ts'),
   () => import('./browser_data.ts'),
   () => import('./reading.ts'),
+  () => import('./notes.ts'),
 ];
 
 const only = process.argv.slice(2);
