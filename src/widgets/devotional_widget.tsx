@@ -65,7 +65,17 @@ function DevotionalCard({ title, verse, onOpen, onShare }: DevotionalCardProps) 
       <Card sx={{ borderRadius: '16px', position: 'relative' }}>
         <ButtonBase
           onClick={onOpen}
-          sx={{ display: 'block', width: '100%', textAlign: 'start', pl: 1.5, pt: 0, pr: 1.5, pb: 1.5 }}
+          focusRipple
+          sx={{
+            display: 'block',
+            width: '100%',
+            textAlign: 'start',
+            pl: 1.5,
+            pt: 0,
+            pr: 1.5,
+            pb: 1.5,
+            '&.Mui-focusVisible': { bgcolor: 'action.focus' },
+          }}
         >
           {/* Room at the end of the title line for the share button, which is not inside this button. */}
           <Typography
