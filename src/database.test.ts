@@ -481,6 +481,50 @@ describe('searchText with long and unusual input', () => {
     },
   );
 
+  test.each(['%', 'దేవుడు', 'ను ఆ'])(
+    '%s: the same records in the same order as a plain read of the joined tables',
+    async (query) => {
+      const words = [...new Set(query.split(' '))];
+      const plain = new Database(asset, { readonly: true });
+      const expected = plain
+        .prepare(
+          'SELECT key_tel.*, booknames.*, t_tel.* FROM t_tel LEFT JOIN key_tel ON t_tel.b = key_tel.b' +
+            ` LEFT JOIN booknames ON t_tel.b = booknames.BookID WHERE ${words.map(() => 't_tel.t LIKE ?').join(' AND ')}`,
+        )
+        .all(...words.map((word) => `%${word}%`)) as Record<string, unknown>[];
+      plain.close();
+      expect(expected.length).toBeGreaterThan(1);
+      const db = await freshDevice(asset).open();
+      const hits = await db.searchText(query);
+      expect(hits.map((v) => [v.book, v.chapter, v.verse, v.text, v.bookName])).toEqual(
+        expected.map((row) => [row.b, row.c, row.v, row.t, row.n]),
+      );
+    },
+  );
+
+  test.each([
+    [
+      'a verse number stored as text',
+      "UPDATE t_tel SET v = 'x' WHERE b = 43 AND c = 3 AND v = 16",
+      /"v" must be an integer/,
+    ],
+    [
+      'a verse number with a fraction',
+      'UPDATE t_tel SET v = 16.5 WHERE b = 43 AND c = 3 AND v = 16',
+      /"v" must be an integer/,
+    ],
+  ])('%s fails the whole call', async (_what, change, message) => {
+    const db = await freshDevice(alteredAsset((d) => d.exec(change))).open();
+    await expect(db.searchText('లోకమును')).rejects.toThrow(message);
+  });
+
+  test('a book missing from the key table gives an absent book name', async () => {
+    const db = await freshDevice(alteredAsset((d) => d.exec('DELETE FROM key_tel WHERE b = 43'))).open();
+    const hits = await db.searchText('దేవుడు లోకమును');
+    expect(hits).toHaveLength(1);
+    expect(hits[0].bookName).toBeUndefined();
+  });
+
   test('the condition groups in balanced parentheses', () => {
     expect(balancedAnd(['a'])).toBe('a');
     expect(balancedAnd(['a', 'b', 'c'])).toBe('(a AND b) AND c');

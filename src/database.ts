@@ -14,6 +14,7 @@ import {
   columnText,
   columnTitle,
   columnVerse,
+  columnVId,
   devotionalTable,
   Note,
   parseDecimal,
@@ -360,28 +361,45 @@ export class DatabaseProvider {
       chunks.push(patterns.slice(i, i + maxSearchArgs));
     const condition = chunks.map((chunk) => balancedAnd(chunk.map(() => like))).join(' AND ');
     console.log(condition);
-    // The text table's columns come last so that its b and id win over same-named columns; its row id
-    // is added only when further statements must narrow the rows down.
-    const rowKey = '_search_rowid';
-    const extra = chunks.length > 1 ? `, ${t}.rowid AS ${q(rowKey)}` : '';
-    let rows = await db.rawQuery(
-      `SELECT ${k}.*, ${names}.*, ${t}.*${extra} FROM ${t} LEFT JOIN ${k} ON ${t}.${columnBook} = ${k}.${columnBook}` +
+    // The columns the records read, from the three joined tables, packed by the engine into one JSON
+    // text in row order: a short word matches most of the Bible, and handing over tens of thousands of
+    // rows one value at a time costs several times the scan itself.
+    const columns = [
+      [columnVId, `${t}.${q(columnVId)}`],
+      [columnBook, `${t}.${q(columnBook)}`],
+      [columnChapter, `${t}.${q(columnChapter)}`],
+      [columnVerse, `${t}.${q(columnVerse)}`],
+      [columnText, `${t}.${q(columnText)}`],
+      [columnName, `${k}.${q(columnName)}`],
+      ['SEBookName', `${names}.${q('SEBookName')}`],
+    ] as const;
+    const packed = await db.rawQuery(
+      `SELECT json_group_array(json_array(${columns.map(([, column]) => column).join(', ')}, ${t}.rowid)) AS hits` +
+        ` FROM ${t} LEFT JOIN ${k} ON ${t}.${columnBook} = ${k}.${columnBook}` +
         ` LEFT JOIN ${names} ON ${t}.${columnBook} = ${names}.BookID WHERE ${balancedAnd(chunks[0].map(() => like))}`,
       chunks[0],
     );
+    let rows = JSON.parse(String(packed[0]?.hits ?? '[]')) as unknown[][];
+    const rowid = columns.length;
     // More words than one statement may bind: every further group of words keeps the rows it matches.
     for (const chunk of chunks.slice(1)) {
       if (rows.length === 0) break;
       const matching = await db.rawQuery(
-        `SELECT rowid AS ${q(rowKey)} FROM ${t} WHERE ${balancedAnd(chunk.map(() => `${columnText} LIKE ?`))}`,
+        `SELECT rowid AS r FROM ${t} WHERE ${balancedAnd(chunk.map(() => `${columnText} LIKE ?`))}`,
         chunk,
       );
-      const kept = new Set(matching.map((row) => row[rowKey]));
-      rows = rows.filter((row) => kept.has(row[rowKey]));
+      const kept = new Set(matching.map((row) => row.r));
+      rows = rows.filter((row) => kept.has(row[rowid] as SqlValue));
     }
     if (rows.length === 0) return [];
     console.log(`${rows.length} rows`);
-    return rows.map((row) => Verse.fromMap(row));
+    return rows.map((row) => {
+      const map: RowMap = {};
+      columns.forEach(([key], i) => {
+        map[key] = row[i];
+      });
+      return Verse.fromMap(map);
+    });
   }
 
   // The verse and the quote of the day.
