@@ -121,6 +121,19 @@ test('a hit opens its chapter with that verse at the top; Back shows the search 
   await expect(scroller.locator(`[data-hit="${index}"]`)).toBeFocused();
 });
 
+test('a longer query starts its suggestions at the top', async ({ page }) => {
+  const field = await openSearch(page);
+  await field.fill('యేసు');
+  const scroller = topLayer(page).locator('[data-virtuoso-scroller][aria-label="Suggestions"]');
+  await scroller.locator('[data-hit="0"]').waitFor();
+  await scroller.evaluate((element) => element.scrollBy(0, 4000));
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
+  await field.pressSequentially(' ప్రభువు');
+  await expect(topLayer(page).locator('[data-search-query="యేసు ప్రభువు"]')).toHaveCount(1);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect(row(page, 'Suggestions', 0)).toBeVisible();
+});
+
 test('a query that matches nothing and an empty query both say so', async ({ page }) => {
   const field = await openSearch(page);
   await field.press('Enter');

@@ -1,8 +1,8 @@
 // The two bodies of the search screen: live suggestions while typing, results after a submit. Both run
 // the same search for the current query; each keeps its last list on screen while a newer one is pending.
 import { Box, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { DatabaseProvider } from '../database.ts';
 import { useAppLocalizations } from '../localization.ts';
 import type { Verse } from '../models.ts';
@@ -41,12 +41,28 @@ interface SearchLoad {
   verses: Verse[];
 }
 
-/** The search for `query` as a body runs it: the database opened for the current language first. */
+/** The end of a search that a newer one replaced before it began: its list would never be shown. */
+const superseded = new Error('superseded by a newer search');
+
+/**
+ * The search for `query` as a body runs it: the database opened for the current language first. One
+ * search of a body runs at a time; one that waited behind it is skipped when a newer one has been asked for
+ * meanwhile, so that fast typing does not queue up a scan per keystroke of which only the last is shown.
+ */
 function useSearch(query: string, provider: DatabaseProvider) {
   const catalog = useAppLocalizations();
-  return useLoader<SearchLoad>(async () => {
-    await provider.openDefault(catalog);
-    return { query, verses: await provider.searchText(query) };
+  const running = useRef<Promise<unknown>>(Promise.resolve());
+  const asked = useRef(0);
+  return useLoader<SearchLoad>(() => {
+    const ticket = ++asked.current;
+    const search = running.current.then(async () => {
+      // A newer load has started, so the loader drops whatever this one ends with.
+      if (ticket !== asked.current) throw superseded;
+      await provider.openDefault(catalog);
+      return { query, verses: await provider.searchText(query) };
+    });
+    running.current = search.catch(() => undefined);
+    return search;
   }, [query, catalog, provider]);
 }
 
@@ -94,16 +110,42 @@ export function SuggestionBody({ query, provider, onOpen }: SearchBodyProps) {
   }
   if (!search.data) return <Message alert>{suggestionErrorText(search.error)}</Message>;
   if (search.data.verses.length === 0) return null;
-  return <SuggestionList key={search.data.query} verses={search.data.verses} onOpen={onOpen} />;
+  return <SuggestionList query={search.data.query} verses={search.data.verses} onOpen={onOpen} />;
 }
 
-function SuggestionList({ verses, onOpen }: { verses: Verse[]; onOpen: OpenVerse }) {
+interface ListProps {
+  /** The query the verses were found for, on the list for tests and timings. */
+  query: string;
+  verses: Verse[];
+  onOpen: OpenVerse;
+}
+
+/**
+ * The list instance stays from one query to the next (a new one would spend frames measuring before its
+ * first rows are drawn); a new query's list starts at the top.
+ */
+function useTopOnNewQuery(query: string) {
+  const list = useRef<VirtuosoHandle>(null);
+  const shownQuery = useRef(query);
+  useEffect(() => {
+    if (shownQuery.current === query) return;
+    shownQuery.current = query;
+    list.current?.scrollTo({ top: 0 });
+  }, [query]);
+  return list;
+}
+
+// Memoized: a keystroke re-renders the body, and the rows of the list on screen stay as they are.
+const SuggestionList = memo(function SuggestionList({ query, verses, onOpen }: ListProps) {
+  const list = useTopOnNewQuery(query);
   return (
     <Virtuoso
+      ref={list}
       style={{ height: '100%' }}
       data={verses}
       role="list"
       aria-label="Suggestions"
+      data-search-query={query}
       itemContent={(index, verse) => (
         <Box role="listitem">
           <ListItemButton onClick={() => onOpen(verse, 'suggestion')} data-hit={index}>
@@ -115,7 +157,7 @@ function SuggestionList({ verses, onOpen }: { verses: Verse[]; onOpen: OpenVerse
       )}
     />
   );
-}
+});
 
 export function ResultBody({ query, provider, onOpen }: SearchBodyProps) {
   const search = useSearch(query, provider);
@@ -138,19 +180,22 @@ export function ResultBody({ query, provider, onOpen }: SearchBodyProps) {
         {`${verses.length} results`}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ResultList key={search.data.query} verses={verses} onOpen={onOpen} />
+        <ResultList query={search.data.query} verses={verses} onOpen={onOpen} />
       </Box>
     </Box>
   );
 }
 
-function ResultList({ verses, onOpen }: { verses: Verse[]; onOpen: OpenVerse }) {
+const ResultList = memo(function ResultList({ query, verses, onOpen }: ListProps) {
+  const list = useTopOnNewQuery(query);
   return (
     <Virtuoso
+      ref={list}
       style={{ height: '100%' }}
       data={verses}
       role="list"
       aria-label="Results"
+      data-search-query={query}
       itemContent={(index, verse) => (
         <Box role="listitem">
           <ListItemButton onClick={() => onOpen(verse, 'result')} data-hit={index}>
@@ -167,4 +212,4 @@ function ResultList({ verses, onOpen }: { verses: Verse[]; onOpen: OpenVerse }) 
       )}
     />
   );
-}
+});

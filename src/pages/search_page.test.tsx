@@ -236,7 +236,7 @@ describe('search screen failures and input', () => {
     expect(await screen.findByText(noResultsText, {}, long)).toBeTruthy();
   });
 
-  test('while a newer search is pending the earlier list stays; a late older answer never replaces it', async () => {
+  test('while newer searches are pending the earlier list stays; only the latest list is shown', async () => {
     const answers = new Map<string, (verses: Verse[]) => void>();
     const controlled = () => {
       const provider = database.factory();
@@ -246,22 +246,29 @@ describe('search screen failures and input', () => {
     const verse = (text: string) => new Verse({ book: 1, chapter: 1, verse: 1, bookName: 'ఆదికాండము', text });
     await openSearch(controlled);
     const input = await screen.findByRole('searchbox');
+    // The opening's search of the empty query.
+    await waitFor(() => expect(answers.has('')).toBe(true));
+    answers.get('')?.([]);
     fireEvent.change(input, { target: { value: 'a' } });
     await waitFor(() => expect(answers.has('a')).toBe(true));
     answers.get('a')?.([verse('first')]);
     await waitFor(() => expect(rows('Suggestions')[0].textContent).toContain('first'));
 
     fireEvent.change(input, { target: { value: 'ab' } });
+    await waitFor(() => expect(answers.has('ab')).toBe(true));
     fireEvent.change(input, { target: { value: 'abc' } });
-    await waitFor(() => expect(answers.has('abc')).toBe(true));
-    // Both newer searches pending: the list of "a" stays, no progress indicator.
+    fireEvent.change(input, { target: { value: 'abcd' } });
+    // Newer searches pending: the list of "a" stays, with no progress indicator.
     expect(rows('Suggestions')[0].textContent).toContain('first');
     expect(screen.queryByLabelText('Searching')).toBeNull();
-    answers.get('abc')?.([verse('newest')]);
-    await waitFor(() => expect(rows('Suggestions')[0].textContent).toContain('newest'));
+    // The answer for "ab" comes after "abcd" was typed: it is never shown.
     answers.get('ab')?.([verse('stale')]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(rows('Suggestions')[0].textContent).toContain('newest');
+    await waitFor(() => expect(answers.has('abcd')).toBe(true));
+    expect(rows('Suggestions')[0].textContent).toContain('first');
+    // "abc" waited behind "ab" and was overtaken before it began: it never ran.
+    expect(answers.has('abc')).toBe(false);
+    answers.get('abcd')?.([verse('newest')]);
+    await waitFor(() => expect(rows('Suggestions')[0].textContent).toContain('newest'));
   });
 
   test('markup in a verse is shown as text; absent fields show nothing, never "null"', async () => {
