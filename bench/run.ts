@@ -8,6 +8,7 @@ const modules: (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./engine.ts'),
   () => import('./browser_data.ts'),
   () => import('./reading.ts'),
+  () => import('./search.ts'),
   () => import('./notes.ts'),
 ];
 
