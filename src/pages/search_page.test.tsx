@@ -161,7 +161,7 @@ describe('search screen', () => {
     await screen.findByRole('heading', { level: 1, name: `${hits[index].bookName} 3` }, long);
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Search'));
     expect(field().value).toBe(query);
     expect(screen.getByText(`${hits.length} results`)).toBeTruthy();
     expect(rows('Results')).toHaveLength(hits.length);
@@ -211,6 +211,15 @@ describe('search screen failures and input', () => {
     expect(screen.getByRole('alert').textContent).toBe(
       'An error has occured,\n              no such table: t_tel\n              Please retry.',
     );
+  });
+
+  test('a data store that cannot be made shows its failure in the body', async () => {
+    await openSearch(() => {
+      throw new Error('Worker is not defined');
+    });
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('Error\n            Worker is not defined');
+    expect(screen.getByRole('heading', { level: 1, name: 'Search' })).toBeTruthy();
   });
 
   test('the result body waits with its text until the first list arrives', async () => {

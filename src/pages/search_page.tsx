@@ -1,11 +1,11 @@
-import { Box } from '@mui/material';
-import { useCallback, useRef, useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useCallback, useContext, useRef, useState } from 'react';
 import { Book, Chapter, type Verse } from '../models.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { ReadPage } from './read_page.tsx';
-import { useScreenProvider } from './screen_provider.tsx';
+import { DatabaseFactoryContext } from './screen_provider.tsx';
 import { SearchBar, voiceInputPlaceholder } from './search_bar.tsx';
-import { type OpenVerse, ResultBody, SuggestionBody } from './search_bodies.tsx';
+import { type OpenVerse, ResultBody, type SearchStore, SuggestionBody } from './search_bodies.tsx';
 
 /** The reading screen's opening for a hit: its chapter, with the verse brought to the top. */
 export function readPageFor(verse: Verse, from: 'suggestion' | 'result') {
@@ -19,12 +19,38 @@ export function readPageFor(verse: Verse, from: 'suggestion' | 'result') {
 }
 
 /**
+ * The screen's provider, made once. Where the data store cannot even be made (a browser without workers),
+ * the failure is shown in the body like any failed search instead of taking the screen down.
+ */
+function useSearchStore(): SearchStore {
+  const make = useContext(DatabaseFactoryContext);
+  const [store] = useState<SearchStore>(() => {
+    try {
+      return { provider: make() };
+    } catch (failure) {
+      return { failure };
+    }
+  });
+  return store;
+}
+
+// For screen readers: the bar shows a field, not a title.
+const offScreen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
  * The full-screen search over the Telugu text. Each push is a new screen, so every opening starts with an
  * empty query and the suggestions.
  */
 export function SearchPage() {
   const navigator = useNavigator();
-  const provider = useScreenProvider();
+  const store = useSearchStore();
   const [query, setQuery] = useState('');
   const [showResults, setShowResults] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -52,6 +78,9 @@ export function SearchPage() {
   const Body = showResults ? ResultBody : SuggestionBody;
   return (
     <>
+      <Typography component="h1" sx={offScreen}>
+        Search
+      </Typography>
       <SearchBar
         query={query}
         onQueryChange={setQuery}
@@ -67,12 +96,7 @@ export function SearchPage() {
         sx={{ flex: 1, minHeight: 0 }}
         data-search-body={showResults ? 'results' : 'suggestions'}
       >
-        <Body
-          key={showResults ? 'results' : 'suggestions'}
-          query={query}
-          provider={provider}
-          onOpen={openVerse}
-        />
+        <Body key={showResults ? 'results' : 'suggestions'} query={query} store={store} onOpen={openVerse} />
       </Box>
     </>
   );
