@@ -31,8 +31,6 @@ vi.mock('./widgets/books_widget.tsx', () => ({
   },
 }));
 vi.mock('./widgets/database_status.tsx', () => ({ DatabaseStatus: () => null }));
-// The Notes tab opens the browser's database worker, which jsdom lacks.
-vi.mock('./widgets/notes_widget.tsx', () => ({ NotesWidget: () => null }));
 
 function start(preferences: Preferences | (() => Promise<Preferences>)) {
   const source = typeof preferences === 'function' ? preferences : () => Promise.resolve(preferences);

@@ -49,7 +49,7 @@ const superseded = new Error('superseded by a newer search');
  * search of a body runs at a time; one that waited behind it is skipped when a newer one has been asked for
  * meanwhile, so that fast typing does not queue up a scan per keystroke of which only the last is shown.
  */
-function useSearch(query: string, { provider, failure }: SearchStore) {
+function useSearch(query: string, provider: DatabaseProvider) {
   const catalog = useAppLocalizations();
   const running = useRef<Promise<unknown>>(Promise.resolve());
   const asked = useRef(0);
@@ -58,13 +58,12 @@ function useSearch(query: string, { provider, failure }: SearchStore) {
     const search = running.current.then(async () => {
       // A newer load has started, so the loader drops whatever this one ends with.
       if (ticket !== asked.current) throw superseded;
-      if (!provider) throw failure;
       await provider.openDefault(catalog);
       return { query, verses: await provider.searchText(query) };
     });
     running.current = search.catch(() => undefined);
     return search;
-  }, [query, catalog, provider, failure]);
+  }, [query, catalog, provider]);
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -93,20 +92,15 @@ function Message({ children, alert = false }: { children: string; alert?: boolea
   );
 }
 
-/** The search screen's one provider, opened anew before every search, or why it could not be made. */
-export interface SearchStore {
-  provider?: DatabaseProvider;
-  failure?: unknown;
-}
-
 export interface SearchBodyProps {
   query: string;
-  store: SearchStore;
+  /** The search screen's one provider, opened anew before every search. */
+  provider: DatabaseProvider;
   onOpen: OpenVerse;
 }
 
-export function SuggestionBody({ query, store, onOpen }: SearchBodyProps) {
-  const search = useSearch(query, store);
+export function SuggestionBody({ query, provider, onOpen }: SearchBodyProps) {
+  const search = useSearch(query, provider);
   if (!search.hasResult) {
     return (
       <Centred>
@@ -165,8 +159,8 @@ const SuggestionList = memo(function SuggestionList({ query, verses, onOpen }: L
   );
 });
 
-export function ResultBody({ query, store, onOpen }: SearchBodyProps) {
-  const search = useSearch(query, store);
+export function ResultBody({ query, provider, onOpen }: SearchBodyProps) {
+  const search = useSearch(query, provider);
   if (!search.hasResult) {
     return (
       <Centred>

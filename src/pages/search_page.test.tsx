@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import userEvent from '@testing-library/user-event';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { DatabaseProvider } from '../database.ts';
+import { DatabaseProvider } from '../database.ts';
 import { AppLocalizations } from '../localization.ts';
 import { Verse } from '../models.ts';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -213,10 +213,9 @@ describe('search screen failures and input', () => {
     );
   });
 
-  test('a data store that cannot be made shows its failure in the body', async () => {
-    await openSearch(() => {
-      throw new Error('Worker is not defined');
-    });
+  test('a page without workers shows the failure in the body', async () => {
+    // The browser's own data store, which starts its worker on the first request.
+    await openSearch(() => new DatabaseProvider());
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe('Error\n            Worker is not defined');
     expect(screen.getByRole('heading', { level: 1, name: 'Search' })).toBeTruthy();

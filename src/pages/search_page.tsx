@@ -1,11 +1,11 @@
 import { Box, Typography } from '@mui/material';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Book, Chapter, type Verse } from '../models.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { ReadPage } from './read_page.tsx';
-import { DatabaseFactoryContext } from './screen_provider.tsx';
+import { useScreenProvider } from './screen_provider.tsx';
 import { SearchBar, voiceInputPlaceholder } from './search_bar.tsx';
-import { type OpenVerse, ResultBody, type SearchStore, SuggestionBody } from './search_bodies.tsx';
+import { type OpenVerse, ResultBody, SuggestionBody } from './search_bodies.tsx';
 
 /** The reading screen's opening for a hit: its chapter, with the verse brought to the top. */
 export function readPageFor(verse: Verse, from: 'suggestion' | 'result') {
@@ -16,22 +16,6 @@ export function readPageFor(verse: Verse, from: 'suggestion' | 'result') {
     name: from === 'suggestion' ? verse.bookName : undefined,
   });
   return { book, chapter, verseIndex: Math.max((verse.verse ?? 1) - 1, 0) };
-}
-
-/**
- * The screen's provider, made once. Where the data store cannot even be made (a browser without workers),
- * the failure is shown in the body like any failed search instead of taking the screen down.
- */
-function useSearchStore(): SearchStore {
-  const make = useContext(DatabaseFactoryContext);
-  const [store] = useState<SearchStore>(() => {
-    try {
-      return { provider: make() };
-    } catch (failure) {
-      return { failure };
-    }
-  });
-  return store;
 }
 
 // For screen readers: the bar shows a field, not a title.
@@ -50,7 +34,7 @@ const offScreen = {
  */
 export function SearchPage() {
   const navigator = useNavigator();
-  const store = useSearchStore();
+  const provider = useScreenProvider();
   const [query, setQuery] = useState('');
   const [showResults, setShowResults] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -96,7 +80,12 @@ export function SearchPage() {
         sx={{ flex: 1, minHeight: 0 }}
         data-search-body={showResults ? 'results' : 'suggestions'}
       >
-        <Body key={showResults ? 'results' : 'suggestions'} query={query} store={store} onOpen={openVerse} />
+        <Body
+          key={showResults ? 'results' : 'suggestions'}
+          query={query}
+          provider={provider}
+          onOpen={openVerse}
+        />
       </Box>
     </>
   );

@@ -1,11 +1,10 @@
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, ButtonBase, Card, CircularProgress, IconButton, Typography } from '@mui/material';
-import { type MouseEvent, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import type { DatabaseProvider } from '../database.ts';
+import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../localization.ts';
 import { Book, Chapter, type Verse } from '../models.ts';
 import { ReadPage } from '../pages/read_page.tsx';
-import { DatabaseFactoryContext, errorText } from '../pages/screen_provider.tsx';
+import { errorText, useScreenProvider } from '../pages/screen_provider.tsx';
 import { buildSettings } from '../platform/build_settings.ts';
 import { formatDate, now } from '../platform/clock.ts';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -97,28 +96,12 @@ function DevotionalCard({ title, verse, onOpen, onShare }: DevotionalCardProps) 
   );
 }
 
-/**
- * The tab's provider, made once. Where the data store cannot even be made (a browser without workers),
- * the failure becomes the tab's error rather than taking the whole home screen down.
- */
-function useTabProvider(): { provider?: DatabaseProvider; failure?: unknown } {
-  const make = useContext(DatabaseFactoryContext);
-  const [made] = useState<{ provider?: DatabaseProvider; failure?: unknown }>(() => {
-    try {
-      return { provider: make() };
-    } catch (failure) {
-      return { failure };
-    }
-  });
-  return made;
-}
-
 const cardTitles = ['Daily Bible Verse', 'Daily Quote'] as const;
 
 /** The Home tab: the verse and the quote of the day, and the publisher's devotional page. */
 export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   const catalog = useAppLocalizations();
-  const { provider, failure } = useTabProvider();
+  const provider = useScreenProvider();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   // The home screen hands a new callback on each of its builds; the latest one is the one to call.
@@ -129,7 +112,6 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
 
   const day = useLoader(async () => {
     const date = formatDate(now());
-    if (!provider) throw failure;
     await provider.openDefault(catalog);
     return provider.getDevotional(date);
   }, [catalog, provider]);

@@ -11,13 +11,16 @@ import type { Answer, Request, RequestEnvelope, WorkerMessage } from './protocol
 import { setStorageStatus } from './status.ts';
 
 class WorkerClient {
-  private readonly worker: Worker;
+  private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(value: Answer): void; reject(error: Error): void }>();
 
-  constructor() {
-    this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+  // Started by the first request, so that a page without workers fails that request, which the screen
+  // shows, instead of failing when a screen makes its data store.
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
       const message = event.data;
       if (message.kind === 'status') {
         setStorageStatus(message.status);
@@ -30,20 +33,23 @@ class WorkerClient {
       else
         waiting.reject(message.engine ? new DatabaseException(message.message) : new Error(message.message));
     };
-    this.worker.onerror = (event) => {
+    worker.onerror = (event) => {
       const error = new Error(`The database worker failed: ${event.message}`);
       setStorageStatus({ state: 'failed', message: error.message });
       for (const waiting of this.pending.values()) waiting.reject(error);
       this.pending.clear();
     };
+    this.worker = worker;
+    return worker;
   }
 
   call<T extends Answer>(request: Request, transfer: Transferable[] = []): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
+      const worker = this.started();
       this.pending.set(id, { resolve: resolve as (value: Answer) => void, reject });
       const envelope: RequestEnvelope = { id, request };
-      this.worker.postMessage(envelope, transfer);
+      worker.postMessage(envelope, transfer);
     });
   }
 }
