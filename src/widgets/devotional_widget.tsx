@@ -103,7 +103,7 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   const catalog = useAppLocalizations();
   const provider = useScreenProvider();
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
+  const snackbar = useSnackbar({ aboveNavigation: true });
   // The home screen hands a new callback on each of its builds; the latest one is the one to call.
   const returnRef = useRef(onReturn);
   useEffect(() => {

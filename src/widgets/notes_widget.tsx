@@ -8,10 +8,10 @@ import { errorText, useScreenProvider } from '../pages/screen_provider.tsx';
 import { buildSettings } from '../platform/build_settings.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { shareText } from '../platform/share.ts';
+import { useSnackbar } from '../platform/snackbar.tsx';
 import { DatabaseException } from '../platform/sqlite/contract.ts';
 import { useLoader } from '../use_loader.ts';
 import { bookOfNote, chapterOfNote, firstVersePosition, NoteCard, noteShareText } from './notes_card.tsx';
-import { useNotesSnackbar } from './notes_snackbar.tsx';
 
 export interface NotesWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
@@ -35,7 +35,7 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
   const catalog = useAppLocalizations();
   const provider = useScreenProvider();
   const navigator = useNavigator();
-  const snackbar = useNotesSnackbar();
+  const snackbar = useSnackbar({ aboveNavigation: true });
   // The home screen hands a new callback on each of its builds; the latest one is the one to call.
   const returnRef = useRef(onReturn);
   useEffect(() => {
