@@ -405,6 +405,15 @@ export class DatabaseProvider {
   // The verse and the quote of the day.
 
   async getDevotional(date: string): Promise<Verse[] | undefined> {
+    try {
+      return await this.readDevotional(date);
+    } catch (error) {
+      console.error(error);
+      throw error;
+    }
+  }
+
+  private async readDevotional(date: string): Promise<Verse[] | undefined> {
     const db = requireDb(this.db);
     const days = await db.query(q(devotionalTable), { where: 'd = ?', whereArgs: [date] });
     if (days.length === 0) return undefined;
