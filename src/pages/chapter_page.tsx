@@ -1,4 +1,4 @@
-import { Box, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type LanguageCode, useAppLocalizations } from '../localization.ts';
@@ -9,6 +9,7 @@ import { AndroidListCard } from '../widgets/books_widget.tsx';
 import { ReadPage } from './read_page.tsx';
 import { ScreenBar } from './screen_bar.tsx';
 import { useScreenProvider } from './screen_provider.tsx';
+import { CentredProgress } from './screen_states.tsx';
 
 /** The book's name for a language code: Telugu, Latin-letter Telugu or English; "null" when absent. */
 export function bookTitle(book: Book, code: LanguageCode): string {
@@ -73,11 +74,7 @@ export function ChapterListPage({ book }: ChapterListPageProps) {
   if (chapters.hasResult && chapters.error !== undefined && !chapters.data) {
     body = <Typography sx={{ p: 2 }}>Error</Typography>;
   } else if (!chapters.data) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress thickness={4} aria-label="Loading" />
-      </Box>
-    );
+    body = <CentredProgress thickness={4} />;
   } else {
     body = <ChapterList chapters={chapters.data} book={book} />;
   }

@@ -4,7 +4,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, ButtonBase, CircularProgress, Drawer, IconButton, Paper, Typography } from '@mui/material';
+import { Box, ButtonBase, Drawer, IconButton, Paper, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useAppState } from '../app_state.tsx';
@@ -21,6 +21,7 @@ import { bookTitle } from './chapter_page.tsx';
 import { NoteSheet } from './note_form.tsx';
 import { ScreenBar } from './screen_bar.tsx';
 import { errorText, useScreenProvider } from './screen_provider.tsx';
+import { CentredProgress } from './screen_states.tsx';
 import { buildShareText } from './share_text.ts';
 import { VerseItem } from './verse_item.tsx';
 
@@ -273,11 +274,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
       </Typography>
     );
   } else if (!verses) {
-    chapterArea = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress thickness={4} aria-label="Loading" />
-      </Box>
-    );
+    chapterArea = <CentredProgress thickness={4} />;
   } else {
     const active = selection.length > 0;
     chapterArea = (

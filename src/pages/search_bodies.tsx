@@ -110,7 +110,16 @@ export function SuggestionBody({ query, provider, onOpen }: SearchBodyProps) {
   }
   if (!search.data) return <Message alert>{suggestionErrorText(search.error)}</Message>;
   if (search.data.verses.length === 0) return null;
-  return <SuggestionList query={search.data.query} verses={search.data.verses} onOpen={onOpen} />;
+  return (
+    <HitList
+      query={search.data.query}
+      verses={search.data.verses}
+      onOpen={onOpen}
+      from="suggestion"
+      label="Suggestions"
+      row={suggestionRow}
+    />
+  );
 }
 
 interface ListProps {
@@ -135,8 +144,14 @@ function useTopOnNewQuery(query: string) {
   return list;
 }
 
+interface HitListProps extends ListProps {
+  from: 'suggestion' | 'result';
+  label: string;
+  row: (verse: Verse, index: number) => ReactNode;
+}
+
 // Memoized: a keystroke re-renders the body, and the rows of the list on screen stay as they are.
-const SuggestionList = memo(function SuggestionList({ query, verses, onOpen }: ListProps) {
+const HitList = memo(function HitList({ query, verses, onOpen, from, label, row }: HitListProps) {
   const list = useTopOnNewQuery(query);
   return (
     <Virtuoso
@@ -144,20 +159,39 @@ const SuggestionList = memo(function SuggestionList({ query, verses, onOpen }: L
       style={{ height: '100%' }}
       data={verses}
       role="list"
-      aria-label="Suggestions"
+      aria-label={label}
       data-search-query={query}
       itemContent={(index, verse) => (
         <Box role="listitem">
-          <ListItemButton onClick={() => onOpen(verse, 'suggestion')} data-hit={index}>
-            <Typography variant="body1" lang="te" sx={{ whiteSpace: 'pre-wrap' }}>
-              {suggestionText(verse, index)}
-            </Typography>
+          <ListItemButton onClick={() => onOpen(verse, from)} data-hit={index}>
+            {row(verse, index)}
           </ListItemButton>
         </Box>
       )}
     />
   );
 });
+
+function suggestionRow(verse: Verse, index: number) {
+  return (
+    <Typography variant="body1" lang="te" sx={{ whiteSpace: 'pre-wrap' }}>
+      {suggestionText(verse, index)}
+    </Typography>
+  );
+}
+
+function resultRow(verse: Verse) {
+  return (
+    <ListItemText
+      primary={resultTitle(verse)}
+      secondary={shown(verse.text)}
+      slotProps={{
+        primary: { variant: 'subtitle1', lang: 'te' },
+        secondary: { variant: 'body1', lang: 'te', color: 'text.primary' },
+      }}
+    />
+  );
+}
 
 export function ResultBody({ query, provider, onOpen }: SearchBodyProps) {
   const search = useSearch(query, provider);
@@ -180,36 +214,15 @@ export function ResultBody({ query, provider, onOpen }: SearchBodyProps) {
         {`${verses.length} results`}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ResultList query={search.data.query} verses={verses} onOpen={onOpen} />
+        <HitList
+          query={search.data.query}
+          verses={verses}
+          onOpen={onOpen}
+          from="result"
+          label="Results"
+          row={resultRow}
+        />
       </Box>
     </Box>
   );
 }
-
-const ResultList = memo(function ResultList({ query, verses, onOpen }: ListProps) {
-  const list = useTopOnNewQuery(query);
-  return (
-    <Virtuoso
-      ref={list}
-      style={{ height: '100%' }}
-      data={verses}
-      role="list"
-      aria-label="Results"
-      data-search-query={query}
-      itemContent={(index, verse) => (
-        <Box role="listitem">
-          <ListItemButton onClick={() => onOpen(verse, 'result')} data-hit={index}>
-            <ListItemText
-              primary={resultTitle(verse)}
-              secondary={shown(verse.text)}
-              slotProps={{
-                primary: { variant: 'subtitle1', lang: 'te' },
-                secondary: { variant: 'body1', lang: 'te', color: 'text.primary' },
-              }}
-            />
-          </ListItemButton>
-        </Box>
-      )}
-    />
-  );
-});

@@ -1,13 +1,14 @@
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import { Box, Card, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { Box, Card, ListItemButton, ListItemText } from '@mui/material';
+import { type ReactNode, useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { type LanguageCode, useAppLocalizations } from '../localization.ts';
 import type { Book } from '../models.ts';
 import { ChapterListPage } from '../pages/chapter_page.tsx';
 import { errorText, useScreenProvider } from '../pages/screen_provider.tsx';
-import { useNavigator } from '../platform/navigator.tsx';
+import { CentredProgress, FailureText } from '../pages/screen_states.tsx';
 import { useLoader } from '../use_loader.ts';
+import { useTabPush } from './tab_push.ts';
 
 export interface BooksWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
@@ -77,12 +78,6 @@ export function BookList({ books, onTap }: BookListProps) {
 export function BooksWidget({ onReturn }: BooksWidgetProps) {
   const catalog = useAppLocalizations();
   const provider = useScreenProvider();
-  const navigator = useNavigator();
-  // The home screen hands a new callback on each of its builds; the latest one is the one to call.
-  const returnRef = useRef(onReturn);
-  useEffect(() => {
-    returnRef.current = onReturn;
-  }, [onReturn]);
 
   const books = useLoader(async () => {
     await provider.openDefault(catalog);
@@ -90,28 +85,14 @@ export function BooksWidget({ onReturn }: BooksWidgetProps) {
   }, [catalog, provider]);
 
   const { reload } = books;
-  const _goToBook = useCallback(
-    async (book: Book) => {
-      await navigator.push(<ChapterListPage book={book} />);
-      reload();
-      returnRef.current();
-    },
-    [navigator, reload],
-  );
+  const push = useTabPush(onReturn, reload);
+  const _goToBook = useCallback((book: Book) => push(<ChapterListPage book={book} />), [push]);
 
   if (books.error !== undefined && books.hasResult && books.data === undefined) {
-    return (
-      <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', p: 1 }} role="alert">
-        {booksErrorText(books.error)}
-      </Typography>
-    );
+    return <FailureText>{booksErrorText(books.error)}</FailureText>;
   }
   if (!books.data) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    return <CentredProgress />;
   }
   return <BookList books={books.data} onTap={(book) => void _goToBook(book)} />;
 }

@@ -1,17 +1,18 @@
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, ButtonBase, Card, CircularProgress, IconButton, Typography } from '@mui/material';
-import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
+import { type MouseEvent, useCallback, useRef, useState } from 'react';
 import { useAppLocalizations } from '../localization.ts';
 import { Book, Chapter, type Verse } from '../models.ts';
 import { ReadPage } from '../pages/read_page.tsx';
 import { errorText, useScreenProvider } from '../pages/screen_provider.tsx';
+import { CentredProgress, FailureText } from '../pages/screen_states.tsx';
 import { buildSettings } from '../platform/build_settings.ts';
 import { formatDate, now } from '../platform/clock.ts';
-import { useNavigator } from '../platform/navigator.tsx';
 import { shareText } from '../platform/share.ts';
 import { useSnackbar } from '../platform/snackbar.tsx';
 import { WebView, type WebViewController } from '../platform/web_view.tsx';
 import { useLoader } from '../use_loader.ts';
+import { useTabPush } from './tab_push.ts';
 
 export interface DevotionalWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
@@ -102,13 +103,7 @@ const cardTitles = ['Daily Bible Verse', 'Daily Quote'] as const;
 export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   const catalog = useAppLocalizations();
   const provider = useScreenProvider();
-  const navigator = useNavigator();
   const snackbar = useSnackbar({ aboveNavigation: true });
-  // The home screen hands a new callback on each of its builds; the latest one is the one to call.
-  const returnRef = useRef(onReturn);
-  useEffect(() => {
-    returnRef.current = onReturn;
-  }, [onReturn]);
 
   const day = useLoader(async () => {
     const date = formatDate(now());
@@ -116,6 +111,7 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
     return provider.getDevotional(date);
   }, [catalog, provider]);
   const { reload } = day;
+  const push = useTabPush(onReturn, reload);
 
   const scroller = useRef<HTMLDivElement>(null);
   const [webHeight, setWebHeight] = useState(1);
@@ -124,11 +120,9 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   const _open = useCallback(
     async (verse: Verse) => {
       const { book, chapter, verseIndex } = readingTarget(verse);
-      await navigator.push(<ReadPage book={book} chapter={chapter} verseIndex={verseIndex} />);
-      reload();
-      returnRef.current();
+      await push(<ReadPage book={book} chapter={chapter} verseIndex={verseIndex} />);
     },
-    [navigator, reload],
+    [push],
   );
 
   const _share = async (verse: Verse) => {
@@ -158,18 +152,10 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   );
 
   if (day.error !== undefined && day.hasResult && day.data === undefined) {
-    return (
-      <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', p: 1 }} role="alert">
-        {errorText(day.error)}
-      </Typography>
-    );
+    return <FailureText>{errorText(day.error)}</FailureText>;
   }
   if (!day.data) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    return <CentredProgress />;
   }
   const verses = day.data.slice(0, 2);
   return (

@@ -1,17 +1,17 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppLocalizations } from '../localization.ts';
 import { Note } from '../models.ts';
 import { ReadPage } from '../pages/read_page.tsx';
 import { errorText, useScreenProvider } from '../pages/screen_provider.tsx';
+import { CentredProgress, FailureText } from '../pages/screen_states.tsx';
 import { buildSettings } from '../platform/build_settings.ts';
-import { useNavigator } from '../platform/navigator.tsx';
 import { shareText } from '../platform/share.ts';
 import { useSnackbar } from '../platform/snackbar.tsx';
 import { DatabaseException } from '../platform/sqlite/contract.ts';
 import { useLoader } from '../use_loader.ts';
 import { bookOfNote, chapterOfNote, firstVersePosition, NoteCard, noteShareText } from './notes_card.tsx';
+import { useTabPush } from './tab_push.ts';
 
 export interface NotesWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
@@ -34,13 +34,7 @@ function storedCopy(note: Note): Note {
 export function NotesWidget({ onReturn }: NotesWidgetProps) {
   const catalog = useAppLocalizations();
   const provider = useScreenProvider();
-  const navigator = useNavigator();
   const snackbar = useSnackbar({ aboveNavigation: true });
-  // The home screen hands a new callback on each of its builds; the latest one is the one to call.
-  const returnRef = useRef(onReturn);
-  useEffect(() => {
-    returnRef.current = onReturn;
-  }, [onReturn]);
 
   const _getNotes = useCallback(async () => {
     await provider.openDefault(catalog);
@@ -48,21 +42,20 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
   }, [catalog, provider]);
   const notes = useLoader(_getNotes, [_getNotes]);
   const { reload } = notes;
+  const push = useTabPush(onReturn, reload);
   const { show } = snackbar;
 
   const openPassage = useCallback(
     async (note: Note, withAltNames: boolean) => {
-      await navigator.push(
+      await push(
         <ReadPage
           book={bookOfNote(note, withAltNames)}
           chapter={chapterOfNote(note)}
           verseIndex={firstVersePosition(note)}
         />,
       );
-      reload();
-      returnRef.current();
     },
-    [navigator, reload],
+    [push],
   );
 
   const _shareNote = useCallback(
@@ -115,17 +108,9 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
 
   let content: ReactNode;
   if (notes.error !== undefined && notes.hasResult && notes.data === undefined) {
-    content = (
-      <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', p: 1 }} role="alert">
-        {notesErrorText(notes.error)}
-      </Typography>
-    );
+    content = <FailureText>{notesErrorText(notes.error)}</FailureText>;
   } else if (!notes.data) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress thickness={4} aria-label="Loading" />
-      </Box>
-    );
+    content = <CentredProgress thickness={4} />;
   } else {
     content = (
       <Virtuoso
