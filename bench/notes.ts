@@ -4,13 +4,10 @@
 // The notes go in through the app's own database worker: an init script of this benchmark keeps the
 // worker the app starts and the path it opens, and the page then posts one more request of the app's
 // own protocol to it. Nothing of this ships in the app.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { RequestEnvelope, WorkerMessage } from '../src/platform/sqlite/protocol.ts';
+import { withAppPage } from './app_page.ts';
 import { type BenchModule, median } from './measure.ts';
-import { startStaticServer } from './static_server.ts';
 
 const port = Number(process.env.BENCH_NOTES_PORT ?? 4192);
 const base = `http://127.0.0.1:${port}`;
@@ -86,16 +83,7 @@ function timeNotesTab(page: Page): Promise<number> {
 const notes: BenchModule = {
   title: 'notes tab in headless Chromium (built app, 1,000 notes)',
   async run() {
-    const server = await startStaticServer(port, process.env.BENCH_DIST ?? 'dist');
-    const profile = mkdtempSync(join(tmpdir(), 'bench-notes-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--disable-gpu'],
-    });
-    await context.addInitScript({ content: keepWorker });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
+    return withAppPage({ port, initScript: keepWorker }, async (page) => {
       await page.goto(`${base}/`);
       const notesTab = page.locator('nav[aria-label="Tabs"] button').nth(2);
       const bibleTab = page.locator('nav[aria-label="Tabs"] button').nth(1);
@@ -131,11 +119,7 @@ const notes: BenchModule = {
           limitMs: 300,
         },
       ];
-    } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-      server.kill();
-    }
+    });
   },
 };
 

@@ -1,13 +1,12 @@
 // In-browser figures of the reading screens, in headless Chromium against the built app (dist/) with the
 // full database: a tap on a chapter row until its verses are painted, and a language switch until the
 // open chapter is painted again with the new second line.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { withAppPage } from './app_page.ts';
 import { type BenchModule, median } from './measure.ts';
-import { repositoryRoot, startStaticServer } from './static_server.ts';
+import { repositoryRoot } from './static_server.ts';
 
 const root = repositoryRoot;
 const port = Number(process.env.BENCH_READING_PORT ?? 4189);
@@ -61,78 +60,68 @@ const reading: BenchModule = {
           t: string;
         }
       ).t;
-    const server = await startStaticServer(port);
-    const profile = mkdtempSync(join(tmpdir(), 'bench-reading-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--disable-gpu'],
-    });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(`${base}/`);
-      await page.getByRole('button', { name: 'Bible' }).click();
-      await page.locator('[data-book="1"]').click({ timeout: 30_000 });
-      await page.locator('[data-chapter="1"]').waitFor();
+      return await withAppPage({ port }, async (page) => {
+        await page.goto(`${base}/`);
+        await page.getByRole('button', { name: 'Bible' }).click();
+        await page.locator('[data-book="1"]').click({ timeout: 30_000 });
+        await page.locator('[data-chapter="1"]').waitFor();
 
-      // Warm-up: the first reading screen pays for the worker's first statements.
-      const taps: number[] = [];
-      for (let i = 0; i <= runs; i++) {
-        const chapter = (i % 10) + 1;
-        const time = await timeUntilPainted(
-          page,
-          `[data-chapter="${chapter}"]`,
-          '[data-position="0"] .verse-text',
-        );
-        if (i > 0) taps.push(time);
-        await page.goBack();
-        await page.locator('[data-screen-layer]:not([inert]) [data-chapter="1"]').waitFor();
-      }
+        // Warm-up: the first reading screen pays for the worker's first statements.
+        const taps: number[] = [];
+        for (let i = 0; i <= runs; i++) {
+          const chapter = (i % 10) + 1;
+          const time = await timeUntilPainted(
+            page,
+            `[data-chapter="${chapter}"]`,
+            '[data-position="0"] .verse-text',
+          );
+          if (i > 0) taps.push(time);
+          await page.goBack();
+          await page.locator('[data-screen-layer]:not([inert]) [data-chapter="1"]').waitFor();
+        }
 
-      await page.locator('[data-chapter="3"]').click();
-      await page.locator('[data-screen-layer]:not([inert]) [data-position="0"]').waitFor();
-      const switches: number[] = [];
-      const languages = [
-        { label: 'English KJV', table: 't_eng2' },
-        { label: 'English ESV', table: 't_eng' },
-      ];
-      for (let i = 0; i <= runs; i++) {
-        const { label, table } = languages[i % 2];
-        await page
-          .locator('[data-screen-layer]:not([inert])')
-          .getByRole('button', { name: 'Translate' })
-          .click();
-        const item = page.getByRole('menuitem', { name: label, exact: true });
-        await item.waitFor();
-        await item.evaluate((element) => element.setAttribute('data-bench-target', ''));
-        const time = await timeUntilPainted(
-          page,
-          '[data-bench-target]',
-          '[data-position="0"] .verse-alt',
-          `1. ${firstVerse(table, 1, 3)}`,
-        );
-        if (i > 0) switches.push(time);
-        await page.getByRole('menu').waitFor({ state: 'detached' });
-      }
-      return [
-        {
-          name: 'tap on a chapter row → verses painted',
-          medianMs: median(taps),
-          runs: taps.length,
-          limitMs: 150,
-        },
-        {
-          name: 'language switch → open chapter repainted',
-          medianMs: median(switches),
-          runs: switches.length,
-          limitMs: 100,
-        },
-      ];
+        await page.locator('[data-chapter="3"]').click();
+        await page.locator('[data-screen-layer]:not([inert]) [data-position="0"]').waitFor();
+        const switches: number[] = [];
+        const languages = [
+          { label: 'English KJV', table: 't_eng2' },
+          { label: 'English ESV', table: 't_eng' },
+        ];
+        for (let i = 0; i <= runs; i++) {
+          const { label, table } = languages[i % 2];
+          await page
+            .locator('[data-screen-layer]:not([inert])')
+            .getByRole('button', { name: 'Translate' })
+            .click();
+          const item = page.getByRole('menuitem', { name: label, exact: true });
+          await item.waitFor();
+          await item.evaluate((element) => element.setAttribute('data-bench-target', ''));
+          const time = await timeUntilPainted(
+            page,
+            '[data-bench-target]',
+            '[data-position="0"] .verse-alt',
+            `1. ${firstVerse(table, 1, 3)}`,
+          );
+          if (i > 0) switches.push(time);
+          await page.getByRole('menu').waitFor({ state: 'detached' });
+        }
+        return [
+          {
+            name: 'tap on a chapter row → verses painted',
+            medianMs: median(taps),
+            runs: taps.length,
+            limitMs: 150,
+          },
+          {
+            name: 'language switch → open chapter repainted',
+            medianMs: median(switches),
+            runs: switches.length,
+            limitMs: 100,
+          },
+        ];
+      });
     } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-      server.kill();
       db.close();
     }
   },

@@ -1,12 +1,9 @@
 // In-browser figures of the search screen, in headless Chromium against the built app (dist/, or the folder
 // named by BENCH_DIST) with the full database: one keystroke that completes a two-word Telugu query until
 // its suggestions are painted, and the same query typed in one quick burst until the last list is painted.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { withAppPage } from './app_page.ts';
 import { type BenchModule, median } from './measure.ts';
-import { startStaticServer } from './static_server.ts';
 
 const port = Number(process.env.BENCH_SEARCH_PORT ?? 4191);
 const base = `http://127.0.0.1:${port}`;
@@ -55,16 +52,7 @@ async function settle(page: Page, query: string) {
 const search: BenchModule = {
   title: 'search screen in headless Chromium (built app, full database)',
   async run() {
-    const server = await startStaticServer(port, process.env.BENCH_DIST ?? 'dist');
-    const profile = mkdtempSync(join(tmpdir(), 'bench-search-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--disable-gpu'],
-    });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
+    return withAppPage({ port }, async (page) => {
       await page.goto(`${base}/`);
       // The first start copies the database; wait for it before timing anything.
       await page.getByRole('button', { name: 'Bible' }).click();
@@ -120,11 +108,7 @@ const search: BenchModule = {
           runs: bursts.length,
         },
       ];
-    } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-      server.kill();
-    }
+    });
   },
 };
 
