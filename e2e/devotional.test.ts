@@ -219,3 +219,25 @@ test('a day without an entry keeps the progress indicator and shows no page', as
   await expect(page.locator('iframe')).toHaveCount(0);
   expect(site.requests.length).toBe(asked);
 });
+
+test('without a connection the cards show and a line stands in for the page until the connection returns', async ({
+  page,
+  context,
+  site: _site,
+}) => {
+  await openHome(page);
+  await expect(cards(page)).toHaveCount(2);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(page.getByText('The devotional page opens when the device is online.')).toBeVisible();
+  await expect(frameBox(page)).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(frame(page).getByRole('heading', { name: 'Devotional page one' })).toBeAttached();
+  await expect.poll(() => boxHeight(page)).toBe(2400);
+});

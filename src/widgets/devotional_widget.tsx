@@ -1,6 +1,6 @@
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
-import { type MouseEvent, useCallback, useRef, useState } from 'react';
+import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../localization.ts';
 import { Book, Chapter, type Verse } from '../models.ts';
 import { ReadPage } from '../pages/read_page.tsx';
@@ -8,6 +8,7 @@ import { errorText, useScreenProvider } from '../pages/screen_provider.tsx';
 import { CentredProgress, FailureText } from '../pages/screen_states.tsx';
 import { buildSettings } from '../platform/build_settings.ts';
 import { formatDate, now } from '../platform/clock.ts';
+import { useOnline } from '../platform/network.ts';
 import { shareText } from '../platform/share.ts';
 import { useSnackbar } from '../platform/snackbar.tsx';
 import { WebView, type WebViewController } from '../platform/web_view.tsx';
@@ -97,6 +98,9 @@ function DevotionalCard({ title, verse, onOpen, onShare }: DevotionalCardProps) 
   );
 }
 
+/** Shown in place of the publisher's page while there is no connection. */
+export const offlineText = 'The devotional page opens when the device is online.';
+
 const cardTitles = ['Daily Bible Verse', 'Daily Quote'] as const;
 
 /** The Home tab: the verse and the quote of the day, and the publisher's devotional page. */
@@ -116,6 +120,13 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [webHeight, setWebHeight] = useState(1);
   const webController = useRef<WebViewController | undefined>(undefined);
+  // Without a connection the frame would hold the browser's error page. It comes once the connection
+  // does, and a page already shown stays when the connection drops.
+  const online = useOnline();
+  const [pageShown, setPageShown] = useState(online);
+  useEffect(() => {
+    if (online) setPageShown(true);
+  }, [online]);
 
   const _open = useCallback(
     async (verse: Verse) => {
@@ -170,18 +181,24 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
         />
       ))}
       <Box sx={{ width: '100%' }} data-testid="devotional-page">
-        <WebView
-          initialUrl={devotionalAddress()}
-          title="Devotional page"
-          height={webHeight}
-          onWebViewCreated={(controller) => {
-            webController.current = controller;
-          }}
-          onPageStarted={onPageStarted}
-          onPageFinished={onPageFinished}
-          onNavigationRequest={(description) => console.log(`allowing navigation to ${description}`)}
-          onContentHeight={setWebHeight}
-        />
+        {pageShown ? (
+          <WebView
+            initialUrl={devotionalAddress()}
+            title="Devotional page"
+            height={webHeight}
+            onWebViewCreated={(controller) => {
+              webController.current = controller;
+            }}
+            onPageStarted={onPageStarted}
+            onPageFinished={onPageFinished}
+            onNavigationRequest={(description) => console.log(`allowing navigation to ${description}`)}
+            onContentHeight={setWebHeight}
+          />
+        ) : (
+          <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }} role="status">
+            {offlineText}
+          </Typography>
+        )}
       </Box>
       {snackbar.element}
     </Box>
