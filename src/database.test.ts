@@ -463,6 +463,15 @@ describe('searchText with long and unusual input', () => {
     expect(await db.searchText(query)).toEqual([]);
   });
 
+  test('one unbroken word beyond the pattern limit of the engine matches nothing instead of failing', async () => {
+    const db = await freshDevice(asset).open();
+    // 17,000 Telugu letters are 51,000 bytes, past the 50,000 a LIKE pattern may have.
+    expect(await db.searchText('క'.repeat(17_000))).toEqual([]);
+    expect(await db.searchText(`దేవుడు ${'_'.repeat(60_000)}`)).toEqual([]);
+    // Wildcards alone, however many, still match every verse with a text.
+    expect(await db.searchText('%'.repeat(60_000))).toHaveLength(11);
+  });
+
   test('repeated words search like one; a run of spaces still needs a text', async () => {
     const db = await freshDevice(asset).open();
     const once = await db.searchText('దేవుడు');

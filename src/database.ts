@@ -350,7 +350,8 @@ export class DatabaseProvider {
     // Identical words give identical conditions: one of each changes nothing, and keeps a long pasted
     // text from growing the statement. An empty word (from repeated spaces) stays once, as it excludes
     // rows without a text.
-    const patterns = [...new Set(text.split(' '))].map((word) => `%${word}%`);
+    // A run of wildcards matches what one does; collapsing them keeps patterns short.
+    const patterns = [...new Set(text.split(' ').map((word) => `%${word}%`.replace(/%{2,}/g, '%')))];
     const t = q(this.textTable);
     const k = q(this.keyTable);
     const names = q(this.bookNamesTable);
@@ -361,6 +362,13 @@ export class DatabaseProvider {
       chunks.push(patterns.slice(i, i + maxSearchArgs));
     const condition = chunks.map((chunk) => balancedAnd(chunk.map(() => like))).join(' AND ');
     console.log(condition);
+    // The engine refuses a pattern over its length limit. Such a word needs more characters than any
+    // verse holds, so it matches nothing, which is the answer rather than an engine error.
+    const overLimit = patterns.filter((pattern) => utf8.encode(pattern).length > likePatternLimit);
+    if (overLimit.length > 0) {
+      const [longest] = await db.rawQuery(`SELECT max(length(${columnText})) AS n FROM ${t}`);
+      if (overLimit.some((pattern) => leastMatchLength(pattern) > Number(longest?.n ?? 0))) return [];
+    }
     // The columns the records read, from the three joined tables, packed by the engine into one JSON
     // text in row order: a short word matches most of the Bible, and handing over tens of thousands of
     // rows one value at a time costs several times the scan itself.
@@ -490,6 +498,17 @@ const createNotesTableSql =
   `${columnId} INTEGER PRIMARY KEY, ${columnTitle} TEXT, ${columnNoteText} TEXT, ` +
   `${columnNoteChapter} INTEGER, ${columnStartVerse} INTEGER, ${columnEndVerse} INTEGER, ` +
   `${columnNoteBook} INTEGER)`;
+
+/** The longest LIKE pattern SQLite accepts, in bytes (its default limit). */
+const likePatternLimit = 50_000;
+const utf8 = new TextEncoder();
+
+/** The fewest characters a text needs to match a LIKE pattern: all but its `%` wildcards. */
+function leastMatchLength(pattern: string): number {
+  let count = 0;
+  for (const character of pattern) if (character !== '%') count += 1;
+  return count;
+}
 
 /**
  * Bound arguments per search statement: the smallest limit any SQLite build has had, so that no build
