@@ -90,8 +90,15 @@ test('a hit opens its chapter with that verse at the top; Back shows the search 
   const scroller = topLayer(page).locator('[data-virtuoso-scroller][aria-label="Results"]');
   await scroller.locator('[data-index="0"]').waitFor();
   await scroller.evaluate((element) => element.scrollBy(0, 3000));
-  await page.waitForTimeout(200);
-  const offset = await scroller.evaluate((element) => element.scrollTop);
+  // The list may still settle the heights of the rows it has just built: wait until the offset holds.
+  let offset = -1;
+  await expect
+    .poll(async () => {
+      const previous = offset;
+      offset = await scroller.evaluate((element) => element.scrollTop);
+      return offset === previous;
+    })
+    .toBe(true);
   expect(offset).toBeGreaterThan(1000);
 
   // A row in view, opened from the keyboard.
@@ -178,6 +185,14 @@ test('Voice Search fills its placeholder text; Clear empties the field and keeps
   await topLayer(page).getByRole('button', { name: 'Clear' }).click();
   await expect(field).toHaveValue('');
   await expect(field).toBeFocused();
+
+  // After an empty query was submitted, Voice Search goes back to the suggestions.
+  await field.press('Enter');
+  await expect(body(page)).toHaveText('We are unable to search the keywords. Please try a different one.');
+  await topLayer(page).getByRole('button', { name: 'Voice Search' }).click();
+  await expect(topLayer(page).locator('[data-search-body="suggestions"]')).toHaveCount(1);
+  await expect(body(page)).toHaveText('');
+  await topLayer(page).getByRole('button', { name: 'Clear' }).click();
   await expect(topLayer(page).getByRole('button', { name: 'Voice Search' })).toBeVisible();
 
   await topLayer(page).getByRole('button', { name: 'Back' }).click();

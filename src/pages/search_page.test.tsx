@@ -103,19 +103,48 @@ describe('search screen', () => {
     expect(rows('Suggestions')[0].textContent).toBe(suggestionText(hits[0], 0));
   });
 
+  /** A provider of the real database that keeps every text it was asked to search for. */
+  function recordingFactory(searched: string[]) {
+    return () => {
+      const provider = database.factory();
+      const real = provider.searchText.bind(provider);
+      provider.searchText = (text) => {
+        searched.push(text);
+        return real(text);
+      };
+      return provider;
+    };
+  }
+
   test('Voice Search fills the placeholder text and searches it; Clear empties the field and focuses it', async () => {
     const user = userEvent.setup();
-    await openSearch();
+    const searched: string[] = [];
+    await openSearch(recordingFactory(searched));
     await user.click(await screen.findByRole('button', { name: 'Voice Search' }));
     expect(field().value).toBe(voiceInputPlaceholder);
     expect(field().value).toBe('TODO: implement voice input');
-    // Searched like any text: the Telugu text has none of these words.
+    await waitFor(() => expect(searched).toContain('TODO: implement voice input'));
+    // The Telugu text has none of these words.
     await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
     expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(field().value).toBe('');
     expect(document.activeElement).toBe(field());
     expect(screen.getByRole('button', { name: 'Voice Search' })).toBeTruthy();
+  });
+
+  test('Voice Search after an empty query was submitted searches in the suggestions', async () => {
+    const user = userEvent.setup();
+    const searched: string[] = [];
+    await openSearch(recordingFactory(searched));
+    await user.type(await screen.findByRole('searchbox'), '{Enter}');
+    await screen.findByText(noResultsText);
+    await user.click(screen.getByRole('button', { name: 'Voice Search' }));
+    await waitFor(() => expect(searched).toContain(voiceInputPlaceholder));
+    expect(screen.queryByText(noResultsText)).toBeNull();
+    expect(document.querySelector('[data-search-body]')?.getAttribute('data-search-body')).toBe(
+      'suggestions',
+    );
   });
 
   test('the search key shows "N results" and two-line rows; a tap into the field goes back to suggestions', async () => {

@@ -71,7 +71,10 @@ export function SearchPage() {
         onSubmit={submit}
         onFieldFocus={() => setShowResults(false)}
         onBack={() => navigator.pop()}
-        onVoice={() => setQuery(voiceInputPlaceholder)}
+        onVoice={() => {
+          setQuery(voiceInputPlaceholder);
+          setShowResults(false);
+        }}
         onClear={clear}
         inputRef={field}
       />
