@@ -127,7 +127,7 @@ test('a link inside the page loads the next page in the same box, at its own hei
     `Page started loading: ${siteUrl}/mobile.aspx`,
     `Page finished loading: ${siteUrl}/mobile.aspx`,
   ]);
-  expect(lines).toHaveLength(3);
+  await expect.poll(() => lines.length).toBe(3);
 });
 
 test('a page that reports no height gets the visible height of the tab and scrolls inside it', async ({
@@ -210,10 +210,13 @@ test('a day without an entry keeps the progress indicator and shows no page', as
   await expect(cards(page)).toHaveCount(2);
   const asked = site.requests.length;
   await page.clock.setFixedTime(new Date(2023, 5, 1, 9, 0));
+  // The data store writes its folder when a screen opens it: the tab's query runs right after.
+  const opened = page.waitForEvent('console', (message) => message.text().startsWith('/'));
   await page.reload();
   const progress = page.locator('[data-screen-layer="0"] [role="progressbar"]');
   await expect(progress).toBeVisible();
-  await page.waitForTimeout(1500);
+  await opened;
+  await page.waitForTimeout(500);
   await expect(progress).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   await expect(page.locator('iframe')).toHaveCount(0);

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { AppLocalizations } from '../localization.ts';
+import type { Verse } from '../models.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../pages/reading_harness.tsx';
 import { buildSettings } from '../platform/build_settings.ts';
 import { DevotionalWidget } from './devotional_widget.tsx';
@@ -54,11 +55,11 @@ afterEach(() => {
 });
 afterAll(() => database.remove());
 
-function showDay(date: Date, onReturn = () => {}) {
+function showDay(date: Date, onReturn = () => {}, factory = database.factory) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(date);
   return render(
-    <Harness code="en" factory={database.factory}>
+    <Harness code="en" factory={factory}>
       <DevotionalWidget onReturn={onReturn} />
     </Harness>,
   );
@@ -103,20 +104,29 @@ describe('Home tab', () => {
   test('a failed load shows the error alone, without cards or page', async () => {
     showDay(new Date(2099, 0, 2, 8, 0));
     const alert = await screen.findByRole('alert', {}, { timeout: 15_000 });
-    expect(alert.textContent).not.toBe('');
+    expect(alert.textContent).toBe('Malformed reference "8-2-5": no "~"');
     expect(cards()).toHaveLength(0);
     expect(frame()).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   test('a day without an entry keeps the progress indicator and shows no page', async () => {
-    showDay(new Date(2020, 0, 1, 8, 0));
-    expect(await screen.findByRole('progressbar')).toBeTruthy();
-    // Give the load time to finish: the answer is no list at all.
-    const provider = database.factory();
-    await provider.openDefault(new AppLocalizations({ languageCode: 'en' }));
-    expect(await provider.getDevotional('2020-01-01')).toBeUndefined();
-    await new Promise((done) => setTimeout(done, 300));
+    // The tab's own provider, so that the test knows when its load has answered.
+    const answers: (Verse[] | undefined)[] = [];
+    const watched = () => {
+      const provider = database.factory();
+      const real = provider.getDevotional.bind(provider);
+      provider.getDevotional = async (date) => {
+        const answer = await real(date);
+        answers.push(answer);
+        return answer;
+      };
+      return provider;
+    };
+    showDay(new Date(2020, 0, 1, 8, 0), () => {}, watched);
+    await waitFor(() => expect(answers.length).toBeGreaterThan(0), { timeout: 15_000 });
+    expect(answers[0]).toBeUndefined();
+    await act(async () => {});
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(frame()).toBeNull();
   });
