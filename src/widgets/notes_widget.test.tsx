@@ -191,9 +191,13 @@ describe('notes tab', () => {
     renderTab();
     await waitFor(() => expect(titles()).toEqual(['one', 'two', 'three']), { timeout: 15_000 });
     const [, second] = await cards();
-    fireEvent.click(within(second).getByRole('button', { name: 'Delete' }));
+    const remove = within(second).getByRole('button', { name: 'Delete' });
+    remove.focus();
+    fireEvent.click(remove);
     await waitFor(() => expect(titles()).toEqual(['one', 'three']));
     expect((await store.getNotes()).map((n) => n.title)).toEqual(['one', 'three']);
+    // The focus went with the deleted card to the one now in its place.
+    await waitFor(() => expect(document.activeElement?.textContent).toContain('three'));
 
     fireEvent.click(await screen.findByRole('button', { name: 'Undo' }));
     await waitFor(() => expect(titles()).toEqual(['one', 'two', 'three']));

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppLocalizations } from '../localization.ts';
 import { Note } from '../models.ts';
@@ -89,8 +89,24 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
     [catalog, provider, reload, show],
   );
 
+  // The focused Delete button goes with its card: once the list has loaded again the focus moves to the
+  // card now in that place (or the last one), rather than falling back to the page.
+  const focusAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const index = focusAt.current;
+    const list = notes.data;
+    if (index === undefined || !list) return;
+    focusAt.current = undefined;
+    const next = list[Math.min(index, list.length - 1)];
+    if (next?.id === undefined) return;
+    const frame = requestAnimationFrame(() =>
+      document.querySelector<HTMLElement>(`[data-note="${next.id}"] [data-note-open]`)?.focus(),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [notes.data]);
+
   const _deleteNote = useCallback(
-    async (note: Note) => {
+    async (note: Note, index: number) => {
       let count: number;
       try {
         await provider.openDefault(catalog);
@@ -100,6 +116,7 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
         console.error(error);
         return;
       }
+      if (count > 0) focusAt.current = index;
       reload();
       if (count > 0) show('Note deleted', { label: 'Undo', onClick: () => void restore(note) });
     },
@@ -119,13 +136,13 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
         role="list"
         aria-label="Notes"
         computeItemKey={(index, note) => note.id ?? `at-${index}`}
-        itemContent={(_index, note) => (
+        itemContent={(index, note) => (
           <NoteCard
             note={note}
             onOpen={(n) => void openPassage(n, true)}
             onOpenReference={(n) => void openPassage(n, false)}
             onShare={(n) => void _shareNote(n)}
-            onDelete={(n) => void _deleteNote(n)}
+            onDelete={(n) => void _deleteNote(n, index)}
           />
         )}
       />
