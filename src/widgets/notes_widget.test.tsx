@@ -197,7 +197,11 @@ describe('notes tab', () => {
     await waitFor(() => expect(titles()).toEqual(['one', 'three']));
     expect((await store.getNotes()).map((n) => n.title)).toEqual(['one', 'three']);
     // The focus went with the deleted card to the one now in its place.
-    await waitFor(() => expect(document.activeElement?.textContent).toContain('three'));
+    await waitFor(() => {
+      const focused = document.activeElement;
+      expect(focused?.hasAttribute('data-note-open')).toBe(true);
+      expect(focused?.textContent).toContain('three');
+    });
 
     fireEvent.click(await screen.findByRole('button', { name: 'Undo' }));
     await waitFor(() => expect(titles()).toEqual(['one', 'two', 'three']));
