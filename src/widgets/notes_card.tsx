@@ -58,6 +58,33 @@ export interface NoteCardProps {
 // so a tap anywhere else on the card opens it, and no button lies inside another.
 const aboveCard = { position: 'relative', zIndex: 1 } as const;
 
+/** A line the user typed: kept as typed (line breaks, long words wrapped), Telugu marked as such. */
+function TypedLine({
+  variant,
+  id,
+  text,
+  ...data
+}: {
+  variant: 'subtitle1' | 'body1';
+  id: string;
+  text: string | undefined;
+  'data-note-title'?: boolean;
+  'data-note-text'?: boolean;
+}) {
+  return (
+    <Typography
+      component="span"
+      variant={variant}
+      id={id}
+      lang={langOf(text)}
+      sx={{ display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      {...data}
+    >
+      {shown(text)}
+    </Typography>
+  );
+}
+
 export function NoteCard({ note, onOpen, onOpenReference, onShare, onDelete }: NoteCardProps) {
   const id = useId();
   const titleId = `${id}-title`;
@@ -86,26 +113,8 @@ export function NoteCard({ note, onOpen, onOpenReference, onShare, onDelete }: N
             },
           }}
         >
-          <Typography
-            component="span"
-            variant="subtitle1"
-            id={titleId}
-            lang={langOf(note.title)}
-            sx={{ display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-            data-note-title
-          >
-            {shown(note.title)}
-          </Typography>
-          <Typography
-            component="span"
-            variant="body1"
-            id={textId}
-            lang={langOf(note.text)}
-            sx={{ display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-            data-note-text
-          >
-            {shown(note.text)}
-          </Typography>
+          <TypedLine variant="subtitle1" id={titleId} text={note.title} data-note-title />
+          <TypedLine variant="body1" id={textId} text={note.text} data-note-text />
         </ButtonBase>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <ButtonBase
