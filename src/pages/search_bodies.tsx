@@ -8,11 +8,10 @@ import { useAppLocalizations } from '../localization.ts';
 import type { Verse } from '../models.ts';
 import { useLoader } from '../use_loader.ts';
 import { errorText } from './screen_provider.tsx';
+import { shown } from './shown_text.ts';
 
 /** Which verse row was tapped, and in which body. */
 export type OpenVerse = (verse: Verse, from: 'suggestion' | 'result') => void;
-
-const shown = (value: string | number | undefined) => (value === undefined ? '' : String(value));
 
 /** One suggestion row: "1. Book 3 : 16", the verse text, and a closing line break. */
 export function suggestionText(verse: Verse, index: number): string {

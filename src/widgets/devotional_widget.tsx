@@ -6,6 +6,7 @@ import { Book, Chapter, type Verse } from '../models.ts';
 import { ReadPage } from '../pages/read_page.tsx';
 import { errorText, useScreenProvider } from '../pages/screen_provider.tsx';
 import { CentredProgress, FailureText } from '../pages/screen_states.tsx';
+import { shown } from '../pages/shown_text.ts';
 import { buildSettings } from '../platform/build_settings.ts';
 import { formatDate, now } from '../platform/clock.ts';
 import { useOnline } from '../platform/network.ts';
@@ -23,11 +24,6 @@ export interface DevotionalWidgetProps {
 /** The publisher's devotional page shown below the cards. */
 export function devotionalAddress(): string {
   return `${buildSettings.siteUrl}/mobile.aspx`;
-}
-
-/** An absent field reads as an empty text, never as "null". */
-function shown(value: string | number | undefined): string {
-  return value === undefined ? '' : String(value);
 }
 
 /** "text - book chapter:verse". */

@@ -3,11 +3,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { useId } from 'react';
 import { Book, Chapter, type Note } from '../models.ts';
-
-/** An absent field reads as empty, never as "null". */
-function shown(value: string | number | undefined): string {
-  return value === undefined ? '' : String(value);
-}
+import { shown } from '../pages/shown_text.ts';
 
 /** The passage a note covers, as "G 3 : 16-18"; a single verse repeats its number. */
 export function passageReference(note: Note): string {
