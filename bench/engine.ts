@@ -2,9 +2,9 @@
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DatabaseProvider } from '../src/database.ts';
-import { Chapter } from '../src/models.ts';
-import { createNodeAssets } from '../src/platform/assets_node.ts';
+import { Chapter } from '../src/core/models.ts';
+import { DatabaseProvider } from '../src/core/store/database_provider.ts';
+import { createNodeAssets } from '../src/platform/assets/node.ts';
 import { createNodeAccess } from '../src/platform/sqlite/node.ts';
 import { catalog } from '../tools/fixtures/fixture_db.ts';
 import { type BenchModule, timeRuns } from './measure.ts';

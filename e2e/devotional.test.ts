@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { type DevotionalPage, type DevotionalServer, startDevotionalServer } from './devotional_server';
-import { test as base, expect } from './fixtures';
-import { openScripture, topLayer, verseLine } from './reading_helpers';
+import { type DevotionalPage, type DevotionalServer, startDevotionalServer } from './devotional_server.ts';
+import { test as base, expect } from './fixtures.ts';
+import { openScripture, topLayer, verseLine } from './reading_helpers.ts';
 
 // The neutral defaults of .env, which the build under test was made with.
 const siteUrl = 'https://publisher.example';

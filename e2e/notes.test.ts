@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { bookNames, longPress, openChapter, topLayer, verseLine } from './reading_helpers';
+import { expect, test } from './fixtures.ts';
+import { bookNames, longPress, openChapter, topLayer, verseLine } from './reading_helpers.ts';
 
 const siteName = 'publisher.example';
 const title = 'Light';

@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { chapterTexts, openChapter, topLayer, verseLine } from './reading_helpers';
+import { expect, test } from './fixtures.ts';
+import { chapterTexts, openChapter, topLayer, verseLine } from './reading_helpers.ts';
 
 test('after one reading visit, the scripture opens with the network cut off', async ({ page, context }) => {
   await openChapter(page, 43, 3);

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from './fixtures.ts';
 import {
   bookNames,
   chapterTexts,
@@ -8,7 +8,7 @@ import {
   scrollTo,
   topLayer,
   verseLine,
-} from './reading_helpers';
+} from './reading_helpers.ts';
 
 const siteName = 'publisher.example';
 

@@ -1,9 +1,9 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
-import { type AudioServer, startAudioServer } from './audio_server';
-import { expect, test } from './fixtures';
-import { topLayer, verseLine } from './reading_helpers';
+import { type AudioServer, startAudioServer } from './audio_server.ts';
+import { expect, test } from './fixtures.ts';
+import { topLayer, verseLine } from './reading_helpers.ts';
 
 // The audio base address is a setting of the build, so these tests build the app once more with the
 // loopback server's address and serve that build on a port of their own.

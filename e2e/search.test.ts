@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { bookNames, openScripture, topLayer } from './reading_helpers';
+import { expect, test } from './fixtures.ts';
+import { bookNames, openScripture, topLayer } from './reading_helpers.ts';
 
 const hint = 'Search in తెలుగు...';
 const nothingFound = 'We are unable to search the keywords. Please try a different one.';

@@ -1,8 +1,9 @@
 // A page with nothing but the real data store, so the benchmark times whole provider calls in the
 // browser: the worker round trips, the engine and the assembly of the records.
-import { DatabaseProvider } from '../../src/database.ts';
-import { AppLocalizations } from '../../src/localization.ts';
-import { Chapter } from '../../src/models.ts';
+
+import { AppLocalizations } from '../../src/core/i18n.ts';
+import { Chapter } from '../../src/core/models.ts';
+import { DatabaseProvider } from '../../src/core/store/database_provider.ts';
 
 export interface DataStoreTimes {
   getVerses: number[];

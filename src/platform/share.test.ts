@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type ShareTarget, shareText } from './share';
+import { type ShareTarget, shareText } from './share.ts';
 
 function clipboard() {
   const written: string[] = [];

@@ -1,0 +1,158 @@
+import BookIcon from '@mui/icons-material/Book';
+import HomeIcon from '@mui/icons-material/Home';
+import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  IconButton,
+  Menu,
+  MenuItem,
+  Paper,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type MouseEvent, type ReactNode, useCallback, useRef, useState } from 'react';
+import { DevotionalWidget } from '../features/devotional/devotional_widget.tsx';
+import { NotesWidget } from '../features/notes/notes_widget.tsx';
+import { BooksWidget } from '../features/reading/books_widget.tsx';
+import { SearchPage } from '../features/search/search_page.tsx';
+import { AboutPage } from '../features/settings/about_page.tsx';
+import { SettingsPage } from '../features/settings/settings_page.tsx';
+import { buildSettings } from '../platform/build_settings.ts';
+import { launchOrFail } from '../platform/launcher.ts';
+import { isAndroid } from '../platform/platform_info.ts';
+import { useAppState } from '../ui/app_state.tsx';
+import { useAppLocalizations } from '../ui/localization_context.ts';
+import { useNavigator } from '../ui/navigator.tsx';
+import { TranslateMenu } from '../ui/translate_menu.tsx';
+
+export function donateAddress(): string {
+  return `${buildSettings.siteUrl}/donate.aspx`;
+}
+
+/** Opens the publisher's donation page; a failure reaches the console only. */
+export function launchURL(): Promise<void> {
+  return launchOrFail(donateAddress());
+}
+
+export interface HomePageProps {
+  /** The tab shown when the screen is first created (0 Home, 1 Bible, 2 Notes). */
+  startupTab: number;
+}
+
+export function HomePage({ startupTab }: HomePageProps) {
+  const localizations = useAppLocalizations();
+  const appState = useAppState();
+  const navigator = useNavigator();
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    startupTab >= 0 && startupTab <= 2 ? startupTab : 0,
+  );
+  // Bumped on every tap of a tab, the selected one included, so the tab starts afresh and loads again.
+  const [tabBuild, setTabBuild] = useState(0);
+  const [overflowAnchor, setOverflowAnchor] = useState<HTMLElement | null>(null);
+
+  const { onSelectedIndexChange, selectedIndex: sharedIndex } = appState;
+
+  const _onBottomNavBarItemTapped = (index: number) => {
+    setSelectedIndex(index);
+    setTabBuild((b) => b + 1);
+    onSelectedIndexChange(index);
+  };
+
+  // The reading screen records the tab to come back to in the shared state before it closes everything.
+  // A tab may call onReturn from a closure made before that change, so it reads the latest value.
+  const latestShared = useRef(sharedIndex);
+  latestShared.current = sharedIndex;
+  const onReturn = useCallback(() => setSelectedIndex(latestShared.current), []);
+
+  const openSearch = () => {
+    void navigator.push(<SearchPage />);
+  };
+
+  const openFromOverflow = (screen: ReactNode) => {
+    setOverflowAnchor(null);
+    void navigator.push(screen);
+  };
+
+  const donate = () => {
+    launchURL().catch((error: unknown) => console.error(error));
+  };
+
+  const tabs = [
+    { label: localizations.text('home') ?? 'Home', icon: <HomeIcon /> },
+    { label: localizations.text('bible') ?? 'Bible', icon: <LocalLibraryIcon /> },
+    { label: localizations.text('notes') ?? 'Notes', icon: <BookIcon /> },
+  ];
+  const bodies: ReactNode[] = [
+    <DevotionalWidget key="home" onReturn={onReturn} />,
+    <BooksWidget key="bible" onReturn={onReturn} />,
+    <NotesWidget key="notes" onReturn={onReturn} />,
+  ];
+  const title = localizations.text('app_title') ?? '';
+
+  return (
+    <>
+      <AppBar position="static" color="primary" elevation={4}>
+        <Toolbar>
+          <Typography
+            component="h1"
+            variant="h6"
+            lang={localizations.getCode === 'te' ? 'te' : 'en'}
+            sx={{ flexGrow: 1, fontFamily: (t) => t.typography.fontFamily }}
+            data-testid="app-title"
+          >
+            {title}
+          </Typography>
+          <Tooltip title="Search">
+            <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
+              <SearchIcon sx={{ fontSize: 24 }} />
+            </IconButton>
+          </Tooltip>
+          <TranslateMenu />
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label="More options"
+            aria-haspopup="menu"
+            aria-expanded={overflowAnchor ? 'true' : undefined}
+            onClick={(event: MouseEvent<HTMLElement>) => setOverflowAnchor(event.currentTarget)}
+          >
+            <MoreVertIcon />
+          </IconButton>
+          <Menu
+            anchorEl={overflowAnchor}
+            open={overflowAnchor !== null}
+            onClose={() => setOverflowAnchor(null)}
+          >
+            <MenuItem onClick={() => openFromOverflow(<SettingsPage />)}>Settings</MenuItem>
+            {isAndroid() && <MenuItem onClick={donate}>Donate</MenuItem>}
+            <MenuItem onClick={() => openFromOverflow(<AboutPage />)}>About</MenuItem>
+          </Menu>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        key={`${selectedIndex}:${tabBuild}`}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
+      >
+        {bodies[selectedIndex]}
+      </Box>
+      <Paper component="nav" aria-label="Tabs" elevation={8} square>
+        <BottomNavigation
+          showLabels
+          value={selectedIndex}
+          onChange={(_event, index: number) => _onBottomNavBarItemTapped(index)}
+        >
+          {tabs.map((tab) => (
+            <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </>
+  );
+}

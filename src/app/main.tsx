@@ -1,0 +1,19 @@
+import './fonts.ts';
+import { registerSW } from 'virtual:pwa-register';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppState } from '../ui/app_state.tsx';
+import { MyApp } from './my_app.tsx';
+
+// A new version is fetched in the background and takes over on the next start.
+registerSW({ immediate: true });
+
+const container = document.getElementById('root');
+if (!container) throw new Error('No #root element');
+createRoot(container).render(
+  <StrictMode>
+    <AppState>
+      <MyApp />
+    </AppState>
+  </StrictMode>,
+);

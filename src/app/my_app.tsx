@@ -1,0 +1,126 @@
+import { Box, CircularProgress, CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { application, type Locale } from '../core/application.ts';
+import { type AppLocalizations, AppLocalizationsDelegate, isLanguageCode } from '../core/i18n.ts';
+import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
+import { prefKeys, useAppStateIfLoaded } from '../ui/app_state.tsx';
+import { LocalizationsContext } from '../ui/localization_context.ts';
+import { ScreenStack } from '../ui/navigator.tsx';
+import { DatabaseStatus } from './database_status.tsx';
+import { HomePage } from './home.tsx';
+import { getAppTheme, toMuiTheme } from './theme.ts';
+
+interface Loaded {
+  preferences: Preferences;
+  delegate: AppLocalizationsDelegate;
+  catalog: AppLocalizations;
+}
+
+/** The stored language code; anything that is not one of the five reads as absent. */
+function storedLanguage(preferences: Preferences): Locale {
+  const code = preferences.getString(prefKeys.lang);
+  return { languageCode: isLanguageCode(code) ? code : 'te', countryCode: '' };
+}
+
+/** The stored start tab, 0 when absent or outside the three tabs. */
+function storedStartTab(preferences: Preferences): number {
+  const tab = preferences.getInt(prefKeys.startupTab);
+  return tab !== undefined && tab >= 0 && tab <= 2 ? tab : 0;
+}
+
+async function loadPreferences(source: () => Promise<Preferences>, locale?: Locale): Promise<Loaded> {
+  const preferences = await source();
+  const delegate = new AppLocalizationsDelegate(locale ?? storedLanguage(preferences));
+  const catalog = await delegate.load({ languageCode: 'en', countryCode: '' });
+  return { preferences, delegate, catalog };
+}
+
+function Waiting() {
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+export interface MyAppProps {
+  preferences?: () => Promise<Preferences>;
+}
+
+/** The root: restores the language, builds the theme from the settings and shows the home screen. */
+export function MyApp({ preferences = getPreferences }: MyAppProps) {
+  const appState = useAppStateIfLoaded();
+  // Each language change, the current language included, starts a new load and so a new catalog.
+  const [change, setChange] = useState<{ locale?: Locale; count: number }>({ count: 0 });
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const [startupTab, setStartupTab] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    application.onLocaleChangedCallback = (locale: Locale) => {
+      preferences().then(
+        (store) => {
+          store.setString(prefKeys.lang, locale.languageCode).catch(() => {
+            // The new language holds until the next start all the same.
+          });
+          setChange((previous) => ({ locale, count: previous.count + 1 }));
+        },
+        () => {
+          // No store: nothing is stored and nothing changes.
+        },
+      );
+    };
+    return () => {
+      application.onLocaleChangedCallback = undefined;
+    };
+  }, [preferences]);
+
+  useEffect(() => {
+    let live = true;
+    loadPreferences(preferences, change.locale).then(
+      (result) => {
+        if (!live) return;
+        setLoaded(result);
+        setStartupTab((tab) => tab ?? storedStartTab(result.preferences));
+      },
+      () => {
+        // No store: the progress indicator stays.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [preferences, change]);
+
+  // Built afresh on every render of the root (a settings or language change), so the clock is judged again.
+  const theme =
+    appState &&
+    toMuiTheme(
+      getAppTheme(appState.theme, {
+        autoDark: appState.autoDark,
+        autoDarkBlack: appState.autoDarkBlack,
+        fontSize: appState.fontSize,
+      }),
+    );
+
+  useEffect(() => {
+    const color = theme?.components?.MuiAppBar?.styleOverrides?.root;
+    const meta = document.querySelector('meta[name="theme-color"]');
+    if (meta && color && typeof color === 'object' && 'backgroundColor' in color) {
+      meta.setAttribute('content', String(color.backgroundColor));
+    }
+  }, [theme]);
+
+  if (!loaded || !theme || startupTab === undefined) return <Waiting />;
+  return (
+    <LocalizationsContext.Provider value={loaded.catalog}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <ScreenStack first={<HomePage startupTab={startupTab} />} />
+        <Box sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 'snackbar' }}>
+          <DatabaseStatus />
+        </Box>
+      </ThemeProvider>
+    </LocalizationsContext.Provider>
+  );
+}

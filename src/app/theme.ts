@@ -1,0 +1,189 @@
+import { blue, grey, lightBlue, red } from '@mui/material/colors';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { now } from '../platform/clock.ts';
+
+export type ThemeVariant = 'lightBlue' | 'red' | 'dark' | 'black';
+
+export interface AppThemeOptions {
+  autoDark?: boolean;
+  autoDarkBlack?: boolean;
+  /** The user's font size in px; 16 when absent. */
+  fontSize?: number;
+  /** The moment the night window is judged at; the local clock when absent. */
+  at?: Date;
+}
+
+/** The six text sizes that follow the user's font size F. */
+export interface TextSizes {
+  body: number;
+  emphasizedBody: number;
+  headline2: number;
+  headline3: number;
+  headline4: number;
+  headline5: number;
+}
+
+/** Colours are CSS hex strings; an absent entry keeps the toolkit's default for the brightness. */
+export interface AppColors {
+  primary?: string;
+  primaryLight?: string;
+  primaryDark?: string;
+  accent: string;
+  indicator: string;
+  background?: string;
+  canvas?: string;
+  card?: string;
+  screenBackground?: string;
+}
+
+export interface AppTheme {
+  variant: ThemeVariant;
+  brightness: 'light' | 'dark';
+  colors: AppColors;
+  textSizes: TextSizes;
+}
+
+/** Night is 20:00 to 05:59 local time. */
+export function _goDark(at: Date = now()): boolean {
+  const hour = at.getHours();
+  return hour < 6 || hour > 19;
+}
+
+export function _getTextSizes(fontSize = 16): TextSizes {
+  return {
+    body: fontSize,
+    emphasizedBody: fontSize + 4,
+    headline4: fontSize + 8,
+    headline3: fontSize + 10,
+    headline5: fontSize + 10,
+    headline2: fontSize + 14,
+  };
+}
+
+const variantColors: Record<ThemeVariant, AppColors> = {
+  lightBlue: { primary: lightBlue[500], accent: red[400], indicator: red[400], background: grey[100] },
+  red: {
+    primary: red[500],
+    primaryLight: red[400],
+    primaryDark: red[700],
+    accent: blue[500],
+    indicator: blue[400],
+    background: '#FFFFFF',
+  },
+  dark: { accent: red[400], indicator: red[400] },
+  black: {
+    primary: '#111111',
+    accent: red[400],
+    indicator: red[400],
+    background: '#000000',
+    canvas: '#000000',
+    card: '#000000',
+    screenBackground: '#222222',
+  },
+};
+
+/**
+ * The colour theme for the user's settings. Pure apart from reading the clock when `at` is not given;
+ * comparisons of the theme name are exact, so only the lower-case names select a dark brightness.
+ */
+export function getAppTheme(theme: string, options: AppThemeOptions = {}): AppTheme {
+  const { autoDark = true, autoDarkBlack = false, fontSize, at } = options;
+  const night = autoDark ? _goDark(at) : false;
+  const brightness = theme === 'dark' || theme === 'black' || night ? 'dark' : 'light';
+  let variant: ThemeVariant;
+  if (brightness === 'dark') variant = autoDarkBlack || theme === 'black' ? 'black' : 'dark';
+  else variant = theme === 'red' || theme === 'Red' ? 'red' : 'lightBlue';
+  return { variant, brightness, colors: { ...variantColors[variant] }, textSizes: _getTextSizes(fontSize) };
+}
+
+/** What the app bar is drawn in where a dark variant sets no primary colour. */
+const darkBarColor = grey[900];
+
+declare module '@mui/material/styles' {
+  interface TypeBackground {
+    /** The theme's own background colour, for areas such as verse rows; the screens use `default`. */
+    content: string;
+  }
+}
+
+/** The Telugu face that takes over where Rubik and Nunito have no glyphs. */
+export const teluguFallback = "'Noto Sans Telugu Variable', 'Noto Sans Telugu'";
+const rubik = `Rubik, ${teluguFallback}, system-ui, sans-serif`;
+const nunito = `Nunito, ${teluguFallback}, system-ui, sans-serif`;
+
+/**
+ * The MUI theme for an app theme. Text roles map onto MUI typography variants so:
+ *   body style → body1, emphasized body style → subtitle1,
+ *   headline 2 → h2, headline 3 → h3, headline 4 → h4, headline 5 → h5.
+ * The accent colour is `palette.secondary.main`; the screen background is `palette.background.default`,
+ * the theme's background colour `palette.background.content`, the canvas (menus, sheets, dialogs)
+ * `palette.background.paper`.
+ */
+export function toMuiTheme(app: AppTheme): Theme {
+  const { colors, textSizes } = app;
+  const px = (size: number) => `${size}px`;
+  const primary =
+    app.variant === 'lightBlue'
+      ? { ...lightBlue, main: lightBlue[500] }
+      : app.variant === 'red'
+        ? { ...red, main: red[500], light: red[400], dark: red[700] }
+        : colors.primary
+          ? { main: colors.primary }
+          : undefined;
+  const screenBackground = colors.screenBackground ?? colors.background;
+  const barColor = colors.primary ?? (app.brightness === 'dark' ? darkBarColor : undefined);
+  return createTheme({
+    palette: {
+      mode: app.brightness,
+      ...(primary ? { primary } : {}),
+      secondary: { main: colors.accent },
+      background: {
+        content: colors.background ?? (app.brightness === 'dark' ? '#121212' : '#FFFFFF'),
+        ...(screenBackground ? { default: screenBackground } : {}),
+        ...(colors.canvas ? { paper: colors.canvas } : {}),
+      },
+    },
+    typography: {
+      fontFamily: rubik,
+      // Every role takes Nunito; the six that follow the font size get their family and size explicitly.
+      // Title bars use the base family (Rubik), as text drawn on the primary colour does.
+      h1: { fontFamily: nunito },
+      h6: { fontFamily: nunito },
+      subtitle2: { fontFamily: nunito },
+      body2: { fontFamily: nunito },
+      button: { fontFamily: nunito },
+      caption: { fontFamily: nunito },
+      overline: { fontFamily: nunito },
+      body1: { fontFamily: nunito, fontSize: px(textSizes.body) },
+      subtitle1: { fontFamily: nunito, fontSize: px(textSizes.emphasizedBody) },
+      h4: { fontFamily: rubik, fontSize: px(textSizes.headline4) },
+      h3: { fontFamily: rubik, fontSize: px(textSizes.headline3) },
+      h5: { fontFamily: rubik, fontSize: px(textSizes.headline5) },
+      h2: { fontFamily: rubik, fontSize: px(textSizes.headline2) },
+    },
+    components: {
+      // Touches leave no ripple; keyboard focus keeps its visible outline.
+      MuiButtonBase: { defaultProps: { disableRipple: true } },
+      // Selected and active controls carry the accent colour.
+      MuiBottomNavigationAction: {
+        styleOverrides: { root: { '&.Mui-selected': { color: colors.accent } } },
+      },
+      MuiAppBar: {
+        styleOverrides: {
+          root: barColor
+            ? { backgroundColor: barColor, backgroundImage: 'none', color: '#FFFFFF' }
+            : { backgroundImage: 'none' },
+        },
+      },
+      ...(colors.card
+        ? { MuiCard: { styleOverrides: { root: { backgroundColor: colors.card, backgroundImage: 'none' } } } }
+        : {}),
+      MuiCssBaseline: {
+        styleOverrides: {
+          // Telugu vowel signs reach well below the line: give them room and never letter-space Telugu.
+          'html :lang(te)': { lineHeight: 1.9, letterSpacing: 'normal', textAlign: 'start' },
+        },
+      },
+    },
+  });
+}

@@ -1,0 +1,202 @@
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
+import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { Book, Chapter, type Verse } from '../../core/models.ts';
+import { shown } from '../../core/text/shown_text.ts';
+import { buildSettings } from '../../platform/build_settings.ts';
+import { formatDate, now } from '../../platform/clock.ts';
+import { useOnline } from '../../platform/network.ts';
+import { shareText } from '../../platform/share.ts';
+import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { CentredProgress, FailureText } from '../../ui/screen_states.tsx';
+import { useSnackbar } from '../../ui/snackbar.tsx';
+import { errorText, useScreenProvider } from '../../ui/store_context.ts';
+import { useTabPush } from '../../ui/tab_push.ts';
+import { useLoader } from '../../ui/use_loader.ts';
+import { WebView, type WebViewController } from '../../ui/web_view.tsx';
+import { ReadPage } from '../reading/read_page.tsx';
+
+export interface DevotionalWidgetProps {
+  /** Called when a screen that this tab pushed has been closed. */
+  onReturn: () => void;
+}
+
+/** The publisher's devotional page shown below the cards. */
+export function devotionalAddress(): string {
+  return `${buildSettings.siteUrl}/mobile.aspx`;
+}
+
+/** "text - book chapter:verse". */
+export function referenceLine(verse: Verse): string {
+  return `${shown(verse.text)} - ${shown(verse.bookName)} ${shown(verse.chapter)}:${shown(verse.verse)}`;
+}
+
+/** The shared text of a card: its reference line and the signature line. */
+export function devotionalShareText(verse: Verse): string {
+  return `${referenceLine(verse)}\n${buildSettings.siteName}`;
+}
+
+/** What the reading screen opens for a card: the record's chapter, its verse at the top. */
+export function readingTarget(verse: Verse): { book: Book; chapter: Chapter; verseIndex: number } {
+  return {
+    book: new Book({ book: verse.book, name: verse.bookName }),
+    chapter: new Chapter({ book: verse.book, name: verse.bookName, chapter: verse.chapter }),
+    verseIndex: (verse.verse ?? 1) - 1,
+  };
+}
+
+interface DevotionalCardProps {
+  title: string;
+  verse: Verse;
+  onOpen: () => void;
+  onShare: () => void;
+}
+
+function DevotionalCard({ title, verse, onOpen, onShare }: DevotionalCardProps) {
+  // The outer padding opens the record too; a tap inside the card reaches it through the card button.
+  const onPadding = (event: MouseEvent<HTMLElement>) => {
+    if (event.target === event.currentTarget) onOpen();
+  };
+  return (
+    <Box sx={{ p: 1 }} onClick={onPadding} data-testid="devotional-card">
+      <Card sx={{ borderRadius: '16px', position: 'relative' }}>
+        <ButtonBase
+          onClick={onOpen}
+          focusRipple
+          sx={{
+            display: 'block',
+            width: '100%',
+            textAlign: 'start',
+            pl: 1.5,
+            pt: 0,
+            pr: 1.5,
+            pb: 1.5,
+            '&.Mui-focusVisible': { bgcolor: 'action.focus' },
+          }}
+        >
+          {/* Room at the end of the title line for the share button, which is not inside this button. */}
+          <Typography
+            component="span"
+            variant="subtitle1"
+            sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pr: 6 }}
+          >
+            {title}
+          </Typography>
+          <Typography component="span" variant="body1" lang="te" sx={{ display: 'block' }}>
+            {referenceLine(verse)}
+          </Typography>
+        </ButtonBase>
+        <IconButton aria-label="Share" onClick={onShare} sx={{ position: 'absolute', top: 4, right: 12 }}>
+          <ShareIcon sx={{ fontSize: 24 }} />
+        </IconButton>
+      </Card>
+    </Box>
+  );
+}
+
+/** Shown in place of the publisher's page while there is no connection. */
+export const offlineText = 'The devotional page opens when the device is online.';
+
+const cardTitles = ['Daily Bible Verse', 'Daily Quote'] as const;
+
+/** The Home tab: the verse and the quote of the day, and the publisher's devotional page. */
+export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
+  const catalog = useAppLocalizations();
+  const provider = useScreenProvider();
+  const snackbar = useSnackbar({ aboveNavigation: true });
+
+  const day = useLoader(async () => {
+    const date = formatDate(now());
+    await provider.openDefault(catalog);
+    return provider.getDevotional(date);
+  }, [catalog, provider]);
+  const { reload } = day;
+  const push = useTabPush(onReturn, reload);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const [webHeight, setWebHeight] = useState(1);
+  const webController = useRef<WebViewController | undefined>(undefined);
+  // Without a connection the frame would hold the browser's error page. It comes once the connection
+  // does, and a page already shown stays when the connection drops.
+  const online = useOnline();
+  const [pageShown, setPageShown] = useState(online);
+  useEffect(() => {
+    if (online) setPageShown(true);
+  }, [online]);
+
+  const _open = useCallback(
+    async (verse: Verse) => {
+      const { book, chapter, verseIndex } = readingTarget(verse);
+      await push(<ReadPage book={book} chapter={chapter} verseIndex={verseIndex} />);
+    },
+    [push],
+  );
+
+  const _share = async (verse: Verse) => {
+    const outcome = await shareText(devotionalShareText(verse));
+    if (outcome === 'copied') snackbar.show('Copied to the clipboard');
+    else if (outcome === 'failed') snackbar.show('Could not share the verse');
+  };
+
+  const onPageStarted = useCallback(
+    (url: string | undefined) => {
+      setWebHeight(0);
+      reload();
+      console.log(`Page started loading: ${shown(url)}`);
+    },
+    [reload],
+  );
+  const onPageFinished = useCallback(
+    (url: string | undefined) => {
+      // A page the frame cannot measure, and that reports nothing, gets the visible height of the tab and
+      // scrolls inside its box.
+      const fixed = scroller.current?.clientHeight || window.innerHeight || 600;
+      setWebHeight(webController.current?.contentHeight() ?? fixed);
+      reload();
+      console.log(`Page finished loading: ${url ?? '(a page of another site, address not visible)'}`);
+    },
+    [reload],
+  );
+
+  if (day.error !== undefined && day.hasResult && day.data === undefined) {
+    return <FailureText>{errorText(day.error)}</FailureText>;
+  }
+  if (!day.data) {
+    return <CentredProgress />;
+  }
+  const verses = day.data.slice(0, 2);
+  return (
+    <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto' }} data-testid="devotional">
+      {verses.map((verse, index) => (
+        <DevotionalCard
+          key={cardTitles[index]}
+          title={cardTitles[index]}
+          verse={verse}
+          onOpen={() => void _open(verse)}
+          onShare={() => void _share(verse)}
+        />
+      ))}
+      <Box sx={{ width: '100%' }} data-testid="devotional-page">
+        {pageShown ? (
+          <WebView
+            initialUrl={devotionalAddress()}
+            title="Devotional page"
+            height={webHeight}
+            onWebViewCreated={(controller) => {
+              webController.current = controller;
+            }}
+            onPageStarted={onPageStarted}
+            onPageFinished={onPageFinished}
+            onNavigationRequest={(description) => console.log(`allowing navigation to ${description}`)}
+            onContentHeight={setWebHeight}
+          />
+        ) : (
+          <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }} role="status">
+            {offlineText}
+          </Typography>
+        )}
+      </Box>
+      {snackbar.element}
+    </Box>
+  );
+}

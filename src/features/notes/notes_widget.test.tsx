@@ -1,0 +1,297 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  onTestFinished,
+  test,
+  vi,
+} from 'vitest';
+import { AppLocalizations } from '../../core/i18n.ts';
+import { Note, type NoteFields } from '../../core/models.ts';
+import type { DatabaseProvider } from '../../core/store/database_provider.ts';
+import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/reading_harness.tsx';
+import {
+  bookOfNote,
+  chapterOfNote,
+  firstVersePosition,
+  langOf,
+  noteShareText,
+  passageReference,
+} from './notes_card.tsx';
+import { NotesWidget, notesErrorText } from './notes_widget.tsx';
+
+let database: ReturnType<typeof packagedDatabase>;
+let store: DatabaseProvider;
+const catalog = new AppLocalizations({ languageCode: 'te' });
+
+beforeAll(async () => {
+  database = packagedDatabase();
+  store = database.factory();
+  await store.openDefault(catalog);
+  // The first opening creates the notes table without waiting for it.
+  await vi.waitFor(() => store.getNotes(), { timeout: 5_000 });
+}, databaseSetupMs);
+beforeEach(async () => {
+  for (const note of await store.getNotes()) await store.deleteNote(note.id as number);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+afterAll(() => database.remove());
+
+async function seed(...fields: NoteFields[]): Promise<Note[]> {
+  const stored: Note[] = [];
+  for (const f of fields) stored.push(await store.insertNote(new Note(f)));
+  return stored;
+}
+
+async function teluguName(book: number): Promise<string> {
+  return (await store.getBook(book))?.name ?? '';
+}
+
+function renderTab(onReturn: () => void = () => undefined, factory = database.factory) {
+  return render(
+    <Harness factory={factory}>
+      <NotesWidget onReturn={onReturn} />
+    </Harness>,
+  );
+}
+
+async function cards(): Promise<HTMLElement[]> {
+  const list = await screen.findByRole('list', { name: 'Notes' }, { timeout: 15_000 });
+  return within(list).queryAllByRole('listitem');
+}
+
+/** The cards, once the list has built at least one. */
+async function builtCards(): Promise<HTMLElement[]> {
+  const list = await screen.findByRole('list', { name: 'Notes' }, { timeout: 15_000 });
+  return within(list).findAllByRole('listitem');
+}
+
+function titles(): string[] {
+  return [...document.querySelectorAll('[data-note-title]')].map((n) => n.textContent ?? '');
+}
+
+describe('note texts', () => {
+  test.each([
+    ['verses 16 to 18', new Note({ name: 'G', chapter: 3, startVerse: 16, endVerse: 18 }), 'G 3 : 16-18'],
+    ['a single verse', new Note({ name: 'G', chapter: 3, startVerse: 16, endVerse: 16 }), 'G 3 : 16-16'],
+    ['absent fields', new Note({ chapter: 3 }), ' 3 : -'],
+  ])('passage reference of %s', (_case, note, reference) => {
+    expect(passageReference(note)).toBe(reference);
+  });
+
+  test('a share is four lines: the title and a space, the text, the passage, the signature', () => {
+    const note = new Note({ title: 'T', text: 'X', name: 'G', chapter: 5, startVerse: 1, endVerse: 3 });
+    expect(noteShareText(note, 'site.example')).toBe('T \nX\nG 5 : 1-3\nsite.example');
+    expect(noteShareText(new Note({ chapter: 1, startVerse: 1, endVerse: 1 }), 's')).toBe(' \n\n 1 : 1-1\ns');
+  });
+
+  test('the card hands over the alternate names, the passage reference does not', () => {
+    const note = new Note({ book: 43, name: 'యోహాను', altName: 'Yohaanu', altName2: 'John', chapter: 3 });
+    expect(bookOfNote(note, true)).toMatchObject({
+      book: 43,
+      name: 'యోహాను',
+      altName: 'Yohaanu',
+      altName2: 'John',
+    });
+    expect(bookOfNote(note, false)).toMatchObject({
+      book: 43,
+      name: 'యోహాను',
+      altName: undefined,
+      altName2: undefined,
+    });
+    expect(chapterOfNote(note)).toMatchObject({ book: 43, name: 'యోహాను', chapter: 3, altName: undefined });
+  });
+
+  test.each([
+    [1, 0],
+    [16, 15],
+    [undefined, 0],
+  ])('a note from verse %s opens at position %i', (startVerse, position) => {
+    expect(firstVersePosition(new Note({ startVerse }))).toBe(position);
+  });
+
+  test('Telugu letters mark a text as Telugu', () => {
+    expect([langOf('వెలుగు'), langOf('Light'), langOf(undefined)]).toEqual(['te', undefined, undefined]);
+  });
+
+  test('the error text keeps its line breaks and twelve spaces', () => {
+    expect(notesErrorText(new Error('disk gone'))).toBe(
+      'Something terrible happened\n            disk gone\n            Please try again later.',
+    );
+  });
+});
+
+describe('notes tab', () => {
+  test('a card shows its title, its text and its passage; markup stays text, an absent text is empty', async () => {
+    await seed(
+      {
+        title: '<b>Light</b>',
+        text: '<img src=x onerror="alert(1)">',
+        book: 43,
+        chapter: 3,
+        startVerse: 16,
+        endVerse: 18,
+      },
+      { title: 'వెలుగు', book: 1, chapter: 1, startVerse: 3, endVerse: 3 },
+    );
+    renderTab();
+    const [first, second] = await builtCards();
+    expect(first.querySelector('[data-note-title]')?.textContent).toBe('<b>Light</b>');
+    expect(first.querySelector('[data-note-text]')?.textContent).toBe('<img src=x onerror="alert(1)">');
+    expect(first.querySelector('b, img')).toBeNull();
+    expect(first.querySelector('[data-note-reference]')?.textContent).toBe(
+      `${await teluguName(43)} 3 : 16-18`,
+    );
+    expect(first.querySelector('[data-note-reference] [lang="te"]')).not.toBeNull();
+    expect(within(first).getByRole('button', { name: '<b>Light</b>' })).toBeTruthy();
+    expect(within(first).getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(within(first).getByRole('button', { name: 'Delete' })).toBeTruthy();
+
+    expect(second.querySelector('[data-note-title]')?.getAttribute('lang')).toBe('te');
+    expect(second.querySelector('[data-note-text]')?.textContent).toBe('');
+    expect(second.textContent).not.toContain('null');
+    expect(second.querySelector('[data-note-reference]')?.textContent).toBe(`${await teluguName(1)} 1 : 3-3`);
+  });
+
+  test('with no notes the tab is empty: no card, no message, no progress indicator', async () => {
+    renderTab();
+    expect(await cards()).toHaveLength(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a failing store shows the error text, spaces and all', async () => {
+    const broken = () => {
+      const provider = database.factory();
+      provider.getNotes = () => Promise.reject(new Error('no such table: note'));
+      return provider;
+    };
+    renderTab(undefined, broken);
+    const alert = await screen.findByRole('alert', {}, { timeout: 15_000 });
+    expect(alert.textContent).toBe(
+      'Something terrible happened\n            no such table: note\n            Please try again later.',
+    );
+  });
+
+  test('deleting the second of three leaves the first and the third; Undo puts it back as it was', async () => {
+    const [, middle] = await seed(
+      { title: 'one', text: 'a', book: 1, chapter: 1, startVerse: 1, endVerse: 1 },
+      { title: 'two', text: 'b', book: 8, chapter: 2, startVerse: 3, endVerse: 8 },
+      { title: 'three', text: 'c', book: 19, chapter: 23, startVerse: 1, endVerse: 6 },
+    );
+    const before = (await store.getNotes())[1];
+    renderTab();
+    await waitFor(() => expect(titles()).toEqual(['one', 'two', 'three']), { timeout: 15_000 });
+    const [, second] = await cards();
+    const remove = within(second).getByRole('button', { name: 'Delete' });
+    remove.focus();
+    fireEvent.click(remove);
+    await waitFor(() => expect(titles()).toEqual(['one', 'three']));
+    expect((await store.getNotes()).map((n) => n.title)).toEqual(['one', 'three']);
+    // The focus went with the deleted card to the one now in its place.
+    await waitFor(() => {
+      const focused = document.activeElement;
+      expect(focused?.hasAttribute('data-note-open')).toBe(true);
+      expect(focused?.textContent).toContain('three');
+    });
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(titles()).toEqual(['one', 'two', 'three']));
+    const after = (await store.getNotes())[1];
+    expect(after).toEqual(before);
+    expect(after.id).toBe(middle.id);
+  });
+
+  test('Undo after the number went to a newer note brings the note back under a new number', async () => {
+    const [gone] = await seed({ title: 'old', text: 'a', book: 1, chapter: 1, startVerse: 1, endVerse: 2 });
+    renderTab();
+    const [card] = await builtCards();
+    fireEvent.click(within(card).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(titles()).toEqual([]));
+    const [newer] = await seed({ title: 'new', text: 'b', book: 2, chapter: 1, startVerse: 1, endVerse: 1 });
+    expect(newer.id).toBe(gone.id);
+    fireEvent.click(await screen.findByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(titles()).toEqual(['new', 'old']));
+    const restored = (await store.getNotes())[1];
+    expect(restored).toMatchObject({
+      title: 'old',
+      text: 'a',
+      book: 1,
+      chapter: 1,
+      startVerse: 1,
+      endVerse: 2,
+    });
+  });
+
+  test('a failing deletion leaves the list as it is and says nothing', async () => {
+    await seed({ title: 'kept', text: 'a', book: 1, chapter: 1, startVerse: 1, endVerse: 1 });
+    const failing = () => {
+      const provider = database.factory();
+      provider.deleteNote = () => Promise.reject(new Error('disk full'));
+      return provider;
+    };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderTab(undefined, failing);
+    const [card] = await builtCards();
+    fireEvent.click(within(card).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(logged).toHaveBeenCalled());
+    expect(titles()).toEqual(['kept']);
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each([
+    ['the share sheet and the clipboard are missing', undefined, 'Could not share the note'],
+    ['the clipboard takes it', 'clipboard', 'Copied to the clipboard'],
+  ])('share when %s', async (_case, target, message) => {
+    await seed({ title: 'T', text: 'X', book: 8, chapter: 1, startVerse: 1, endVerse: 3 });
+    const written: string[] = [];
+    if (target)
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: { writeText: async (text: string) => void written.push(text) },
+      });
+    onTestFinished(() => {
+      Reflect.deleteProperty(navigator, 'clipboard');
+    });
+    renderTab();
+    const [card] = await builtCards();
+    fireEvent.click(within(card).getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    if (target) expect(written).toEqual([`T \nX\n${await teluguName(8)} 1 : 1-3\npublisher.example`]);
+  });
+
+  test.each([
+    ['the card', '[data-note-open]'],
+    ['the passage reference', '[data-note-reference]'],
+  ])(
+    'a tap on %s opens the passage; closing it reloads the list and calls onReturn',
+    async (_what, target) => {
+      await seed({ title: 'Ruth', text: 'a', book: 8, chapter: 2, startVerse: 3, endVerse: 4 });
+      let returned = 0;
+      renderTab(() => returned++);
+      const [card] = await builtCards();
+      fireEvent.click(card.querySelector(target) as HTMLElement);
+      expect(
+        await screen.findByRole(
+          'heading',
+          { level: 1, name: `${await teluguName(8)} 2` },
+          { timeout: 15_000 },
+        ),
+      ).toBeTruthy();
+      // A note added meanwhile shows once the reading screen is closed.
+      await seed({ title: 'later', text: 'b', book: 8, chapter: 3, startVerse: 1, endVerse: 1 });
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(titles()).toEqual(['Ruth', 'later']));
+      expect(returned).toBe(1);
+    },
+  );
+});

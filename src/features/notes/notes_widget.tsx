@@ -1,0 +1,157 @@
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { Note } from '../../core/models.ts';
+import { buildSettings } from '../../platform/build_settings.ts';
+import { shareText } from '../../platform/share.ts';
+import { DatabaseException } from '../../platform/sqlite/contract.ts';
+import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { CentredProgress, FailureText } from '../../ui/screen_states.tsx';
+import { useSnackbar } from '../../ui/snackbar.tsx';
+import { errorText, useScreenProvider } from '../../ui/store_context.ts';
+import { useTabPush } from '../../ui/tab_push.ts';
+import { useLoader } from '../../ui/use_loader.ts';
+import { ReadPage } from '../reading/read_page.tsx';
+import { bookOfNote, chapterOfNote, firstVersePosition, NoteCard, noteShareText } from './notes_card.tsx';
+
+export interface NotesWidgetProps {
+  /** Called when a screen that this tab pushed has been closed. */
+  onReturn: () => void;
+}
+
+/** The text shown when the notes cannot be read, spaces and all. */
+export function notesErrorText(error: unknown): string {
+  const pad = ' '.repeat(12);
+  return `Something terrible happened\n${pad}${errorText(error)}\n${pad}Please try again later.`;
+}
+
+/** A copy of a deleted note with only what the table stores, to put it back as it was. */
+function storedCopy(note: Note): Note {
+  const { id, title, text, chapter, startVerse, endVerse, book } = note;
+  return new Note({ id, title, text, chapter, startVerse, endVerse, book });
+}
+
+/** The Notes tab: every saved note as a card that opens, shares or deletes it. */
+export function NotesWidget({ onReturn }: NotesWidgetProps) {
+  const catalog = useAppLocalizations();
+  const provider = useScreenProvider();
+  const snackbar = useSnackbar({ aboveNavigation: true });
+
+  const _getNotes = useCallback(async () => {
+    await provider.openDefault(catalog);
+    return provider.getNotes();
+  }, [catalog, provider]);
+  const notes = useLoader(_getNotes, [_getNotes]);
+  const { reload } = notes;
+  const push = useTabPush(onReturn, reload);
+  const { show } = snackbar;
+
+  const openPassage = useCallback(
+    async (note: Note, withAltNames: boolean) => {
+      await push(
+        <ReadPage
+          book={bookOfNote(note, withAltNames)}
+          chapter={chapterOfNote(note)}
+          verseIndex={firstVersePosition(note)}
+        />,
+      );
+    },
+    [push],
+  );
+
+  const _shareNote = useCallback(
+    async (note: Note) => {
+      const outcome = await shareText(noteShareText(note, buildSettings.siteName));
+      if (outcome === 'copied') show('Copied to the clipboard');
+      else if (outcome === 'failed') show('Could not share the note');
+    },
+    [show],
+  );
+
+  const restore = useCallback(
+    async (note: Note) => {
+      try {
+        await provider.openDefault(catalog);
+        try {
+          await provider.insertNote(storedCopy(note));
+        } catch (error) {
+          // Its number was given to a newer note meanwhile: the note comes back under a new one.
+          if (!(error instanceof DatabaseException) || !/UNIQUE|PRIMARY KEY/i.test(error.message))
+            throw error;
+          await provider.insertNote(new Note({ ...storedCopy(note), id: undefined }));
+        }
+      } catch (error) {
+        console.error(error);
+        show('Could not restore the note');
+        return;
+      }
+      reload();
+    },
+    [catalog, provider, reload, show],
+  );
+
+  // The focused Delete button goes with its card: once the list has loaded again the focus moves to the
+  // card now in that place (or the last one), rather than falling back to the page.
+  const focusAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const index = focusAt.current;
+    const list = notes.data;
+    if (index === undefined || !list) return;
+    focusAt.current = undefined;
+    const next = list[Math.min(index, list.length - 1)];
+    if (next?.id === undefined) return;
+    const frame = requestAnimationFrame(() =>
+      document.querySelector<HTMLElement>(`[data-note="${next.id}"] [data-note-open]`)?.focus(),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [notes.data]);
+
+  const _deleteNote = useCallback(
+    async (note: Note, index: number) => {
+      let count: number;
+      try {
+        await provider.openDefault(catalog);
+        count = await provider.deleteNote(note.id as number);
+      } catch (error) {
+        // The list stays as it is: the note is still there.
+        console.error(error);
+        return;
+      }
+      if (count > 0) focusAt.current = index;
+      reload();
+      if (count > 0) show('Note deleted', { label: 'Undo', onClick: () => void restore(note) });
+    },
+    [catalog, provider, reload, restore, show],
+  );
+
+  let content: ReactNode;
+  if (notes.error !== undefined && notes.hasResult && notes.data === undefined) {
+    content = <FailureText>{notesErrorText(notes.error)}</FailureText>;
+  } else if (!notes.data) {
+    content = <CentredProgress thickness={4} />;
+  } else {
+    content = (
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={notes.data}
+        role="list"
+        aria-label="Notes"
+        computeItemKey={(index, note) => note.id ?? `at-${index}`}
+        itemContent={(index, note) => (
+          <NoteCard
+            note={note}
+            onOpen={(n) => void openPassage(n, true)}
+            onOpenReference={(n) => void openPassage(n, false)}
+            onShare={(n) => void _shareNote(n)}
+            onDelete={(n) => void _deleteNote(n, index)}
+          />
+        )}
+      />
+    );
+  }
+  return (
+    <>
+      {content}
+      {snackbar.element}
+    </>
+  );
+}

@@ -1,0 +1,127 @@
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { Box, CircularProgress, IconButton } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type AudioPlayer,
+  createAudioPlayer,
+  onLifecycleChange,
+  type PlayerState,
+} from '../../platform/audio.ts';
+import { buildSettings } from '../../platform/build_settings.ts';
+import { useIsTopScreen } from '../../ui/navigator.tsx';
+
+/** The stream address of one chapter on the publisher's audio server. */
+export function audioAddress(
+  book: number | undefined,
+  chapter: number | undefined,
+  base = buildSettings.audioUrl,
+) {
+  return `${base}/audiobible/${book}/${chapter}.mp3`;
+}
+
+export type PlayerPicture = 'play' | 'progress' | 'pause';
+
+/** Play until the player plays, a spinner until the first position above 0, then pause. */
+export function playerPicture(state: PlayerState, position: number): PlayerPicture {
+  if (state !== 'playing') return 'play';
+  return position > 0 ? 'pause' : 'progress';
+}
+
+/**
+ * The address the reading screen's control should play: empty for 100 ms whenever the chapter changes, so
+ * that the old control (and its playback) is removed before the new chapter's control is made.
+ */
+export function usePlayerAddress(book: number | undefined, chapter: number | undefined): string {
+  const [address, setAddress] = useState('');
+  useEffect(() => {
+    setAddress('');
+    const timer = setTimeout(() => setAddress(audioAddress(book, chapter)), 100);
+    return () => clearTimeout(timer);
+  }, [book, chapter]);
+  return address;
+}
+
+export interface PlayerWidgetProps {
+  url: string;
+  /** Shown on the lock screen while playing. */
+  title?: string;
+  /** Makes the player; tests and other hosts may give their own. */
+  createPlayer?: () => AudioPlayer;
+}
+
+const white = '#FFFFFF';
+
+export function PlayerWidget({ url, title, createPlayer = createAudioPlayer }: PlayerWidgetProps) {
+  const [player, setPlayer] = useState<AudioPlayer>();
+  const [position, setPosition] = useState(0);
+  const [, setState] = useState<PlayerState>('notStarted');
+  const titleRef = useRef(title);
+  titleRef.current = title;
+
+  useEffect(() => {
+    const made = createPlayer();
+    setPlayer(made);
+    const offPosition = made.onPosition((milliseconds) => {
+      setPosition(milliseconds);
+      console.log(milliseconds);
+    });
+    const offState = made.onStateChange(setState);
+    const offLifecycle = onLifecycleChange((lifecycle) => {
+      if (made.state === 'playing') {
+        setPosition(0);
+        void made.stop();
+      }
+      console.log(`Status : ${lifecycle}`);
+    });
+    return () => {
+      offPosition();
+      offState();
+      offLifecycle();
+      made.dispose();
+    };
+  }, [createPlayer]);
+
+  // A screen opened on top (a cross reference) leaves this one: its chapter stops, as when leaving it.
+  const onTop = useIsTopScreen();
+  useEffect(() => {
+    if (!onTop && player?.state === 'playing') {
+      setPosition(0);
+      void player.stop();
+    }
+  }, [onTop, player]);
+
+  const onTap = useCallback(() => {
+    if (!player) return;
+    setPosition(0);
+    if (player.state === 'playing') {
+      void player.stop();
+      return;
+    }
+    console.log(url);
+    // A failed start (no network, no such recording) leaves the play icon and says nothing.
+    player.play(url, titleRef.current).catch(() => undefined);
+  }, [player, url]);
+
+  const picture = player ? playerPicture(player.state, position) : 'play';
+  let content: ReactNode;
+  if (picture === 'play') content = <PlayArrowIcon sx={{ fontSize: 30, color: white }} />;
+  else if (picture === 'pause') content = <PauseIcon sx={{ fontSize: 30, color: white }} />;
+  else
+    content = (
+      <Box sx={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={30} thickness={4} sx={{ color: white }} aria-label="Loading audio" />
+      </Box>
+    );
+  return (
+    <IconButton
+      aria-label={picture === 'play' ? 'Play' : 'Pause'}
+      title={picture === 'play' ? 'Play' : 'Pause'}
+      onClick={onTap}
+      data-player-state={picture}
+      data-url={url}
+    >
+      {content}
+    </IconButton>
+  );
+}

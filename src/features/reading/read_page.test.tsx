@@ -1,0 +1,166 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { AppLocalizations } from '../../core/i18n.ts';
+import { Book, Chapter } from '../../core/models.ts';
+import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/reading_harness.tsx';
+import { ReadPage } from './read_page.tsx';
+
+let database: ReturnType<typeof packagedDatabase>;
+
+/** The title may arrive before the verses: wait until the rows are built too. */
+async function chapterShown(title: string): Promise<void> {
+  await screen.findByRole('heading', { level: 1, name: title }, { timeout: 15_000 });
+  await waitFor(() => expect(document.querySelector('[data-position="0"] [role="button"]')).not.toBeNull(), {
+    timeout: 15_000,
+  });
+}
+
+beforeAll(() => {
+  database = packagedDatabase();
+}, databaseSetupMs);
+afterEach(cleanup);
+afterAll(() => database.remove());
+
+describe('reading screen', () => {
+  test('opens a chapter with its verses numbered by position and its title', async () => {
+    render(
+      <Harness code="en2" factory={database.factory}>
+        <ReadPage
+          book={new Book({ book: 8, name: 'x' })}
+          chapter={new Chapter({ book: 8, chapter: 2 })}
+          verseIndex={0}
+        />
+      </Harness>,
+    );
+    await chapterShown('Ruth 2');
+    const first = document.querySelector('[data-position="0"] .verse-text');
+    expect(first?.textContent).toMatch(/^1\. \S/);
+    expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^1\. /);
+  });
+
+  test('a note on positions 7 and 2 covers verses 3 to 8 of the open chapter; the selection is then cleared', async () => {
+    render(
+      <Harness code="en" factory={database.factory}>
+        <ReadPage
+          book={new Book({ book: 8, name: 'రూతు' })}
+          chapter={new Chapter({ book: 8, chapter: 2 })}
+          verseIndex={0}
+        />
+      </Harness>,
+    );
+    await chapterShown('Ruth 2');
+    const row = (position: number) =>
+      document.querySelector(`[data-position="${position}"] [role="button"]`) as HTMLElement;
+    fireEvent.contextMenu(row(7));
+    fireEvent.click(row(2));
+    const bar = screen.getByRole('toolbar', { name: 'Selection' });
+    expect(within(bar).getByText('2')).toBeTruthy();
+    fireEvent.click(within(bar).getByRole('button', { name: 'Add note' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Title' }), {
+      target: { value: 'Gleaning' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note' }), { target: { value: 'in the field' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Added Gleaning')).toBeTruthy();
+    expect(screen.queryByRole('toolbar', { name: 'Selection' })).toBeNull();
+
+    const provider = database.factory();
+    await provider.openDefault(new AppLocalizations({ languageCode: 'en' }));
+    const saved = (await provider.getNotes()).find((note) => note.title === 'Gleaning');
+    expect(saved && [saved.book, saved.chapter, saved.startVerse, saved.endVerse, saved.text]).toEqual([
+      8,
+      2,
+      3,
+      8,
+      'in the field',
+    ]);
+  });
+
+  test('moving to a shorter chapter drops selected positions it does not have', async () => {
+    render(
+      <Harness factory={database.factory}>
+        <ReadPage
+          book={new Book({ book: 8 })}
+          chapter={new Chapter({ book: 8, chapter: 2 })}
+          verseIndex={0}
+        />
+      </Harness>,
+    );
+    await chapterShown('రూతు 2');
+    const row = (position: number) =>
+      document.querySelector(`[data-position="${position}"] [role="button"]`) as HTMLElement;
+    // Ruth 2 has 23 verses, Ruth 3 has 18.
+    fireEvent.contextMenu(row(20));
+    fireEvent.click(row(1));
+    expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('2')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Next chapter' }));
+    await chapterShown('రూతు 3');
+    await waitFor(() =>
+      expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('1')).toBeTruthy(),
+    );
+  });
+
+  test('a note the database refuses is reported and the sheet keeps what was typed', async () => {
+    const refusing = packagedDatabase();
+    try {
+      const setup = refusing.factory();
+      await setup.openDefault(new AppLocalizations({ languageCode: 'te' }));
+      await setup.db?.execute(
+        'CREATE TABLE IF NOT EXISTS note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)',
+      );
+      await setup.db?.execute(
+        "CREATE TRIGGER refuse BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+      );
+      render(
+        <Harness factory={refusing.factory}>
+          <ReadPage
+            book={new Book({ book: 8 })}
+            chapter={new Chapter({ book: 8, chapter: 1 })}
+            verseIndex={0}
+          />
+        </Harness>,
+      );
+      await chapterShown('రూతు 1');
+      fireEvent.contextMenu(document.querySelector('[data-position="0"] [role="button"]') as HTMLElement);
+      fireEvent.click(screen.getByRole('button', { name: 'Add note' }));
+      fireEvent.change(await screen.findByRole('textbox', { name: 'Title' }), { target: { value: 'Kept' } });
+      fireEvent.change(screen.getByRole('textbox', { name: 'Note' }), { target: { value: 'typed' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText(/^Could not save the note: .*disk is full/)).toBeTruthy();
+      expect((screen.getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('Kept');
+      expect(screen.queryByText('Added Kept')).toBeNull();
+    } finally {
+      refusing.remove();
+    }
+  });
+
+  test.each([
+    ['a chapter the primary table lacks', new Chapter({ book: 8, chapter: 99 })],
+    ['a book name nothing finds', new Chapter({ name: 'no such book', chapter: 1 })],
+  ])('%s shows the read error with "Failed to read the chapter"', async (_case, chapter) => {
+    render(
+      <Harness factory={database.factory}>
+        <ReadPage book={new Book({ book: 8 })} chapter={chapter} verseIndex={0} />
+      </Harness>,
+    );
+    const alert = await screen.findByRole('alert', {}, { timeout: 15_000 });
+    expect(alert.textContent).toMatch(
+      /^An error occured \(READ\)\.\n {20}The error is :\n {20}.*Failed to read the chapter/,
+    );
+    // The navigation row stays usable.
+    expect(screen.getByRole('button', { name: 'Bible' })).toBeTruthy();
+  });
+
+  test('without a book or chapter the screen is the red fatal area and loads nothing', async () => {
+    render(
+      <Harness factory={database.factory}>
+        <ReadPage book={undefined as unknown as Book} chapter={new Chapter({ chapter: 1 })} verseIndex={0} />
+      </Harness>,
+    );
+    const alert = await screen.findByRole('alert', {}, { timeout: 15_000 });
+    expect(alert.textContent).toBe(
+      'Fatal Error. Please retry.\n        Error caused by no either no book or chapter passed.',
+    );
+  });
+});

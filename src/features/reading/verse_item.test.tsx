@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { LanguageCode } from '../../core/i18n.ts';
+import { type Book, type Chapter, Verse } from '../../core/models.ts';
+import { Harness } from '../../testing/reading_harness.tsx';
+import { longPressMs, referenceSpans, VerseItem, type VerseItemProps } from './verse_item.tsx';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const verse = new Verse({
+  book: 1,
+  chapter: 1,
+  verse: 7,
+  text: 'తెలుగు',
+  text1: 'telugu',
+  text2: 'esv',
+  text3: 'kjv',
+  text4: 'niv',
+  rn: ['X', 'Y', 'Z'],
+  rb: [19, 2, 3],
+  rc: [1, 3, 5],
+  rv: ['2', '4-6', '1'],
+});
+
+async function show(props: Partial<VerseItemProps> & { code?: LanguageCode; isRef?: boolean }) {
+  const onSelect = vi.fn();
+  const openReference = vi.fn<(book: Book, chapter: Chapter) => void>();
+  const { code, isRef, ...rest } = props;
+  render(
+    <Harness code={code} stored={isRef === false ? { is_ref: 'false' } : undefined}>
+      <VerseItem
+        position={0}
+        selected={false}
+        selectionActive={false}
+        onSelect={onSelect}
+        verse={verse}
+        openReference={openReference}
+        {...rest}
+      />
+    </Harness>,
+  );
+  const row = await screen.findByRole('button', { pressed: props.selected ?? false });
+  return { row, onSelect, openReference };
+}
+
+describe('verse row', () => {
+  test.each([
+    ['te', undefined],
+    ['sn', '10. telugu'],
+    ['en', '10. esv'],
+    ['en2', '10. kjv'],
+    ['en3', '10. niv'],
+  ] as const)(
+    'language %s: number from the position, second line from its translation',
+    async (code, second) => {
+      const { row } = await show({ code, position: 9 });
+      expect(row.querySelector('.verse-text')?.textContent).toBe('10. తెలుగు');
+      expect(row.querySelector('.verse-alt')?.textContent).toBe(second);
+    },
+  );
+
+  test('absent texts show the number alone, never "null"', async () => {
+    render(
+      <Harness code="en">
+        <VerseItem
+          position={0}
+          selected={false}
+          selectionActive={false}
+          onSelect={() => undefined}
+          verse={new Verse({ verse: 1 })}
+          openReference={() => undefined}
+        />
+      </Harness>,
+    );
+    const row = await screen.findByRole('button');
+    expect(row.textContent).toBe('1. 1. ');
+  });
+
+  test('a short tap selects only while a selection is active; a long press always does', async () => {
+    const idle = await show({});
+    fireEvent.click(idle.row);
+    expect(idle.onSelect).not.toHaveBeenCalled();
+    cleanup();
+
+    const active = await show({ selectionActive: true, position: 4 });
+    fireEvent.click(active.row);
+    expect(active.onSelect).toHaveBeenCalledWith(4);
+    cleanup();
+
+    const pressed = await show({});
+    vi.useFakeTimers();
+    fireEvent.pointerDown(pressed.row, { button: 0, clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(longPressMs));
+    fireEvent.pointerUp(pressed.row);
+    fireEvent.click(pressed.row);
+    // The click that ends a long press is not a second toggle.
+    expect(pressed.onSelect).toHaveBeenCalledTimes(1);
+  });
+
+  test('moving the finger cancels a long press; a right click or the keyboard toggles', async () => {
+    const { row, onSelect } = await show({});
+    vi.useFakeTimers();
+    fireEvent.pointerDown(row, { button: 0, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(row, { clientX: 0, clientY: 40 });
+    act(() => vi.advanceTimersByTime(longPressMs * 2));
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.contextMenu(row);
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(row, { key: 'Enter' });
+    fireEvent.keyDown(row, { key: ' ' });
+    expect(onSelect).toHaveBeenCalledTimes(3);
+  });
+
+  test('the selected row has the accent colour behind it', async () => {
+    const { row } = await show({ selected: true });
+    const background = getComputedStyle(row.parentElement as HTMLElement).backgroundColor;
+    expect(background).toBe('rgb(239, 83, 80)');
+  });
+
+  test('references: one span each, the separator on the following span, a tap opens the chapter', async () => {
+    expect(referenceSpans(verse)).toEqual(['X 1:2', ', Y 3:4-6', ', Z 5:1']);
+    const { openReference } = await show({});
+    const spans = screen.getAllByRole('link', { name: /\d+:/ });
+    expect(spans.map((span) => span.textContent)).toEqual(['X 1:2', ', Y 3:4-6', ', Z 5:1']);
+    fireEvent.click(spans[0]);
+    const [book, chapter] = openReference.mock.calls[0];
+    expect({ ...book }).toEqual({ book: 19, name: 'X', altName: undefined, altName2: undefined });
+    expect({ book: chapter.book, name: chapter.name, chapter: chapter.chapter }).toEqual({
+      book: 19,
+      name: 'X',
+      chapter: 1,
+    });
+    // From the keyboard: a focused reference opens on Enter.
+    fireEvent.keyDown(spans[1], { key: 'Enter' });
+    expect(openReference.mock.calls[1][1].chapter).toBe(3);
+  });
+
+  test('with cross references turned off there is no reference line', async () => {
+    await show({ isRef: false });
+    expect(document.querySelector('.verse-references')).toBeNull();
+  });
+});

@@ -1,0 +1,198 @@
+import LinkIcon from '@mui/icons-material/Link';
+import { Box, Link, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type KeyboardEvent, memo, type PointerEvent, useRef } from 'react';
+import type { LanguageCode } from '../../core/i18n.ts';
+import { Book, Chapter, type Verse } from '../../core/models.ts';
+import { alternativeText } from '../../core/text/share_text.ts';
+import { useAppState } from '../../ui/app_state.tsx';
+import { useAppLocalizations } from '../../ui/localization_context.ts';
+
+/** How long a press must last to count as a long press. */
+export const longPressMs = 500;
+/** A finger that moves further than this is scrolling, not pressing. */
+const moveTolerancePx = 10;
+
+const subtitleLang: Record<LanguageCode, string | undefined> = {
+  te: undefined,
+  sn: 'te-Latn',
+  en: 'en',
+  en2: 'en',
+  en3: 'en',
+};
+
+/** One span per cross reference: "X 1:2", then ", Y 3:4-6"; the separator belongs to the span after it. */
+export function referenceSpans(verse: Verse): string[] {
+  const names = verse.rn ?? [];
+  return names.map((name, i) => `${i > 0 ? ', ' : ''}${name} ${verse.rc?.[i]}:${verse.rv?.[i]}`);
+}
+
+export interface VerseItemProps {
+  position: number;
+  selected: boolean;
+  selectionActive: boolean;
+  onSelect: (position: number) => void;
+  verse: Verse;
+  /** Opens the chapter a cross reference names, on a new reading screen. */
+  openReference: (book: Book, chapter: Chapter) => void;
+}
+
+/** Short taps and long presses from mouse, pen or touch; a long press suppresses the click that follows. */
+function usePress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const start = useRef<{ x: number; y: number }>(undefined);
+  const longPressed = useRef(false);
+
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    start.current = undefined;
+  };
+
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      longPressed.current = false;
+      if (event.button !== 0) return;
+      start.current = { x: event.clientX, y: event.clientY };
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        longPressed.current = true;
+        onLongPress();
+      }, longPressMs);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (!start.current) return;
+      if (Math.hypot(event.clientX - start.current.x, event.clientY - start.current.y) > moveTolerancePx)
+        cancel();
+    },
+    onPointerUp: () => {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    },
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onClick: () => {
+      if (longPressed.current) {
+        longPressed.current = false;
+        return;
+      }
+      onTap();
+    },
+    // A touch long press or a right click opens the context menu; here it is the long press.
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      if (longPressed.current) return;
+      if (timer.current !== undefined) {
+        cancel();
+        longPressed.current = true;
+      }
+      onLongPress();
+    },
+  };
+}
+
+function VerseItemView({
+  position,
+  selected,
+  selectionActive,
+  onSelect,
+  verse,
+  openReference,
+}: VerseItemProps) {
+  const theme = useTheme();
+  const { getCode: code } = useAppLocalizations();
+  const { isRef } = useAppState();
+  const number = position + 1;
+  const subtitle = alternativeText(verse, code);
+
+  const press = usePress(
+    () => {
+      if (selectionActive) onSelect(position);
+    },
+    () => onSelect(position),
+  );
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    // The keyboard's way to do the long press: Enter or Space always toggles the verse.
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onSelect(position);
+    }
+  };
+
+  const referenceClick = (i: number) => {
+    const book = verse.rb?.[i];
+    const name = verse.rn?.[i];
+    openReference(new Book({ book, name }), new Chapter({ book, name, chapter: verse.rc?.[i] }));
+  };
+
+  const spans = isRef ? referenceSpans(verse) : [];
+  return (
+    <Box
+      data-position={position}
+      data-selected={selected || undefined}
+      sx={{ pb: '10px', bgcolor: selected ? theme.palette.secondary.main : theme.palette.background.content }}
+    >
+      <Box
+        role="button"
+        tabIndex={0}
+        aria-pressed={selected}
+        onKeyDown={onKeyDown}
+        {...press}
+        sx={{
+          px: 2,
+          py: 1,
+          cursor: 'default',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+          touchAction: 'manipulation',
+          '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+        }}
+      >
+        <Typography variant="body1" lang="te" className="verse-text">
+          {`${number}. ${verse.text ?? ''}`}
+        </Typography>
+        {subtitle !== undefined && (
+          <Typography variant="body1" lang={subtitleLang[code]} className="verse-alt" color="text.secondary">
+            {`${number}. ${subtitle}`}
+          </Typography>
+        )}
+      </Box>
+      {spans.length > 0 && (
+        <Box sx={{ px: '10px', display: 'flex', alignItems: 'flex-start' }} className="verse-references">
+          <LinkIcon sx={{ color: '#2196F3' }} aria-hidden />
+          <Box sx={{ width: 5, flexShrink: 0 }} />
+          <Typography variant="body1" component="div" sx={{ flex: 1, minWidth: 0 }}>
+            {spans.map((span, i) => (
+              <Link
+                // biome-ignore lint/suspicious/noArrayIndexKey: the references of a verse never reorder
+                key={i}
+                // Inline spans, not buttons: the line wraps inside a reference as running text does.
+                component="span"
+                role="link"
+                tabIndex={0}
+                variant="body1"
+                underline="hover"
+                color="inherit"
+                onClick={() => referenceClick(i)}
+                onKeyDown={(event: KeyboardEvent) => {
+                  if (event.key === 'Enter') {
+                    event.preventDefault();
+                    referenceClick(i);
+                  }
+                }}
+                sx={{ cursor: 'pointer' }}
+              >
+                {span}
+              </Link>
+            ))}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export const VerseItem = memo(VerseItemView);

@@ -1,0 +1,95 @@
+import { Box, Typography } from '@mui/material';
+import { useCallback, useRef, useState } from 'react';
+import { Book, Chapter, type Verse } from '../../core/models.ts';
+import { useNavigator } from '../../ui/navigator.tsx';
+import { useScreenProvider } from '../../ui/store_context.ts';
+import { ReadPage } from '../reading/read_page.tsx';
+import { SearchBar, voiceInputPlaceholder } from './search_bar.tsx';
+import { type OpenVerse, ResultBody, SuggestionBody } from './search_bodies.tsx';
+
+/** The reading screen's opening for a hit: its chapter, with the verse brought to the top. */
+export function readPageFor(verse: Verse, from: 'suggestion' | 'result') {
+  const book = new Book({ book: verse.book, name: verse.bookName });
+  const chapter = new Chapter({
+    book: verse.book,
+    chapter: verse.chapter,
+    name: from === 'suggestion' ? verse.bookName : undefined,
+  });
+  return { book, chapter, verseIndex: Math.max((verse.verse ?? 1) - 1, 0) };
+}
+
+// For screen readers: the bar shows a field, not a title.
+const offScreen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * The full-screen search over the Telugu text. Each push is a new screen, so every opening starts with an
+ * empty query and the suggestions.
+ */
+export function SearchPage() {
+  const navigator = useNavigator();
+  const provider = useScreenProvider();
+  const [query, setQuery] = useState('');
+  const [showResults, setShowResults] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+
+  const openVerse = useCallback<OpenVerse>(
+    (verse, from) => {
+      // The reading screen opens above this one; closing it shows this screen as it was.
+      void navigator.push(<ReadPage {...readPageFor(verse, from)} />);
+    },
+    [navigator],
+  );
+
+  const submit = () => {
+    setShowResults(true);
+    // The keyboard goes away with the results; a tap into the field brings the suggestions back.
+    field.current?.blur();
+  };
+
+  const clear = () => {
+    setQuery('');
+    setShowResults(false);
+    field.current?.focus();
+  };
+
+  const Body = showResults ? ResultBody : SuggestionBody;
+  return (
+    <>
+      <Typography component="h1" sx={offScreen}>
+        Search
+      </Typography>
+      <SearchBar
+        query={query}
+        onQueryChange={setQuery}
+        onSubmit={submit}
+        onFieldFocus={() => setShowResults(false)}
+        onBack={() => navigator.pop()}
+        onVoice={() => {
+          setQuery(voiceInputPlaceholder);
+          setShowResults(false);
+        }}
+        onClear={clear}
+        inputRef={field}
+      />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0 }}
+        data-search-body={showResults ? 'results' : 'suggestions'}
+      >
+        <Body
+          key={showResults ? 'results' : 'suggestions'}
+          query={query}
+          provider={provider}
+          onOpen={openVerse}
+        />
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryPreferences } from '../../platform/preferences/memory.ts';
+import { InApp } from '../../testing/test_support.tsx';
+import { AboutPage } from './about_page.tsx';
+
+function show() {
+  render(
+    <InApp preferences={memoryPreferences().preferences}>
+      <AboutPage />
+    </InApp>,
+  );
+}
+
+// Each test starts from an empty document.
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('AboutPage', () => {
+  it('shows the heading and the paragraph with its three links in order', async () => {
+    show();
+    expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
+    const paragraph = screen.getByText(/This application contains Lumora/);
+    expect(paragraph.textContent).toBe(
+      'This application contains Lumora in English and Telugu. The App is free for all and contains no advertisements. We neither collect nor store any of your data.\n\nIf you would like to support us and you have a query please feel free to email us at contact@publisher.example or call/whatsapp us at +10000000000. Feel free to visit us at https://publisher.example\n\n© 2026 The Publisher',
+    );
+    expect(screen.getAllByRole('link').map((a) => a.getAttribute('href'))).toEqual([
+      'mailto:contact@publisher.example',
+      'https://chat.example/+10000000000',
+      'https://publisher.example',
+    ]);
+    expect(screen.getByRole('heading', { name: /Lumora in Telugu and English/ })).toBeTruthy();
+    expect(screen.getByText('Cross references: OpenBible.info, CC BY 4.0')).toBeTruthy();
+  });
+
+  it.each([
+    ['contact@publisher.example', 'mailto:contact@publisher.example'],
+    ['+10000000000', 'https://chat.example/+10000000000'],
+    ['https://publisher.example', 'https://publisher.example/'],
+  ])('a tap on %s opens %s in a new browsing context without a way back', async (text, address) => {
+    show();
+    const opened: HTMLAnchorElement[] = [];
+    const original = HTMLAnchorElement.prototype.click;
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      // The launcher's own anchor carries a target; the tapped link itself only starts the launch.
+      if (this.target) opened.push(this);
+      else original.call(this);
+    });
+    await userEvent.click(await screen.findByRole('link', { name: text }));
+    await waitFor(() => expect(opened.map((a) => a.href)).toEqual([address]));
+    expect(opened[0].target).toBe('_blank');
+    expect(opened[0].rel).toContain('noopener');
+    expect(screen.getByRole('heading', { name: 'About' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,72 @@
+import { Box, Link, Typography } from '@mui/material';
+import type { MouseEvent } from 'react';
+import { buildSettings } from '../../platform/build_settings.ts';
+import { launchOrFail } from '../../platform/launcher.ts';
+import { ScreenBar } from '../../ui/screen_bar.tsx';
+
+export const linkColor = '#2196F3';
+
+export const crossReferenceCredit = 'Cross references: OpenBible.info, CC BY 4.0';
+
+export function mailAddress(): string {
+  return `mailto:${buildSettings.contactEmail}`;
+}
+
+export function chatAddress(): string {
+  return `${buildSettings.chatUrl}/${buildSettings.contactPhone}`;
+}
+
+// Started by a tap and not awaited: a failure ends up on the console only.
+function _launchMAIL(): Promise<void> {
+  return launchOrFail(mailAddress());
+}
+
+function _launchPHONE(): Promise<void> {
+  return launchOrFail(chatAddress());
+}
+
+function _launchURL(): Promise<void> {
+  return launchOrFail(buildSettings.webUrl);
+}
+
+function ContactLink({ href, text, open }: { href: string; text: string; open: () => Promise<void> }) {
+  const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
+    // The address stays on the element for copying and assistive technology; the launcher opens it.
+    event.preventDefault();
+    open().catch((error: unknown) => console.error(error));
+  };
+  return (
+    <Link href={href} onClick={onClick} underline="none" sx={{ color: linkColor, font: 'inherit' }}>
+      {text}
+    </Link>
+  );
+}
+
+/** A short description of the app with the publisher's contact links. */
+export function AboutPage() {
+  return (
+    <>
+      <ScreenBar title="About" />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 2 }}>
+        <Typography component="h2" variant="h5" sx={{ whiteSpace: 'pre-wrap' }}>
+          {'Lumora in Telugu and English\n\n'}
+        </Typography>
+        <Typography variant="subtitle1" component="p" sx={{ whiteSpace: 'pre-wrap' }}>
+          {
+            'This application contains Lumora in English and Telugu. The App is free for all and contains no advertisements. We neither collect nor store any of your data.\n\nIf you would like to support us and you have a query please feel free to email us at '
+          }
+          <ContactLink href={mailAddress()} text={buildSettings.contactEmail} open={_launchMAIL} />
+          {' or call/whatsapp us at '}
+          <ContactLink href={chatAddress()} text={buildSettings.contactPhone} open={_launchPHONE} />
+          {'. Feel free to visit us at '}
+          <ContactLink href={buildSettings.webUrl} text={buildSettings.webUrl} open={_launchURL} />
+          {`\n\n${buildSettings.rightsNotice}`}
+        </Typography>
+        {/* The cross-reference data is licensed CC BY 4.0, which asks for this credit where it is shown. */}
+        <Typography variant="body2" component="p" color="text.secondary" sx={{ mt: 3 }}>
+          {crossReferenceCredit}
+        </Typography>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,184 @@
+import {
+  Box,
+  Card,
+  CardContent,
+  Checkbox,
+  CircularProgress,
+  MenuItem,
+  Select,
+  Slider,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useId } from 'react';
+import { getPreferences, type Preferences } from '../../platform/preferences/browser.ts';
+import { defaultFontSize, maxFontSize, minFontSize, prefKeys, useAppState } from '../../ui/app_state.tsx';
+import { ScreenBar } from '../../ui/screen_bar.tsx';
+import { useLoader } from '../../ui/use_loader.ts';
+
+export const themeChoices = [
+  { label: 'Blue', value: 'blue' },
+  { label: 'Red', value: 'red' },
+  { label: 'Dark', value: 'dark' },
+  { label: 'Black', value: 'black' },
+] as const;
+
+function SettingRow({ label, control }: { label: string; control: (labelId: string) => ReactNode }) {
+  const labelId = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+      <Typography id={labelId} variant="body1" sx={{ flex: 1 }}>
+        {label}
+      </Typography>
+      {control(labelId)}
+    </Box>
+  );
+}
+
+function CheckboxRow(props: { label: string; checked: boolean; onChange: (checked: boolean) => void }) {
+  return (
+    <SettingRow
+      label={props.label}
+      control={(labelId) => (
+        <Checkbox
+          checked={props.checked}
+          onChange={(event) => props.onChange(event.target.checked)}
+          slotProps={{ input: { 'aria-labelledby': labelId } }}
+        />
+      )}
+    />
+  );
+}
+
+function SettingsCard({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Card sx={{ m: 1, borderRadius: 2 }}>
+      <CardContent sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Typography component="h2" variant="subtitle1">
+          {heading}
+        </Typography>
+        {children}
+      </CardContent>
+    </Card>
+  );
+}
+
+function SettingsBody({ preferences }: { preferences: Preferences }) {
+  const appState = useAppState();
+  const fontLabelId = useId();
+
+  // Store first, then tell the settings state; a failed write leaves the app as it was.
+  const change = <T,>(write: (value: T) => Promise<void>, notify: (value: T) => void) => {
+    return (value: T) => {
+      write(value).then(
+        () => notify(value),
+        (error: unknown) => console.error(error),
+      );
+    };
+  };
+  const onTheme = change<string>((v) => preferences.setString(prefKeys.theme, v), appState.onThemeChange);
+  const onAutoDark = change<boolean>(
+    (v) => preferences.setBool(prefKeys.autoDark, v),
+    appState.onAutoDarkChange,
+  );
+  const onDarkBlack = change<boolean>(
+    (v) => preferences.setBool(prefKeys.darkBlack, v),
+    appState.onAutoDarkBlackChange,
+  );
+  const onIsRef = change<boolean>((v) => preferences.setBool(prefKeys.isRef, v), appState.onIsRefChange);
+  const onFontSize = change<number>(
+    (v) => preferences.setDouble(prefKeys.fontSize, v),
+    appState.onFontSizeChanged,
+  );
+
+  // Read back from the store at every build, as the controls show what is stored.
+  const storedTheme = preferences.getString(prefKeys.theme) ?? 'blue';
+  const themeValue = themeChoices.some((c) => c.value === storedTheme) ? storedTheme : '';
+  const storedFont = preferences.getDouble(prefKeys.fontSize) ?? defaultFontSize;
+  const fontSize = Math.min(maxFontSize, Math.max(minFontSize, storedFont));
+
+  return (
+    <Box component="main" sx={{ flex: 1, overflow: 'auto' }}>
+      <SettingsCard heading="Theme Settings">
+        <SettingRow
+          label="Color"
+          control={(labelId) => (
+            <Select
+              size="small"
+              value={themeValue}
+              onChange={(event) => onTheme(event.target.value)}
+              labelId={labelId}
+            >
+              {themeChoices.map((choice) => (
+                <MenuItem key={choice.value} value={choice.value}>
+                  {choice.label}
+                </MenuItem>
+              ))}
+            </Select>
+          )}
+        />
+        <CheckboxRow
+          label="Auto dark mode"
+          checked={preferences.getBool(prefKeys.autoDark) ?? true}
+          onChange={onAutoDark}
+        />
+        <CheckboxRow
+          label="AMOLED Black dark theme"
+          checked={preferences.getBool(prefKeys.darkBlack) ?? false}
+          onChange={onDarkBlack}
+        />
+        <CheckboxRow
+          label="Show Cross References"
+          checked={preferences.getBool(prefKeys.isRef) ?? true}
+          onChange={onIsRef}
+        />
+      </SettingsCard>
+      <SettingsCard heading="Font Settings">
+        <Typography id={fontLabelId} variant="body1" sx={{ mt: 1 }}>
+          Font Size
+        </Typography>
+        <Box sx={{ px: 1 }}>
+          <Slider
+            min={minFontSize}
+            max={maxFontSize}
+            // Effectively continuous while dragged; arrow keys move a tenth, Page keys a whole size.
+            step={0.1}
+            shiftStep={1}
+            value={fontSize}
+            onChange={(_event, value) => onFontSize(Array.isArray(value) ? value[0] : value)}
+            aria-labelledby={fontLabelId}
+            valueLabelDisplay="auto"
+            valueLabelFormat={(value) => value.toFixed(1)}
+          />
+        </Box>
+      </SettingsCard>
+    </Box>
+  );
+}
+
+/** The appearance and cross-reference settings of the whole app. */
+export function SettingsPage({ preferences = getPreferences }: { preferences?: () => Promise<Preferences> }) {
+  // Re-render on every settings change so the controls read the store again.
+  useAppState();
+  const store = useLoader(() => preferences(), [preferences]);
+  let body: ReactNode;
+  if (store.data) body = <SettingsBody preferences={store.data} />;
+  else if (store.error !== undefined)
+    body = (
+      <Box sx={{ p: 2 }}>
+        <Typography variant="body1">Failed to load settings</Typography>
+        <Typography variant="body2">Error. {String(store.error)}</Typography>
+      </Box>
+    );
+  else
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  return (
+    <>
+      <ScreenBar title="Settings" />
+      {body}
+    </>
+  );
+}

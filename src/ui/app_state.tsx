@@ -1,0 +1,115 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
+
+/** Every key the app keeps in the preferences store. */
+export const prefKeys = {
+  lang: 'lang',
+  startupTab: 'startup_tab',
+  theme: 'theme',
+  autoDark: 'auto_dark',
+  darkBlack: 'dark_black',
+  isRef: 'is_ref',
+  fontSize: 'font_size',
+} as const;
+
+export const minFontSize = 12;
+export const maxFontSize = 24;
+export const defaultFontSize = 16;
+
+export interface Settings {
+  theme: string;
+  autoDark: boolean;
+  autoDarkBlack: boolean;
+  fontSize: number;
+  isRef: boolean;
+}
+
+export interface AppStateValue extends Settings {
+  selectedIndex: number;
+  onThemeChange(value: string): void;
+  onAutoDarkChange(value: boolean): void;
+  onAutoDarkBlackChange(value: boolean): void;
+  onFontSizeChanged(value: number): void;
+  onIsRefChange(value: boolean): void;
+  onSelectedIndexChange(value: number): void;
+}
+
+export function clampFontSize(value: number): number {
+  return Math.min(maxFontSize, Math.max(minFontSize, value));
+}
+
+/** The stored settings, with the defaults for what is absent or unreadable. */
+export function readSettings(preferences: Preferences): Settings {
+  const fontSize = preferences.getDouble(prefKeys.fontSize);
+  return {
+    autoDark: preferences.getBool(prefKeys.autoDark) ?? true,
+    theme: preferences.getString(prefKeys.theme) ?? 'blue',
+    autoDarkBlack: preferences.getBool(prefKeys.darkBlack) ?? false,
+    isRef: preferences.getBool(prefKeys.isRef) ?? true,
+    fontSize: fontSize === undefined ? defaultFontSize : clampFontSize(fontSize),
+  };
+}
+
+// Absent until the settings are read: the root waits for them, so nothing below it ever sees absent values.
+const AppStateContext = createContext<AppStateValue | undefined>(undefined);
+
+export interface AppStateProps {
+  children: ReactNode;
+  /** The store to read from; the browser's store by default. */
+  preferences?: () => Promise<Preferences>;
+}
+
+/** Holds the appearance settings and the shared selected tab for the whole app. */
+export function AppState({ children, preferences = getPreferences }: AppStateProps) {
+  const [settings, setSettings] = useState<Settings | undefined>(undefined);
+  // Not stored: every run starts on 0.
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    preferences().then(
+      (store) => {
+        if (live) setSettings(readSettings(store));
+      },
+      () => {
+        // No store: the settings stay absent and the root keeps its progress indicator.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [preferences]);
+
+  const update = useCallback(<K extends keyof Settings>(key: K, value: Settings[K]) => {
+    setSettings((current) => (current ? { ...current, [key]: value } : current));
+  }, []);
+
+  const value = useMemo<AppStateValue | undefined>(
+    () =>
+      settings && {
+        ...settings,
+        selectedIndex,
+        onThemeChange: (v) => update('theme', v),
+        onAutoDarkChange: (v) => update('autoDark', v),
+        onAutoDarkBlackChange: (v) => update('autoDarkBlack', v),
+        onFontSizeChanged: (v) => update('fontSize', v),
+        onIsRefChange: (v) => update('isRef', v),
+        onSelectedIndexChange: setSelectedIndex,
+      },
+    [settings, selectedIndex, update],
+  );
+
+  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
+}
+
+/** The settings state, or nothing while the stored settings are still being read (the root only). */
+export function useAppStateIfLoaded(): AppStateValue | undefined {
+  return useContext(AppStateContext);
+}
+
+/** The settings state; every screen below the root may rely on all fields being present. */
+export function useAppState(): AppStateValue {
+  const value = useContext(AppStateContext);
+  if (!value) throw new Error('useAppState used before the settings were read');
+  return value;
+}

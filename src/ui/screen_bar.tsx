@@ -1,0 +1,45 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigator } from './navigator.tsx';
+
+export interface ScreenBarProps {
+  /** An empty title keeps its place but is hidden. */
+  title?: ReactNode;
+  /** The language of the title, so that Telugu gets its own face and line height. */
+  lang?: string;
+  /** Actions at the end of the bar. */
+  children?: ReactNode;
+}
+
+/** The title bar of a pushed screen: a back button that closes it, its title and its actions. */
+export function ScreenBar({ title, lang, children }: ScreenBarProps) {
+  const navigator = useNavigator();
+  return (
+    <AppBar position="static" color="primary" elevation={4}>
+      <Toolbar>
+        <Tooltip title="Back">
+          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        {title !== undefined && (
+          <Typography
+            component="h1"
+            variant="h6"
+            lang={lang}
+            sx={{
+              flexGrow: 1,
+              ml: 1,
+              fontFamily: (t) => t.typography.fontFamily,
+              visibility: title === '' ? 'hidden' : 'visible',
+            }}
+          >
+            {title}
+          </Typography>
+        )}
+        {children}
+      </Toolbar>
+    </AppBar>
+  );
+}
