@@ -89,7 +89,7 @@ const reading: BenchModule = {
           { label: 'English ESV', table: 't_eng' },
         ];
         for (let i = 0; i <= runs; i++) {
-          const { label, table } = languages[i % 2];
+          const { label, table } = languages[i % 2] as (typeof languages)[number];
           await page
             .locator('[data-screen-layer]:not([inert])')
             .getByRole('button', { name: 'Translate' })

@@ -62,7 +62,7 @@ const search: BenchModule = {
 
       const keystrokes: number[] = [];
       for (let i = 0; i <= runs; i++) {
-        const query = queries[i % queries.length];
+        const query = queries[i % queries.length] ?? '';
         const chars = [...query];
         // Every prefix has hits of its own: its list on screen means its search is over.
         const prefix = chars.slice(0, -1).join('');
@@ -73,7 +73,7 @@ const search: BenchModule = {
         await page.evaluate(() => {
           (window as unknown as { __armed?: boolean }).__armed = false;
         });
-        await field.pressSequentially(chars[chars.length - 1]);
+        await field.pressSequentially(chars[chars.length - 1] ?? '');
         const time = await timing;
         // The first run pays for the engine's first scan.
         if (i > 0) keystrokes.push(time);
@@ -82,7 +82,7 @@ const search: BenchModule = {
 
       const bursts: number[] = [];
       for (let i = 0; i <= runs; i++) {
-        const query = queries[i % queries.length];
+        const query = queries[i % queries.length] ?? '';
         await field.fill('');
         await page.waitForTimeout(100);
         const timing = armTimer(page, query);

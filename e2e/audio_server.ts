@@ -27,7 +27,7 @@ export function startAudioServer(paths: string[], port = 0, delayMs = 800): Prom
   const body = silentMp3(20);
   const requests: string[] = [];
   const server: Server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
     requests.push(path);
     if (!paths.includes(path)) {
       res.writeHead(404).end('Not found');

@@ -2,6 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { at } from '../src/testing/defined.ts';
 import { expect, test } from './fixtures.ts';
 
 const databasePath = '/databases/bible-data.db';
@@ -76,7 +77,7 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
     sql('rawQuery', 'SELECT title FROM note'),
     sql('execute', 'DROP TABLE dailyhome'),
   ]);
-  expect(damaged[1].value).toEqual([{ title: 'kept' }]);
+  expect(at(damaged, 1).value).toEqual([{ title: 'kept' }]);
 
   lines.length = 0;
   await page.goto('/');
@@ -88,8 +89,8 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
     sql('rawQuery', 'SELECT title FROM note'),
     sql('rawQuery', "SELECT count(*) AS days FROM dailyhome WHERE d = '2026-12-19'"),
   ]);
-  expect(after[1].value).toEqual([{ title: 'kept' }]);
-  expect(after[2].value).toEqual([{ days: 1 }]);
+  expect(at(after, 1).value).toEqual([{ title: 'kept' }]);
+  expect(at(after, 2).value).toEqual([{ days: 1 }]);
 });
 
 test('a second tab waits with a message and takes over when the first closes', async ({ context, page }) => {

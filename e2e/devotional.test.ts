@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { two } from '../src/testing/defined.ts';
 import { type DevotionalPage, type DevotionalServer, startDevotionalServer } from './devotional_server.ts';
 import { test as base, expect } from './fixtures.ts';
 import { openScripture, topLayer, verseLine } from './reading_helpers.ts';
@@ -21,8 +22,8 @@ function dayEntry(date: string): { verse: Reference; quote: Reference } {
   try {
     const row = db.prepare('SELECT v, q FROM dailyhome WHERE d = ?').get(date) as { v: string; q: string };
     const resolve = (reference: string): Reference => {
-      const [book, place] = reference.split('~');
-      const [chapter, verse] = place.split(':').map(Number);
+      const [book, place] = two(reference.split('~'));
+      const [chapter, verse] = two(place.split(':').map(Number));
       const { t } = db
         .prepare('SELECT t FROM t_tel WHERE b = ? AND c = ? AND v = ?')
         .get(Number(book), chapter, verse) as { t: string };

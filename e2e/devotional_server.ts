@@ -38,7 +38,7 @@ export interface DevotionalServer {
 export function startDevotionalServer(pages: Record<string, DevotionalPage>): Promise<DevotionalServer> {
   const requests: string[] = [];
   const server: Server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
     requests.push(path);
     const page = pages[path];
     if (!page) {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { three } from '../src/testing/defined.ts';
 import { expect, test } from './fixtures.ts';
 
 // The neutral defaults of .env, which the production build under test was made with.
@@ -113,7 +114,7 @@ test('Red turns the app bar red at noon and dark at 22:00', async ({ page }) => 
   await page.clock.setFixedTime(new Date(2026, 4, 10, 22, 0));
   await page.reload();
   await expect(title(page)).toBeVisible();
-  const [r, g, b] = (await barColor(page)).match(/\d+/g)?.map(Number) ?? [];
+  const [r, g, b] = three((await barColor(page)).match(/\d+/g)?.map(Number));
   expect(Math.max(r, g, b)).toBeLessThan(60);
 });
 

@@ -26,7 +26,7 @@ function options(argv: string[]): { build: BuildOptions; ifStale: boolean } {
   }
   for (const item of values.text ?? []) {
     const [slot, file] = item.split(/=(.*)/s);
-    if (!(slot in textSlots) || !file) {
+    if (slot === undefined || !(slot in textSlots) || !file) {
       throw new Error(
         `--text needs <slot>=<file> with a slot of ${Object.keys(textSlots).join(', ')}, found "${item}"`,
       );

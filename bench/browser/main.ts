@@ -1,9 +1,9 @@
 // A page with nothing but the real data store, so the benchmark times whole provider calls in the
 // browser: the worker round trips, the engine and the assembly of the records.
 
+import { browserStore } from '../../src/app/browser_store.ts';
 import { AppLocalizations } from '../../src/core/i18n.ts';
 import { Chapter } from '../../src/core/models.ts';
-import { DatabaseProvider } from '../../src/core/store/database_provider.ts';
 
 export interface DataStoreTimes {
   getVerses: number[];
@@ -11,7 +11,7 @@ export interface DataStoreTimes {
 }
 
 async function timeCalls(runs: number): Promise<DataStoreTimes> {
-  const provider = new DatabaseProvider();
+  const provider = browserStore();
   // The first open copies the packaged file; that is the first-start figure's business, not this one's.
   await provider.openDefault(new AppLocalizations({ languageCode: 'te' }));
   const times: DataStoreTimes = { getVerses: [], searchText: [] };

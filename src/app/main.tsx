@@ -2,6 +2,7 @@ import './fonts.ts';
 import { registerSW } from 'virtual:pwa-register';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { getPreferences } from '../platform/preferences/browser.ts';
 import { AppState } from '../ui/app_state.tsx';
 import { MyApp } from './my_app.tsx';
 
@@ -12,7 +13,7 @@ const container = document.getElementById('root');
 if (!container) throw new Error('No #root element');
 createRoot(container).render(
   <StrictMode>
-    <AppState>
+    <AppState preferences={getPreferences}>
       <MyApp />
     </AppState>
   </StrictMode>,

@@ -3,10 +3,16 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { application, type Locale } from '../core/application.ts';
 import { type AppLocalizations, AppLocalizationsDelegate, isLanguageCode } from '../core/i18n.ts';
+import type { DatabaseProvider } from '../core/store/database_provider.ts';
+import { ReadPage } from '../features/reading/read_page.tsx';
 import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
 import { prefKeys, useAppStateIfLoaded } from '../ui/app_state.tsx';
+import { ErrorBoundary } from '../ui/error_boundary.tsx';
 import { LocalizationsContext } from '../ui/localization_context.ts';
 import { ScreenStack } from '../ui/navigator.tsx';
+import { type PassageRequest, PassageScreenContext } from '../ui/passage.ts';
+import { DatabaseFactoryContext } from '../ui/store_context.ts';
+import { browserStore } from './browser_store.ts';
 import { DatabaseStatus } from './database_status.tsx';
 import { HomePage } from './home.tsx';
 import { getAppTheme, toMuiTheme } from './theme.ts';
@@ -46,10 +52,16 @@ function Waiting() {
 
 export interface MyAppProps {
   preferences?: () => Promise<Preferences>;
+  /** Makes each screen's data store; the browser's worker store by default. */
+  store?: () => DatabaseProvider;
 }
 
+// Every feature opens a passage on this one screen.
+const passageScreen = (passage: PassageRequest) => <ReadPage {...passage} />;
+const reload = { label: 'Reload', onClick: () => window.location.reload() };
+
 /** The root: restores the language, builds the theme from the settings and shows the home screen. */
-export function MyApp({ preferences = getPreferences }: MyAppProps) {
+export function MyApp({ preferences = getPreferences, store = browserStore }: MyAppProps) {
   const appState = useAppStateIfLoaded();
   // Each language change, the current language included, starts a new load and so a new catalog.
   const [change, setChange] = useState<{ locale?: Locale; count: number }>({ count: 0 });
@@ -114,13 +126,19 @@ export function MyApp({ preferences = getPreferences }: MyAppProps) {
   if (!loaded || !theme || startupTab === undefined) return <Waiting />;
   return (
     <LocalizationsContext.Provider value={loaded.catalog}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <ScreenStack first={<HomePage startupTab={startupTab} />} />
-        <Box sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 'snackbar' }}>
-          <DatabaseStatus />
-        </Box>
-      </ThemeProvider>
+      <DatabaseFactoryContext.Provider value={store}>
+        <PassageScreenContext.Provider value={passageScreen}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <ErrorBoundary action={reload}>
+              <ScreenStack first={<HomePage startupTab={startupTab} />} />
+              <Box sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 'snackbar' }}>
+                <DatabaseStatus />
+              </Box>
+            </ErrorBoundary>
+          </ThemeProvider>
+        </PassageScreenContext.Provider>
+      </DatabaseFactoryContext.Provider>
     </LocalizationsContext.Provider>
   );
 }

@@ -1,22 +1,22 @@
-// Records that carry rows between the database and the screens, and the shared column names.
+// Records that carry rows between the database and the screens.
 
-export const columnId = '_id';
-export const columnBook = 'b';
-export const columnName = 'n';
-export const columnNameAlt = '_n';
-export const columnNameAlt2 = '_n2';
-export const columnVId = 'id';
-export const columnChapter = 'c';
-export const columnVerse = 'v';
-export const columnText = 't';
-export const devotionalTable = 'dailyhome';
-export const noteTable = 'note';
-export const columnNoteText = 'note';
-export const columnTitle = 'title';
-export const columnStartVerse = 'startVerse';
-export const columnEndVerse = 'endVerse';
-export const columnNoteBook = 'bookId';
-export const columnNoteChapter = 'chapter';
+import {
+  columnBook,
+  columnChapter,
+  columnEndVerse,
+  columnId,
+  columnName,
+  columnNameAlt,
+  columnNameAlt2,
+  columnNoteBook,
+  columnNoteChapter,
+  columnNoteText,
+  columnStartVerse,
+  columnText,
+  columnTitle,
+  columnVerse,
+  columnVId,
+} from './schema.ts';
 
 /** A row as the access layer returns it, or as a query assembles it before conversion. */
 export type RowMap = Record<string, unknown>;

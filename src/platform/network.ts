@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
+// The browser's word on whether there is a network connection.
 
-function subscribe(onChange: () => void): () => void {
+export function subscribeOnline(onChange: () => void): () => void {
   window.addEventListener('online', onChange);
   window.addEventListener('offline', onChange);
   return () => {
@@ -9,11 +9,6 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-/** Whether the browser has a network connection, as its online and offline events tell. */
-export function useOnline(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => navigator.onLine,
-    () => true,
-  );
+export function isOnline(): boolean {
+  return navigator.onLine;
 }

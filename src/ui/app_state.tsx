@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
+import type { Preferences } from '../platform/preferences/contract.ts';
 
 /** Every key the app keeps in the preferences store. */
 export const prefKeys = {
@@ -50,17 +50,26 @@ export function readSettings(preferences: Preferences): Settings {
   };
 }
 
+const PreferencesContext = createContext<(() => Promise<Preferences>) | undefined>(undefined);
+
+/** The preferences store the root was given, for screens that write settings. */
+export function usePreferencesSource(): () => Promise<Preferences> {
+  const source = useContext(PreferencesContext);
+  if (!source) throw new Error('usePreferencesSource used outside AppState');
+  return source;
+}
+
 // Absent until the settings are read: the root waits for them, so nothing below it ever sees absent values.
 const AppStateContext = createContext<AppStateValue | undefined>(undefined);
 
 export interface AppStateProps {
   children: ReactNode;
-  /** The store to read from; the browser's store by default. */
-  preferences?: () => Promise<Preferences>;
+  /** The store the settings are read from and written to. */
+  preferences: () => Promise<Preferences>;
 }
 
 /** Holds the appearance settings and the shared selected tab for the whole app. */
-export function AppState({ children, preferences = getPreferences }: AppStateProps) {
+export function AppState({ children, preferences }: AppStateProps) {
   const [settings, setSettings] = useState<Settings | undefined>(undefined);
   // Not stored: every run starts on 0.
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -99,7 +108,11 @@ export function AppState({ children, preferences = getPreferences }: AppStatePro
     [settings, selectedIndex, update],
   );
 
-  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
+  return (
+    <PreferencesContext.Provider value={preferences}>
+      <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>
+    </PreferencesContext.Provider>
+  );
 }
 
 /** The settings state, or nothing while the stored settings are still being read (the root only). */

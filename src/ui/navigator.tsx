@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ErrorBoundary } from './error_boundary.tsx';
 
 export interface ScreenNavigator {
   /** Shows a screen above the others; settles with the result it is popped with. */
@@ -85,7 +86,7 @@ export function ScreenStack({ first }: { first: ReactNode }) {
       if (depth >= current.length) return;
       const closed = current.slice(depth).reverse();
       commit(current.slice(0, depth));
-      focusBack.current = closed[closed.length - 1].returnFocus;
+      focusBack.current = closed[closed.length - 1]?.returnFocus ?? null;
       closed.forEach((entry, index) => {
         entry.settle(index === 0 ? result : undefined);
       });
@@ -165,7 +166,7 @@ export function ScreenStack({ first }: { first: ReactNode }) {
     ...entries.map((entry) => ({ key: String(entry.id), node: entry.screen })),
   ];
   const top = layers.length - 1;
-  const topKey = layers[top].key;
+  const topKey = layers[top]?.key ?? 'first';
 
   // Keyboard and screen-reader users land on the new screen, and go back to where they were on pop.
   useEffect(() => {
@@ -209,7 +210,17 @@ export function ScreenStack({ first }: { first: ReactNode }) {
             outline: 'none',
           }}
         >
-          <TopScreenContext.Provider value={index === top}>{layer.node}</TopScreenContext.Provider>
+          <TopScreenContext.Provider value={index === top}>
+            <ErrorBoundary
+              action={
+                index === 0
+                  ? { label: 'Reload', onClick: () => window.location.reload() }
+                  : { label: 'Back', onClick: () => navigator.pop() }
+              }
+            >
+              {layer.node}
+            </ErrorBoundary>
+          </TopScreenContext.Provider>
         </Box>
       ))}
     </NavigatorContext.Provider>

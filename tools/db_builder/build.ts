@@ -15,6 +15,22 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import {
+  bookNamesColumns as bn,
+  columnBook,
+  columnChapter,
+  columnName,
+  columnText,
+  columnVerse,
+  createBookNamesTableSql,
+  createDevotionalTableSql,
+  createKeyTableSql,
+  createReferencesTableSql,
+  createTextTableSql,
+  devotionalColumns as dc,
+  referencesColumn,
+  tables,
+} from '../../src/core/schema.ts';
 import { buildReferences } from './crossrefs.ts';
 import { buildDaily } from './daily.ts';
 import { readBooks, readVerses, SourceError, sourceFile, type VerseRow } from './sources.ts';
@@ -22,10 +38,10 @@ import { toLatin, toLatinName } from './transliterate.ts';
 
 /** The translation slots a licensed file may replace, by language code. */
 export const textSlots = {
-  te: { table: 't_tel', source: 'te' },
-  en: { table: 't_eng', source: 'web' },
-  en2: { table: 't_eng2', source: 'kjv' },
-  en3: { table: 't_eng3', source: 'bsb' },
+  te: { table: tables.textTelugu, source: 'te' },
+  en: { table: tables.textEnglish, source: 'web' },
+  en2: { table: tables.textEnglish2, source: 'kjv' },
+  en3: { table: tables.textEnglish3, source: 'bsb' },
 } as const;
 export type TextSlot = keyof typeof textSlots;
 
@@ -84,6 +100,7 @@ export function isFresh(options: BuildOptions): boolean {
   const built = Math.min(...outputs.map((file) => statSync(file).mtimeMs));
   const builder = [
     join(builderDir, '..', 'build_db.ts'),
+    join(builderDir, '..', '..', 'src', 'core', 'schema.ts'),
     ...readdirSync(builderDir).map((name) => join(builderDir, name)),
   ];
   return [...sourceFiles(options), ...builder].every(
@@ -137,56 +154,57 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
     db.pragma('synchronous = OFF');
     db.transaction(() => {
       const keyTables: [string, (book: (typeof books)[number]) => string][] = [
-        ['key_tel', (book) => book.telugu],
-        ['key_shona', (book) => toLatinName(book.telugu)],
-        ['key_english', (book) => book.english],
+        [tables.keyTelugu, (book) => book.telugu],
+        [tables.keyLatinTelugu, (book) => toLatinName(book.telugu)],
+        [tables.keyEnglish, (book) => book.english],
       ];
       for (const [table, name] of keyTables) {
-        db.exec(`CREATE TABLE ${table} (b INTEGER NOT NULL, n TEXT NOT NULL)`);
-        const insert = db.prepare(`INSERT INTO ${table} (b, n) VALUES (?, ?)`);
+        db.exec(createKeyTableSql(table));
+        const insert = db.prepare(`INSERT INTO ${table} (${columnBook}, ${columnName}) VALUES (?, ?)`);
         for (const book of books) insert.run(book.number, name(book));
-        db.exec(`CREATE INDEX ${table}_b ON ${table} (b)`);
+        db.exec(`CREATE INDEX ${table}_b ON ${table} (${columnBook})`);
         counts[table] = books.length;
       }
       const textTables: [string, VerseRow[]][] = [
-        ['t_tel', texts.te],
-        ['t_shona', texts.te.map((row) => ({ ...row, t: toLatin(row.t) }))],
-        ['t_eng', texts.en],
-        ['t_eng2', texts.en2],
-        ['t_eng3', texts.en3],
+        [tables.textTelugu, texts.te],
+        [tables.textLatinTelugu, texts.te.map((row) => ({ ...row, t: toLatin(row.t) }))],
+        [tables.textEnglish, texts.en],
+        [tables.textEnglish2, texts.en2],
+        [tables.textEnglish3, texts.en3],
       ];
+      const verseColumns = `${columnBook}, ${columnChapter}, ${columnVerse}, ${columnText}`;
       for (const [table, rows] of textTables) {
-        db.exec(
-          `CREATE TABLE ${table} (id INTEGER PRIMARY KEY, b INTEGER NOT NULL, c INTEGER NOT NULL, v INTEGER NOT NULL, t TEXT NOT NULL)`,
-        );
-        const insert = db.prepare(`INSERT INTO ${table} (b, c, v, t) VALUES (?, ?, ?, ?)`);
+        db.exec(createTextTableSql(table));
+        const insert = db.prepare(`INSERT INTO ${table} (${verseColumns}) VALUES (?, ?, ?, ?)`);
         for (const row of rows) insert.run(row.b, row.c, row.v, row.t);
-        db.exec(`CREATE INDEX ${table}_bc ON ${table} (b, c)`);
+        db.exec(`CREATE INDEX ${table}_bc ON ${table} (${columnBook}, ${columnChapter})`);
         counts[table] = rows.length;
       }
-      db.exec(
-        'CREATE TABLE booknames (BookID INTEGER NOT NULL, SEBookName TEXT NOT NULL, STBookName TEXT NOT NULL)',
-      );
+      db.exec(createBookNamesTableSql);
       const insertName = db.prepare(
-        'INSERT INTO booknames (BookID, SEBookName, STBookName) VALUES (?, ?, ?)',
+        `INSERT INTO ${tables.bookNames} (${bn.id}, ${bn.key}, ${bn.name}) VALUES (?, ?, ?)`,
       );
       for (const book of books) insertName.run(book.number, book.key, book.telugu);
-      db.exec('CREATE INDEX booknames_key ON booknames (SEBookName)');
-      counts.booknames = books.length;
+      db.exec(`CREATE INDEX ${tables.bookNames}_key ON ${tables.bookNames} (${bn.key})`);
+      counts[tables.bookNames] = books.length;
 
-      db.exec(
-        'CREATE TABLE "references" (b INTEGER NOT NULL, c INTEGER NOT NULL, v INTEGER NOT NULL, r TEXT NOT NULL)',
+      db.exec(createReferencesTableSql);
+      const insertRef = db.prepare(
+        `INSERT INTO "${tables.references}" (${columnBook}, ${columnChapter}, ${columnVerse}, ${referencesColumn}) VALUES (?, ?, ?, ?)`,
       );
-      const insertRef = db.prepare('INSERT INTO "references" (b, c, v, r) VALUES (?, ?, ?, ?)');
       for (const row of references) insertRef.run(row.b, row.c, row.v, row.r);
-      db.exec('CREATE INDEX references_bc ON "references" (b, c)');
-      counts.references = references.length;
+      db.exec(
+        `CREATE INDEX ${tables.references}_bc ON "${tables.references}" (${columnBook}, ${columnChapter})`,
+      );
+      counts[tables.references] = references.length;
 
-      db.exec('CREATE TABLE dailyhome (d TEXT NOT NULL, v TEXT NOT NULL, q TEXT NOT NULL)');
-      const insertDay = db.prepare('INSERT INTO dailyhome (d, v, q) VALUES (?, ?, ?)');
+      db.exec(createDevotionalTableSql);
+      const insertDay = db.prepare(
+        `INSERT INTO ${tables.devotional} (${dc.date}, ${dc.verse}, ${dc.quote}) VALUES (?, ?, ?)`,
+      );
       for (const row of daily) insertDay.run(row.d, row.v, row.q);
-      db.exec('CREATE INDEX dailyhome_d ON dailyhome (d)');
-      counts.dailyhome = daily.length;
+      db.exec(`CREATE INDEX ${tables.devotional}_d ON ${tables.devotional} (${dc.date})`);
+      counts[tables.devotional] = daily.length;
     })();
     db.exec('VACUUM');
     db.close();

@@ -25,10 +25,17 @@ export function buildReferences(
     if (fields.length < 8 || fields.length > 9) {
       throw new SourceError(file, line, `expected 8 or 9 tab-separated fields, found ${fields.length}`);
     }
-    const [b, c, v, tb, tc, start, end] = fields
-      .slice(0, 7)
-      .map((value, i) => positiveInt(file, line, value, `field ${i + 1}`));
-    const votes = integer(file, line, fields[7], 'votes');
+    const field = (i: number) => positiveInt(file, line, fields[i] ?? '', `field ${i + 1}`);
+    const [b, c, v, tb, tc, start, end] = [0, 1, 2, 3, 4, 5, 6].map(field) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const votes = integer(file, line, fields[7] ?? '', 'votes');
     if (votes <= 0) continue;
     const key = keys.get(tb);
     if (!key) throw new SourceError(file, line, `book ${tb} is not in books.tsv`);

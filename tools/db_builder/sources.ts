@@ -95,12 +95,12 @@ export function readBooks(file: string): BookRow[] {
     if (fields.length < 5) {
       throw new SourceError(file, line, `expected at least 5 tab-separated fields, found ${fields.length}`);
     }
-    const [number, telugu, , english, key] = fields;
+    const [number = '', telugu = '', , english = '', key = ''] = fields;
     for (const [value, what] of [
       [telugu, 'Telugu name'],
       [english, 'English name'],
       [key, 'short key'],
-    ]) {
+    ] as const) {
       if (value.trim() === '') throw new SourceError(file, line, `empty ${what}`);
     }
     return { number: positiveInt(file, line, number, 'book number'), telugu, english, key };

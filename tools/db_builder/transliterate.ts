@@ -30,7 +30,10 @@ const rules: [RegExp, string][] = [
 const letters: Record<string, string> = { è: 'e', ò: 'o', e: 'ee', o: 'oo', c: 'ch', ch: 'chh' };
 
 export function toLatin(telugu: string): string {
-  let text = Sanscript.t(telugu, 'telugu', 'iast').replace(/ch|c|è|ò|e|o/g, (letter) => letters[letter]);
+  let text = Sanscript.t(telugu, 'telugu', 'iast').replace(
+    /ch|c|è|ò|e|o/g,
+    (letter) => letters[letter] ?? letter,
+  );
   for (const [pattern, replacement] of rules) text = text.replace(pattern, replacement);
   // Whatever the rules did not cover loses its marks rather than leaving non-ASCII letters behind.
   return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');

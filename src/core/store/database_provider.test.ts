@@ -5,8 +5,9 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildFixtureDatabase, catalog, freshDevice } from '../../../tools/fixtures/fixture_db.ts';
 import { DatabaseException } from '../../platform/sqlite/contract.ts';
+import { at, one, two } from '../../testing/defined.ts';
 import { Book, Chapter, Note } from '../models.ts';
-import { balancedAnd, DatabaseProvider } from './database_provider.ts';
+import { balancedAnd } from './search.ts';
 
 let asset: string;
 beforeAll(() => {
@@ -305,7 +306,7 @@ describe('getVerses', () => {
     const db = await freshDevice(asset).open();
     const verses = await db.getVerses(john3);
     expect(verses.map((v) => v.verse)).toEqual([16, 17]);
-    const [v16, v17] = verses;
+    const [v16, v17] = two(verses);
     expect(v16.text).toMatch(/^దేవుడు లోకమును/);
     expect(v16.text1).toMatch(/^deevudu lookamunu/);
     expect([v16.text2, v16.text3, v16.text4]).toEqual([
@@ -326,7 +327,7 @@ describe('getVerses', () => {
 
   test('a range into the next chapter keeps its true end', async () => {
     const db = await freshDevice(asset).open();
-    const [gen1] = await db.getVerses(new Chapter({ book: 1, chapter: 1 }));
+    const [gen1] = one(await db.getVerses(new Chapter({ book: 1, chapter: 1 })));
     expect(gen1.rv).toEqual(['16-17', '3-2:1']);
   });
 
@@ -343,7 +344,7 @@ describe('getVerses', () => {
         d.exec(`INSERT INTO booknames (BookID, SEBookName, STBookName) VALUES (99, 'Gen', 'later')`);
       }),
     ).open();
-    const [v16, v17] = await db.getVerses(john3);
+    const [v16, v17] = two(await db.getVerses(john3));
     expect(v16.rn).toEqual([]);
     expect(v17.rn?.[0]).toBe('ఆదికాండము');
     expect(v17.rb).toEqual([1, 2, 19]);
@@ -369,7 +370,7 @@ describe('getVerses', () => {
         d.exec(`INSERT INTO t_eng2 (b, c, v, t) VALUES (43, 3, 16, 'later')`);
       }),
     ).open();
-    const [v16] = await db.getVerses(john3);
+    const [v16] = one(await db.getVerses(john3));
     expect(v16.text2).toBe('second');
     expect(v16.text3).toBe('KJV For God so loved the world.');
   });
@@ -390,8 +391,8 @@ describe('getVerses', () => {
     const db = await freshDevice(asset).open();
     const verses = await db.getVerses(new Chapter({ book: 43, chapter: 4 }));
     expect(verses).toHaveLength(11);
-    expect(verses[0].text1).toBeUndefined();
-    expect(verses[0].rn).toBeUndefined();
+    expect(at(verses, 0).text1).toBeUndefined();
+    expect(at(verses, 0).rn).toBeUndefined();
     const empty = await freshDevice(alteredAsset((d) => d.exec('DELETE FROM t_tel'))).open();
     await expect(empty.getVerses(john3)).rejects.toThrow('Database returns : []');
   });
@@ -399,7 +400,7 @@ describe('getVerses', () => {
 
 describe('searchText', () => {
   test.each(['', '   '])('%j gives an empty list without a query', async (text) => {
-    const db = new DatabaseProvider(freshDevice(asset).access);
+    const db = freshDevice(asset).provider();
     expect(await db.searchText(text)).toEqual([]);
   });
 
@@ -407,7 +408,7 @@ describe('searchText', () => {
     const db = await freshDevice(asset).open();
     const hits = await db.searchText('లోకమును దేవుడు');
     expect(hits.map((v) => [v.book, v.chapter, v.verse, v.bookName])).toEqual([[43, 3, 16, 'యోహాను సువార్త']]);
-    expect(hits[0].text1).toBeUndefined();
+    expect(at(hits, 0).text1).toBeUndefined();
     expect(await db.searchText('లోకమును  దేవుడు')).toEqual(hits);
     expect((await db.searchText('దేవుడు')).length).toBe(4);
   });
@@ -531,7 +532,7 @@ describe('searchText with long and unusual input', () => {
     const db = await freshDevice(alteredAsset((d) => d.exec('DELETE FROM key_tel WHERE b = 43'))).open();
     const hits = await db.searchText('దేవుడు లోకమును');
     expect(hits).toHaveLength(1);
-    expect(hits[0].bookName).toBeUndefined();
+    expect(at(hits, 0).bookName).toBeUndefined();
   });
 
   test('the condition groups in balanced parentheses', () => {
@@ -541,7 +542,7 @@ describe('searchText with long and unusual input', () => {
     const deepest = Math.max(
       ...[...balancedAnd(Array.from({ length: 999 }, () => 'x'))].reduce(
         (depths, char) => {
-          const last = depths[depths.length - 1];
+          const last = at(depths, depths.length - 1);
           depths.push(char === '(' ? last + 1 : char === ')' ? last - 1 : last);
           return depths;
         },
@@ -573,8 +574,8 @@ describe('getDevotional', () => {
 
   test('29 February and 1 March follow the leap-year day numbers in every year', async () => {
     const db = await freshDevice(asset).open();
-    expect((await db.getDevotional('2024-02-29'))?.[0].book).toBe(19);
-    expect((await db.getDevotional('2025-03-01'))?.[0].book).toBe(1);
+    expect(at(await db.getDevotional('2024-02-29'), 0).book).toBe(19);
+    expect(at(await db.getDevotional('2025-03-01'), 0).book).toBe(1);
   });
 
   test('a malformed reference fails the call', async () => {
@@ -606,7 +607,7 @@ describe('notes', () => {
     const db = await freshDevice(alteredAsset((d) => d.exec('DELETE FROM key_english WHERE b = 2'))).open();
     expect(await db.getNotes()).toEqual([]);
     await db.insertNote(new Note({ title: 't', book: 2, chapter: 3 }));
-    const [note] = await db.getNotes();
+    const [note] = one(await db.getNotes());
     expect(note.altName2).toBeUndefined();
     expect(note.altName).toBe('Nirgamakaandamu');
   });
@@ -619,7 +620,7 @@ describe('notes', () => {
     await expect(db.getNotes()).rejects.toThrow(/no such table/);
     const note = await db.insertNote(new Note({ title: 'first', text: "it's 100%", book: 43, chapter: 3 }));
     expect(note.id).toBe(1);
-    expect((await db.getNotes())[0].text).toBe("it's 100%");
+    expect(at(await db.getNotes(), 0).text).toBe("it's 100%");
   });
 
   test('another engine failure fails the insert instead of passing for saved', async () => {

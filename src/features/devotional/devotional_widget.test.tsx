@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { AppLocalizations } from '../../core/i18n.ts';
 import type { Verse } from '../../core/models.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
-import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/reading_harness.tsx';
+import { at, one, two } from '../../testing/defined.ts';
+import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import { DevotionalWidget } from './devotional_widget.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;
@@ -22,12 +23,10 @@ async function read(book: number, chapter: number, verse: number): Promise<Expec
   await provider.openDefault(new AppLocalizations({ languageCode: 'te' }));
   const db = provider.db;
   if (!db) throw new Error('no database');
-  const [row] = await db.rawQuery('SELECT t FROM t_tel WHERE b = ? AND c = ? AND v = ?', [
-    book,
-    chapter,
-    verse,
-  ]);
-  const [key] = await db.rawQuery('SELECT n FROM key_tel WHERE b = ?', [book]);
+  const [row] = one(
+    await db.rawQuery('SELECT t FROM t_tel WHERE b = ? AND c = ? AND v = ?', [book, chapter, verse]),
+  );
+  const [key] = one(await db.rawQuery('SELECT n FROM key_tel WHERE b = ?', [book]));
   return { text: String(row.t), name: String(key.n), chapter, verse };
 }
 
@@ -72,7 +71,7 @@ describe('Home tab', () => {
   test('a day whose references resolve shows the verse card, the quote card, then the page', async () => {
     showDay(new Date(2026, 4, 10, 23, 30));
     await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 15_000 });
-    const [first, second] = cards();
+    const [first, second] = two(cards());
     expect(within(first).getByText('Daily Bible Verse')).toBeTruthy();
     expect(within(first).getByText(line(verseOfDay)).getAttribute('lang')).toBe('te');
     expect(within(second).getByText('Daily Quote')).toBeTruthy();
@@ -96,7 +95,7 @@ describe('Home tab', () => {
     const expected = await read(8, 2, 5);
     showDay(new Date(2099, 0, 1, 8, 0));
     await waitFor(() => expect(cards()).toHaveLength(1), { timeout: 15_000 });
-    expect(within(cards()[0]).getByText(line(expected))).toBeTruthy();
+    expect(within(at(cards(), 0)).getByText(line(expected))).toBeTruthy();
     expect(screen.queryByText('Daily Quote')).toBeNull();
     expect(frame()).not.toBeNull();
   });
@@ -153,7 +152,7 @@ describe('Home tab', () => {
     vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
     showDay(new Date(2026, 4, 10, 8, 0));
     await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 15_000 });
-    fireEvent.click(within(cards()[1]).getByRole('button', { name: 'Share' }));
+    fireEvent.click(within(at(cards(), 1)).getByRole('button', { name: 'Share' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(writeText).toHaveBeenCalledExactlyOnceWith(`${line(quoteOfDay)}\n${buildSettings.siteName}`);
     // Sharing opens nothing.
@@ -167,7 +166,7 @@ describe('Home tab', () => {
     const onReturn = vi.fn();
     showDay(new Date(2026, 4, 10, 8, 0), onReturn);
     await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 15_000 });
-    fireEvent.click(target(cards()[0]));
+    fireEvent.click(target(at(cards(), 0)));
     const back = await screen.findByRole('button', { name: 'Back' });
     // Ecclesiastes 3, the record's chapter, under its English name.
     expect((await screen.findByRole('heading', { level: 1 }, { timeout: 15_000 })).textContent).toMatch(

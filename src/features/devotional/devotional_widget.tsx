@@ -2,19 +2,18 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
+import { errorMessage } from '../../core/text/errors.ts';
 import { shown } from '../../core/text/shown_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { formatDate, now } from '../../platform/clock.ts';
-import { useOnline } from '../../platform/network.ts';
 import { shareText } from '../../platform/share.ts';
-import { useAppLocalizations } from '../../ui/localization_context.ts';
-import { CentredProgress, FailureText } from '../../ui/screen_states.tsx';
+import { usePassageScreen } from '../../ui/passage.ts';
+import { FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
-import { errorText, useScreenProvider } from '../../ui/store_context.ts';
+import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
-import { useLoader } from '../../ui/use_loader.ts';
+import { useOnline } from '../../ui/use_online.ts';
 import { WebView, type WebViewController } from '../../ui/web_view.tsx';
-import { ReadPage } from '../reading/read_page.tsx';
 
 export interface DevotionalWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
@@ -101,15 +100,9 @@ const cardTitles = ['Daily Bible Verse', 'Daily Quote'] as const;
 
 /** The Home tab: the verse and the quote of the day, and the publisher's devotional page. */
 export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
-  const catalog = useAppLocalizations();
-  const provider = useScreenProvider();
   const snackbar = useSnackbar({ aboveNavigation: true });
-
-  const day = useLoader(async () => {
-    const date = formatDate(now());
-    await provider.openDefault(catalog);
-    return provider.getDevotional(date);
-  }, [catalog, provider]);
+  const passageScreen = usePassageScreen();
+  const day = useStoreQuery((provider) => provider.getDevotional(formatDate(now())), []);
   const { reload } = day;
   const push = useTabPush(onReturn, reload);
 
@@ -127,9 +120,9 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   const _open = useCallback(
     async (verse: Verse) => {
       const { book, chapter, verseIndex } = readingTarget(verse);
-      await push(<ReadPage book={book} chapter={chapter} verseIndex={verseIndex} />);
+      await push(passageScreen({ book, chapter, verseIndex }));
     },
-    [push],
+    [push, passageScreen],
   );
 
   const _share = async (verse: Verse) => {
@@ -158,45 +151,42 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
     [reload],
   );
 
-  if (day.error !== undefined && day.hasResult && day.data === undefined) {
-    return <FailureText>{errorText(day.error)}</FailureText>;
-  }
-  if (!day.data) {
-    return <CentredProgress />;
-  }
-  const verses = day.data.slice(0, 2);
   return (
-    <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto' }} data-testid="devotional">
-      {verses.map((verse, index) => (
-        <DevotionalCard
-          key={cardTitles[index]}
-          title={cardTitles[index]}
-          verse={verse}
-          onOpen={() => void _open(verse)}
-          onShare={() => void _share(verse)}
-        />
-      ))}
-      <Box sx={{ width: '100%' }} data-testid="devotional-page">
-        {pageShown ? (
-          <WebView
-            initialUrl={devotionalAddress()}
-            title="Devotional page"
-            height={webHeight}
-            onWebViewCreated={(controller) => {
-              webController.current = controller;
-            }}
-            onPageStarted={onPageStarted}
-            onPageFinished={onPageFinished}
-            onNavigationRequest={(description) => console.log(`allowing navigation to ${description}`)}
-            onContentHeight={setWebHeight}
-          />
-        ) : (
-          <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }} role="status">
-            {offlineText}
-          </Typography>
-        )}
-      </Box>
-      {snackbar.element}
-    </Box>
+    <QueryView query={day} failure={(error) => <FailureText>{errorMessage(error)}</FailureText>}>
+      {(found) => (
+        <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto' }} data-testid="devotional">
+          {found.slice(0, 2).map((verse, index) => (
+            <DevotionalCard
+              key={cardTitles[index]}
+              title={cardTitles[index] ?? ''}
+              verse={verse}
+              onOpen={() => void _open(verse)}
+              onShare={() => void _share(verse)}
+            />
+          ))}
+          <Box sx={{ width: '100%' }} data-testid="devotional-page">
+            {pageShown ? (
+              <WebView
+                initialUrl={devotionalAddress()}
+                title="Devotional page"
+                height={webHeight}
+                onWebViewCreated={(controller) => {
+                  webController.current = controller;
+                }}
+                onPageStarted={onPageStarted}
+                onPageFinished={onPageFinished}
+                onNavigationRequest={(description) => console.log(`allowing navigation to ${description}`)}
+                onContentHeight={setWebHeight}
+              />
+            ) : (
+              <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }} role="status">
+                {offlineText}
+              </Typography>
+            )}
+          </Box>
+          {snackbar.element}
+        </Box>
+      )}
+    </QueryView>
   );
 }

@@ -14,7 +14,8 @@ import {
 import { AppLocalizations } from '../../core/i18n.ts';
 import { Note, type NoteFields } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
-import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/reading_harness.tsx';
+import { at, one, two } from '../../testing/defined.ts';
+import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import {
   bookOfNote,
   chapterOfNote,
@@ -143,7 +144,7 @@ describe('notes tab', () => {
       { title: 'వెలుగు', book: 1, chapter: 1, startVerse: 3, endVerse: 3 },
     );
     renderTab();
-    const [first, second] = await builtCards();
+    const [first, second] = two(await builtCards());
     expect(first.querySelector('[data-note-title]')?.textContent).toBe('<b>Light</b>');
     expect(first.querySelector('[data-note-text]')?.textContent).toBe('<img src=x onerror="alert(1)">');
     expect(first.querySelector('b, img')).toBeNull();
@@ -182,15 +183,17 @@ describe('notes tab', () => {
   });
 
   test('deleting the second of three leaves the first and the third; Undo puts it back as it was', async () => {
-    const [, middle] = await seed(
-      { title: 'one', text: 'a', book: 1, chapter: 1, startVerse: 1, endVerse: 1 },
-      { title: 'two', text: 'b', book: 8, chapter: 2, startVerse: 3, endVerse: 8 },
-      { title: 'three', text: 'c', book: 19, chapter: 23, startVerse: 1, endVerse: 6 },
+    const [, middle] = two(
+      await seed(
+        { title: 'one', text: 'a', book: 1, chapter: 1, startVerse: 1, endVerse: 1 },
+        { title: 'two', text: 'b', book: 8, chapter: 2, startVerse: 3, endVerse: 8 },
+        { title: 'three', text: 'c', book: 19, chapter: 23, startVerse: 1, endVerse: 6 },
+      ),
     );
     const before = (await store.getNotes())[1];
     renderTab();
     await waitFor(() => expect(titles()).toEqual(['one', 'two', 'three']), { timeout: 15_000 });
-    const [, second] = await cards();
+    const [, second] = two(await cards());
     const remove = within(second).getByRole('button', { name: 'Delete' });
     remove.focus();
     fireEvent.click(remove);
@@ -205,18 +208,22 @@ describe('notes tab', () => {
 
     fireEvent.click(await screen.findByRole('button', { name: 'Undo' }));
     await waitFor(() => expect(titles()).toEqual(['one', 'two', 'three']));
-    const after = (await store.getNotes())[1];
+    const after = at(await store.getNotes(), 1);
     expect(after).toEqual(before);
     expect(after.id).toBe(middle.id);
   });
 
   test('Undo after the number went to a newer note brings the note back under a new number', async () => {
-    const [gone] = await seed({ title: 'old', text: 'a', book: 1, chapter: 1, startVerse: 1, endVerse: 2 });
+    const [gone] = one(
+      await seed({ title: 'old', text: 'a', book: 1, chapter: 1, startVerse: 1, endVerse: 2 }),
+    );
     renderTab();
-    const [card] = await builtCards();
+    const [card] = one(await builtCards());
     fireEvent.click(within(card).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(titles()).toEqual([]));
-    const [newer] = await seed({ title: 'new', text: 'b', book: 2, chapter: 1, startVerse: 1, endVerse: 1 });
+    const [newer] = one(
+      await seed({ title: 'new', text: 'b', book: 2, chapter: 1, startVerse: 1, endVerse: 1 }),
+    );
     expect(newer.id).toBe(gone.id);
     fireEvent.click(await screen.findByRole('button', { name: 'Undo' }));
     await waitFor(() => expect(titles()).toEqual(['new', 'old']));
@@ -240,7 +247,7 @@ describe('notes tab', () => {
     };
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     renderTab(undefined, failing);
-    const [card] = await builtCards();
+    const [card] = one(await builtCards());
     fireEvent.click(within(card).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(logged).toHaveBeenCalled());
     expect(titles()).toEqual(['kept']);
@@ -263,7 +270,7 @@ describe('notes tab', () => {
       Reflect.deleteProperty(navigator, 'clipboard');
     });
     renderTab();
-    const [card] = await builtCards();
+    const [card] = one(await builtCards());
     fireEvent.click(within(card).getByRole('button', { name: 'Share' }));
     expect(await screen.findByText(message)).toBeTruthy();
     if (target) expect(written).toEqual([`T \nX\n${await teluguName(8)} 1 : 1-3\npublisher.example`]);
@@ -278,7 +285,7 @@ describe('notes tab', () => {
       await seed({ title: 'Ruth', text: 'a', book: 8, chapter: 2, startVerse: 3, endVerse: 4 });
       let returned = 0;
       renderTab(() => returned++);
-      const [card] = await builtCards();
+      const [card] = one(await builtCards());
       fireEvent.click(card.querySelector(target) as HTMLElement);
       expect(
         await screen.findByRole(

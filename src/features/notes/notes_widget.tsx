@@ -1,16 +1,15 @@
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Note } from '../../core/models.ts';
+import { errorMessage } from '../../core/text/errors.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { shareText } from '../../platform/share.ts';
-import { DatabaseException } from '../../platform/sqlite/contract.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
-import { CentredProgress, FailureText } from '../../ui/screen_states.tsx';
+import { usePassageScreen } from '../../ui/passage.ts';
+import { CentredProgress, FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
-import { errorText, useScreenProvider } from '../../ui/store_context.ts';
+import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
-import { useLoader } from '../../ui/use_loader.ts';
-import { ReadPage } from '../reading/read_page.tsx';
 import { bookOfNote, chapterOfNote, firstVersePosition, NoteCard, noteShareText } from './notes_card.tsx';
 
 export interface NotesWidgetProps {
@@ -21,7 +20,7 @@ export interface NotesWidgetProps {
 /** The text shown when the notes cannot be read, spaces and all. */
 export function notesErrorText(error: unknown): string {
   const pad = ' '.repeat(12);
-  return `Something terrible happened\n${pad}${errorText(error)}\n${pad}Please try again later.`;
+  return `Something terrible happened\n${pad}${errorMessage(error)}\n${pad}Please try again later.`;
 }
 
 /** A copy of a deleted note with only what the table stores, to put it back as it was. */
@@ -33,29 +32,24 @@ function storedCopy(note: Note): Note {
 /** The Notes tab: every saved note as a card that opens, shares or deletes it. */
 export function NotesWidget({ onReturn }: NotesWidgetProps) {
   const catalog = useAppLocalizations();
-  const provider = useScreenProvider();
   const snackbar = useSnackbar({ aboveNavigation: true });
-
-  const _getNotes = useCallback(async () => {
-    await provider.openDefault(catalog);
-    return provider.getNotes();
-  }, [catalog, provider]);
-  const notes = useLoader(_getNotes, [_getNotes]);
-  const { reload } = notes;
+  const passageScreen = usePassageScreen();
+  const notes = useStoreQuery((store) => store.getNotes(), []);
+  const { reload, provider } = notes;
   const push = useTabPush(onReturn, reload);
   const { show } = snackbar;
 
   const openPassage = useCallback(
     async (note: Note, withAltNames: boolean) => {
       await push(
-        <ReadPage
-          book={bookOfNote(note, withAltNames)}
-          chapter={chapterOfNote(note)}
-          verseIndex={firstVersePosition(note)}
-        />,
+        passageScreen({
+          book: bookOfNote(note, withAltNames),
+          chapter: chapterOfNote(note),
+          verseIndex: firstVersePosition(note),
+        }),
       );
     },
-    [push],
+    [push, passageScreen],
   );
 
   const _shareNote = useCallback(
@@ -71,14 +65,7 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
     async (note: Note) => {
       try {
         await provider.openDefault(catalog);
-        try {
-          await provider.insertNote(storedCopy(note));
-        } catch (error) {
-          // Its number was given to a newer note meanwhile: the note comes back under a new one.
-          if (!(error instanceof DatabaseException) || !/UNIQUE|PRIMARY KEY/i.test(error.message))
-            throw error;
-          await provider.insertNote(new Note({ ...storedCopy(note), id: undefined }));
-        }
+        await provider.restoreNote(storedCopy(note));
       } catch (error) {
         console.error(error);
         show('Could not restore the note');
@@ -123,31 +110,32 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
     [catalog, provider, reload, restore, show],
   );
 
-  let content: ReactNode;
-  if (notes.error !== undefined && notes.hasResult && notes.data === undefined) {
-    content = <FailureText>{notesErrorText(notes.error)}</FailureText>;
-  } else if (!notes.data) {
-    content = <CentredProgress thickness={4} />;
-  } else {
-    content = (
-      <Virtuoso
-        style={{ height: '100%' }}
-        data={notes.data}
-        role="list"
-        aria-label="Notes"
-        computeItemKey={(index, note) => note.id ?? `at-${index}`}
-        itemContent={(index, note) => (
-          <NoteCard
-            note={note}
-            onOpen={(n) => void openPassage(n, true)}
-            onOpenReference={(n) => void openPassage(n, false)}
-            onShare={(n) => void _shareNote(n)}
-            onDelete={(n) => void _deleteNote(n, index)}
-          />
-        )}
-      />
-    );
-  }
+  const content = (
+    <QueryView
+      query={notes}
+      failure={(error) => <FailureText>{notesErrorText(error)}</FailureText>}
+      waiting={<CentredProgress thickness={4} />}
+    >
+      {(list) => (
+        <Virtuoso
+          style={{ height: '100%' }}
+          data={list}
+          role="list"
+          aria-label="Notes"
+          computeItemKey={(index, note) => note.id ?? `at-${index}`}
+          itemContent={(index, note) => (
+            <NoteCard
+              note={note}
+              onOpen={(n) => void openPassage(n, true)}
+              onOpenReference={(n) => void openPassage(n, false)}
+              onShare={(n) => void _shareNote(n)}
+              onDelete={(n) => void _deleteNote(n, index)}
+            />
+          )}
+        />
+      )}
+    </QueryView>
+  );
   return (
     <>
       {content}

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { LanguageCode } from '../../core/i18n.ts';
 import { Book } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
-import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/reading_harness.tsx';
+import { at } from '../../testing/defined.ts';
+import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import { BooksWidget, booksErrorText } from './books_widget.tsx';
 import { ChapterListPage } from './chapter_page.tsx';
 
@@ -112,7 +113,7 @@ describe('chapter picker', () => {
     // The list builds its rows a moment after it appears.
     const rows = await within(list).findAllByRole('button');
     expect(rows).toHaveLength(4);
-    expect(rowLines(rows[1])).toEqual(second);
+    expect(rowLines(at(rows, 1))).toEqual(second);
   });
 
   test('an absent name titles "null"; a failed load shows "Error"', async () => {

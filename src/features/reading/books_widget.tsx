@@ -1,14 +1,15 @@
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import { Box, Card, ListItemButton, ListItemText } from '@mui/material';
-import { type ReactNode, useCallback } from 'react';
+import { Box, ListItemButton, ListItemText } from '@mui/material';
+import { useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { LanguageCode } from '../../core/i18n.ts';
 import type { Book } from '../../core/models.ts';
+import { errorMessage } from '../../core/text/errors.ts';
+import { AndroidListCard } from '../../ui/list_card.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
-import { CentredProgress, FailureText } from '../../ui/screen_states.tsx';
-import { errorText, useScreenProvider } from '../../ui/store_context.ts';
+import { FailureText, QueryView } from '../../ui/screen_states.tsx';
+import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
-import { useLoader } from '../../ui/use_loader.ts';
 import { ChapterListPage } from './chapter_page.tsx';
 
 export interface BooksWidgetProps {
@@ -19,16 +20,7 @@ export interface BooksWidgetProps {
 /** The text shown when the books cannot be read, spaces and all. */
 export function booksErrorText(error: unknown): string {
   const pad = ' '.repeat(10);
-  return `${pad}Error reading from the database.\n${pad}The error is ${errorText(error)}.\n${pad}Please try again :-);${pad}\n${pad}`;
-}
-
-/** A card with rounded corners around one list row. */
-export function AndroidListCard({ child }: { child: ReactNode }) {
-  return (
-    <Box sx={{ px: 1 }}>
-      <Card sx={{ borderRadius: '16px', my: 0.5 }}>{child}</Card>
-    </Box>
-  );
+  return `${pad}Error reading from the database.\n${pad}The error is ${errorMessage(error)}.\n${pad}Please try again :-);${pad}\n${pad}`;
 }
 
 function bookSubtitle(book: Book, code: LanguageCode): string | undefined {
@@ -77,23 +69,13 @@ export function BookList({ books, onTap }: BookListProps) {
 }
 
 export function BooksWidget({ onReturn }: BooksWidgetProps) {
-  const catalog = useAppLocalizations();
-  const provider = useScreenProvider();
-
-  const books = useLoader(async () => {
-    await provider.openDefault(catalog);
-    return provider.getBooks();
-  }, [catalog, provider]);
-
-  const { reload } = books;
-  const push = useTabPush(onReturn, reload);
+  const books = useStoreQuery((provider) => provider.getBooks(), []);
+  const push = useTabPush(onReturn, books.reload);
   const _goToBook = useCallback((book: Book) => push(<ChapterListPage book={book} />), [push]);
 
-  if (books.error !== undefined && books.hasResult && books.data === undefined) {
-    return <FailureText>{booksErrorText(books.error)}</FailureText>;
-  }
-  if (!books.data) {
-    return <CentredProgress />;
-  }
-  return <BookList books={books.data} onTap={(book) => void _goToBook(book)} />;
+  return (
+    <QueryView query={books} failure={(error) => <FailureText>{booksErrorText(error)}</FailureText>}>
+      {(list) => <BookList books={list} onTap={(book) => void _goToBook(book)} />}
+    </QueryView>
+  );
 }

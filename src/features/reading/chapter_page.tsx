@@ -1,22 +1,15 @@
 import { Box, ListItemButton, ListItemText, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { LanguageCode } from '../../core/i18n.ts';
 import type { Book, Chapter } from '../../core/models.ts';
+import { bookTitle } from '../../core/text/book_title.ts';
+import { AndroidListCard } from '../../ui/list_card.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
+import { usePassageScreen } from '../../ui/passage.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
-import { CentredProgress } from '../../ui/screen_states.tsx';
-import { useScreenProvider } from '../../ui/store_context.ts';
-import { useLoader } from '../../ui/use_loader.ts';
-import { AndroidListCard } from './books_widget.tsx';
-import { ReadPage } from './read_page.tsx';
-
-/** The book's name for a language code: Telugu, Latin-letter Telugu or English; "null" when absent. */
-export function bookTitle(book: Book, code: LanguageCode): string {
-  const name = code === 'te' ? book.name : code === 'sn' ? book.altName : book.altName2;
-  return name ?? 'null';
-}
+import { CentredProgress, QueryView } from '../../ui/screen_states.tsx';
+import { useStoreQuery } from '../../ui/store_context.ts';
 
 function chapterSubtitle(book: Book, chapter: Chapter, code: LanguageCode): string | undefined {
   if (code === 'te') return undefined;
@@ -31,8 +24,9 @@ export interface ChapterListProps {
 export function ChapterList({ chapters, book }: ChapterListProps) {
   const { getCode: code } = useAppLocalizations();
   const navigator = useNavigator();
+  const passageScreen = usePassageScreen();
   const _goToChapter = (chapter: Chapter) => {
-    void navigator.push(<ReadPage book={book} chapter={chapter} verseIndex={0} />);
+    void navigator.push(passageScreen({ book, chapter, verseIndex: 0 }));
   };
   return (
     <Virtuoso
@@ -65,20 +59,16 @@ export interface ChapterListPageProps {
 
 export function ChapterListPage({ book }: ChapterListPageProps) {
   const catalog = useAppLocalizations();
-  const provider = useScreenProvider();
-  const chapters = useLoader(async () => {
-    await provider.openDefault(catalog);
-    return provider.getChapters(book);
-  }, [catalog, provider, book]);
-
-  let body: ReactNode;
-  if (chapters.hasResult && chapters.error !== undefined && !chapters.data) {
-    body = <Typography sx={{ p: 2 }}>Error</Typography>;
-  } else if (!chapters.data) {
-    body = <CentredProgress thickness={4} />;
-  } else {
-    body = <ChapterList chapters={chapters.data} book={book} />;
-  }
+  const chapters = useStoreQuery((provider) => provider.getChapters(book), [book]);
+  const body = (
+    <QueryView
+      query={chapters}
+      failure={() => <Typography sx={{ p: 2 }}>Error</Typography>}
+      waiting={<CentredProgress thickness={4} />}
+    >
+      {(list) => <ChapterList chapters={list} book={book} />}
+    </QueryView>
+  );
 
   return (
     <>

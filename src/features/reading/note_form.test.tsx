@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Note } from '../../core/models.ts';
-import { Harness } from '../../testing/reading_harness.tsx';
+import { at } from '../../testing/defined.ts';
+import { Harness } from '../../testing/harness.tsx';
 import { emptyFieldMessage, NoteSheet } from './note_form.tsx';
 
 afterEach(cleanup);
@@ -41,7 +42,7 @@ describe('note form', () => {
     fireEvent.click(save);
     expect(screen.queryByText(emptyFieldMessage)).toBeNull();
     expect(onSave).toHaveBeenCalledTimes(1);
-    const note = onSave.mock.calls[0][0];
+    const note = at(onSave.mock.calls, 0)[0];
     expect([note.title, note.text, note.id]).toEqual(['  ', ' body ', undefined]);
   });
 

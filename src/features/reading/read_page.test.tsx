@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { AppLocalizations } from '../../core/i18n.ts';
 import { Book, Chapter } from '../../core/models.ts';
-import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/reading_harness.tsx';
+import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import { ReadPage } from './read_page.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;

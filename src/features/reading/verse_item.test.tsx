@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { LanguageCode } from '../../core/i18n.ts';
 import { type Book, type Chapter, Verse } from '../../core/models.ts';
-import { Harness } from '../../testing/reading_harness.tsx';
+import { at } from '../../testing/defined.ts';
+import { Harness } from '../../testing/harness.tsx';
 import { longPressMs, referenceSpans, VerseItem, type VerseItemProps } from './verse_item.tsx';
 
 afterEach(() => {
@@ -126,8 +127,8 @@ describe('verse row', () => {
     const { openReference } = await show({});
     const spans = screen.getAllByRole('link', { name: /\d+:/ });
     expect(spans.map((span) => span.textContent)).toEqual(['X 1:2', ', Y 3:4-6', ', Z 5:1']);
-    fireEvent.click(spans[0]);
-    const [book, chapter] = openReference.mock.calls[0];
+    fireEvent.click(at(spans, 0));
+    const [book, chapter] = at(openReference.mock.calls, 0);
     expect({ ...book }).toEqual({ book: 19, name: 'X', altName: undefined, altName2: undefined });
     expect({ book: chapter.book, name: chapter.name, chapter: chapter.chapter }).toEqual({
       book: 19,
@@ -135,8 +136,8 @@ describe('verse row', () => {
       chapter: 1,
     });
     // From the keyboard: a focused reference opens on Enter.
-    fireEvent.keyDown(spans[1], { key: 'Enter' });
-    expect(openReference.mock.calls[1][1].chapter).toBe(3);
+    fireEvent.keyDown(at(spans, 1), { key: 'Enter' });
+    expect(at(openReference.mock.calls, 1)[1].chapter).toBe(3);
   });
 
   test('with cross references turned off there is no reference line', async () => {

@@ -5,9 +5,9 @@ import { memo, type ReactNode, useEffect, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Verse } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
+import { errorMessage } from '../../core/text/errors.ts';
 import { shown } from '../../core/text/shown_text.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
-import { errorText } from '../../ui/store_context.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
 /** Which verse row was tapped, and in which body. */
@@ -24,11 +24,11 @@ export function resultTitle(verse: Verse): string {
 }
 
 export function suggestionErrorText(error: unknown): string {
-  return `Error\n            ${errorText(error)}`;
+  return `Error\n            ${errorMessage(error)}`;
 }
 
 export function resultErrorText(error: unknown): string {
-  return `An error has occured,\n              ${errorText(error)}\n              Please retry.`;
+  return `An error has occured,\n              ${errorMessage(error)}\n              Please retry.`;
 }
 
 export const noResultsText = 'We are unable to search the keywords. Please try a different one.';

@@ -3,10 +3,12 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import userEvent from '@testing-library/user-event';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { browserStore } from '../../app/browser_store.ts';
 import { AppLocalizations } from '../../core/i18n.ts';
 import { Verse } from '../../core/models.ts';
-import { DatabaseProvider } from '../../core/store/database_provider.ts';
-import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/reading_harness.tsx';
+import type { DatabaseProvider } from '../../core/store/database_provider.ts';
+import { at, two } from '../../testing/defined.ts';
+import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { searchFieldLabel, voiceInputPlaceholder } from './search_bar.tsx';
 import {
@@ -88,10 +90,10 @@ describe('search screen', () => {
     expect(hits.length).toBeGreaterThan(1);
     await waitFor(() => expect(rows('Suggestions')).toHaveLength(hits.length), long);
     rows('Suggestions').forEach((row, i) => {
-      expect(row.textContent).toBe(suggestionText(hits[i], i));
+      expect(row.textContent).toBe(suggestionText(at(hits, i), i));
     });
-    expect(rows('Suggestions')[0].textContent).toMatch(/^1\. \S.* \d+ : \d+\n\S.*\n$/);
-    expect(rows('Suggestions')[0].querySelector('[lang="te"]')).not.toBeNull();
+    expect(at(rows('Suggestions'), 0).textContent).toMatch(/^1\. \S.* \d+ : \d+\n\S.*\n$/);
+    expect(at(rows('Suggestions'), 0).querySelector('[lang="te"]')).not.toBeNull();
   });
 
   test('one character lists its verses numbered from 1', async () => {
@@ -100,7 +102,7 @@ describe('search screen', () => {
     const hits = await expected('ఋ');
     expect(hits.length).toBeGreaterThan(0);
     await waitFor(() => expect(rows('Suggestions').length).toBeGreaterThan(0), long);
-    expect(rows('Suggestions')[0].textContent).toBe(suggestionText(hits[0], 0));
+    expect(at(rows('Suggestions'), 0).textContent).toBe(suggestionText(at(hits, 0), 0));
   });
 
   /** A provider of the real database that keeps every text it was asked to search for. */
@@ -156,9 +158,11 @@ describe('search screen', () => {
     expect(await screen.findByText(`${hits.length} results`, {}, long)).toBeTruthy();
     const results = rows('Results');
     expect(results).toHaveLength(hits.length);
-    expect(results[0].querySelector('.MuiListItemText-primary')?.textContent).toBe(resultTitle(hits[0]));
-    expect(results[0].querySelector('.MuiListItemText-secondary')?.textContent).toBe(hits[0].text);
-    expect(resultTitle(hits[0])).toMatch(/^\S.* \d+:\d+$/);
+    expect(at(results, 0).querySelector('.MuiListItemText-primary')?.textContent).toBe(
+      resultTitle(at(hits, 0)),
+    );
+    expect(at(results, 0).querySelector('.MuiListItemText-secondary')?.textContent).toBe(at(hits, 0).text);
+    expect(resultTitle(at(hits, 0))).toMatch(/^\S.* \d+:\d+$/);
     expect(document.activeElement).not.toBe(field());
 
     await user.click(field());
@@ -186,8 +190,8 @@ describe('search screen', () => {
     await screen.findByText(`${hits.length} results`, {}, long);
     const index = hits.findIndex((verse) => verse.book === 43 && verse.chapter === 3 && verse.verse === 16);
     expect(index).toBeGreaterThanOrEqual(0);
-    await user.click(rows('Results')[index]);
-    await screen.findByRole('heading', { level: 1, name: `${hits[index].bookName} 3` }, long);
+    await user.click(at(rows('Results'), index));
+    await screen.findByRole('heading', { level: 1, name: `${at(hits, index).bookName} 3` }, long);
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Search'));
@@ -244,7 +248,7 @@ describe('search screen failures and input', () => {
 
   test('a page without workers shows the failure in the body', async () => {
     // The browser's own data store, which starts its worker on the first request.
-    await openSearch(() => new DatabaseProvider());
+    await openSearch(browserStore);
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe('Error\n            Worker is not defined');
     expect(screen.getByRole('heading', { level: 1, name: 'Search' })).toBeTruthy();
@@ -289,23 +293,23 @@ describe('search screen failures and input', () => {
     fireEvent.change(input, { target: { value: 'a' } });
     await waitFor(() => expect(answers.has('a')).toBe(true));
     answers.get('a')?.([verse('first')]);
-    await waitFor(() => expect(rows('Suggestions')[0].textContent).toContain('first'));
+    await waitFor(() => expect(at(rows('Suggestions'), 0).textContent).toContain('first'));
 
     fireEvent.change(input, { target: { value: 'ab' } });
     await waitFor(() => expect(answers.has('ab')).toBe(true));
     fireEvent.change(input, { target: { value: 'abc' } });
     fireEvent.change(input, { target: { value: 'abcd' } });
     // Newer searches pending: the list of "a" stays, with no progress indicator.
-    expect(rows('Suggestions')[0].textContent).toContain('first');
+    expect(at(rows('Suggestions'), 0).textContent).toContain('first');
     expect(screen.queryByLabelText('Searching')).toBeNull();
     // The answer for "ab" comes after "abcd" was typed: it is never shown.
     answers.get('ab')?.([verse('stale')]);
     await waitFor(() => expect(answers.has('abcd')).toBe(true));
-    expect(rows('Suggestions')[0].textContent).toContain('first');
+    expect(at(rows('Suggestions'), 0).textContent).toContain('first');
     // "abc" waited behind "ab" and was overtaken before it began: it never ran.
     expect(answers.has('abc')).toBe(false);
     answers.get('abcd')?.([verse('newest')]);
-    await waitFor(() => expect(rows('Suggestions')[0].textContent).toContain('newest'));
+    await waitFor(() => expect(at(rows('Suggestions'), 0).textContent).toContain('newest'));
   });
 
   test('markup in a verse is shown as text; absent fields show nothing, never "null"', async () => {
@@ -321,7 +325,7 @@ describe('search screen failures and input', () => {
     await openSearch(markup);
     await user.type(await screen.findByRole('searchbox'), '<b>{Enter}');
     await screen.findByText('2 results');
-    const [first, second] = rows('Results');
+    const [first, second] = two(rows('Results'));
     expect(first.textContent).toBe('<i>name</i> 2:3<b>bold</b><img src=x>');
     expect(first.querySelector('b, i, img')).toBeNull();
     expect(second.textContent).toBe(' :');

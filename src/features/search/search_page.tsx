@@ -2,8 +2,8 @@ import { Box, Typography } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
+import { usePassageScreen } from '../../ui/passage.ts';
 import { useScreenProvider } from '../../ui/store_context.ts';
-import { ReadPage } from '../reading/read_page.tsx';
 import { SearchBar, voiceInputPlaceholder } from './search_bar.tsx';
 import { type OpenVerse, ResultBody, SuggestionBody } from './search_bodies.tsx';
 
@@ -39,12 +39,13 @@ export function SearchPage() {
   const [showResults, setShowResults] = useState(false);
   const field = useRef<HTMLInputElement>(null);
 
+  const passageScreen = usePassageScreen();
   const openVerse = useCallback<OpenVerse>(
     (verse, from) => {
       // The reading screen opens above this one; closing it shows this screen as it was.
-      void navigator.push(<ReadPage {...readPageFor(verse, from)} />);
+      void navigator.push(passageScreen(readPageFor(verse, from)));
     },
-    [navigator],
+    [navigator, passageScreen],
   );
 
   const submit = () => {

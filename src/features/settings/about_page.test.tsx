@@ -3,7 +3,8 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences/memory.ts';
-import { InApp } from '../../testing/test_support.tsx';
+import { at } from '../../testing/defined.ts';
+import { InApp } from '../../testing/harness.tsx';
 import { AboutPage } from './about_page.tsx';
 
 function show() {
@@ -52,8 +53,8 @@ describe('AboutPage', () => {
     });
     await userEvent.click(await screen.findByRole('link', { name: text }));
     await waitFor(() => expect(opened.map((a) => a.href)).toEqual([address]));
-    expect(opened[0].target).toBe('_blank');
-    expect(opened[0].rel).toContain('noopener');
+    expect(at(opened, 0).target).toBe('_blank');
+    expect(at(opened, 0).rel).toContain('noopener');
     expect(screen.getByRole('heading', { name: 'About' })).toBeTruthy();
   });
 });

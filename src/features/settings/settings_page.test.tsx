@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Preferences } from '../../platform/preferences/browser.ts';
 import { memoryPreferences } from '../../platform/preferences/memory.ts';
-import { InApp } from '../../testing/test_support.tsx';
+import { InApp } from '../../testing/harness.tsx';
 import { useAppState } from '../../ui/app_state.tsx';
 import { SettingsPage } from './settings_page.tsx';
 

@@ -10,8 +10,15 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useId } from 'react';
-import { getPreferences, type Preferences } from '../../platform/preferences/browser.ts';
-import { defaultFontSize, maxFontSize, minFontSize, prefKeys, useAppState } from '../../ui/app_state.tsx';
+import type { Preferences } from '../../platform/preferences/contract.ts';
+import {
+  defaultFontSize,
+  maxFontSize,
+  minFontSize,
+  prefKeys,
+  useAppState,
+  usePreferencesSource,
+} from '../../ui/app_state.tsx';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
 
@@ -156,7 +163,9 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
 }
 
 /** The appearance and cross-reference settings of the whole app. */
-export function SettingsPage({ preferences = getPreferences }: { preferences?: () => Promise<Preferences> }) {
+export function SettingsPage(props: { preferences?: () => Promise<Preferences> }) {
+  const fromRoot = usePreferencesSource();
+  const preferences = props.preferences ?? fromRoot;
   // Re-render on every settings change so the controls read the store again.
   useAppState();
   const store = useLoader(() => preferences(), [preferences]);

@@ -1,9 +1,5 @@
 // Packaged assets, fetched from the app's own origin.
-
-export interface AssetSource {
-  /** Loads the asset under `key` (for example assets/bible-data.db) as bytes. */
-  load(key: string): Promise<Uint8Array>;
-}
+import type { AssetSource } from './contract.ts';
 
 /**
  * A gzip copy beside the asset is preferred where the browser can inflate it, which keeps the download

@@ -19,6 +19,11 @@ export class DatabaseException extends Error {
   }
 }
 
+/** The text of any thrown value, as the engine's failures are passed on. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export interface SqliteDatabase {
   readonly path: string;
   /** `table` may be a plain or quoted table name or a joined table expression built by the caller. */
@@ -80,7 +85,7 @@ export function buildInsert(
   const names = Object.keys(values);
   if (names.length === 0) return { sql: `INSERT INTO ${table} DEFAULT VALUES`, args: [] };
   const sql = `INSERT INTO ${table} (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-  return { sql, args: names.map((name) => values[name]) };
+  return { sql, args: names.map((name) => values[name] ?? null) };
 }
 
 export function buildDelete(table: string, where?: string): string {

@@ -7,6 +7,7 @@ import {
   buildInsert,
   buildSelect,
   DatabaseException,
+  messageOf,
   type QueryOptions,
   type SqliteAccess,
   type SqliteDatabase,
@@ -18,7 +19,7 @@ function wrap<T>(work: () => T): Promise<T> {
   try {
     return Promise.resolve(work());
   } catch (error) {
-    return Promise.reject(new DatabaseException(error instanceof Error ? error.message : String(error)));
+    return Promise.reject(new DatabaseException(messageOf(error)));
   }
 }
 

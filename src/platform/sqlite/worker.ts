@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The one database worker: sqlite-wasm with the OPFS SAH-pool VFS and one connection per file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { buildDelete, buildInsert, buildSelect, type SqlRow, type SqlValue } from './contract.ts';
+import { buildDelete, buildInsert, buildSelect, messageOf, type SqlRow, type SqlValue } from './contract.ts';
 import type { Answer, Request, RequestEnvelope, StorageStatus, WorkerMessage } from './protocol.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -93,7 +93,7 @@ async function handle(request: Request): Promise<Answer> {
     try {
       return work();
     } catch (error) {
-      throw new EngineError(error instanceof Error ? error.message : String(error));
+      throw new EngineError(messageOf(error));
     }
   };
   switch (request.op) {
@@ -196,7 +196,7 @@ scope.onmessage = (event: MessageEvent<RequestEnvelope>) => {
         kind: 'reply',
         id,
         ok: false,
-        message: error instanceof Error ? error.message : String(error),
+        message: messageOf(error),
         engine: error instanceof EngineError,
       });
     }

@@ -10,12 +10,15 @@ import { buildDatabase } from '../../tools/db_builder/build.ts';
 import { getAppTheme, toMuiTheme } from '../app/theme.ts';
 import { AppLocalizations, type LanguageCode } from '../core/i18n.ts';
 import { DatabaseProvider } from '../core/store/database_provider.ts';
+import { ReadPage } from '../features/reading/read_page.tsx';
 import { createNodeAssets } from '../platform/assets/node.ts';
+import type { Preferences } from '../platform/preferences/contract.ts';
 import { memoryPreferences } from '../platform/preferences/memory.ts';
 import { createNodeAccess } from '../platform/sqlite/node.ts';
 import { AppState, useAppStateIfLoaded } from '../ui/app_state.tsx';
 import { LocalizationsContext } from '../ui/localization_context.ts';
 import { ScreenStack } from '../ui/navigator.tsx';
+import { type PassageRequest, PassageScreenContext } from '../ui/passage.ts';
 import { DatabaseFactoryContext } from '../ui/store_context.ts';
 
 const packaged = process.env.READING_TEST_DB ?? 'public/assets/bible-data.db';
@@ -45,6 +48,7 @@ export function packagedDatabase(): { factory: () => DatabaseProvider; remove: (
   };
 }
 
+// As the root does: nothing below it exists before the settings are read.
 function Gate({ children }: { children: ReactNode }) {
   // Screens below the root are built only once the settings have been read.
   return useAppStateIfLoaded() ? <ScreenStack first={children} /> : null;
@@ -58,17 +62,49 @@ export interface HarnessProps {
   children: ReactNode;
 }
 
+const passageScreen = (passage: PassageRequest) => <ReadPage {...passage} />;
+
 export function Harness({ code = 'te', stored, factory, children }: HarnessProps) {
   const { preferences } = memoryPreferences(stored);
-  const screens = (
+  return (
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>
-      <Gate>{children}</Gate>
+      <InApp
+        preferences={preferences}
+        code={code}
+        factory={factory}
+        theme={getAppTheme('blue', { autoDark: false })}
+      >
+        {children}
+      </InApp>
     </VirtuosoMockContext.Provider>
+  );
+}
+
+export interface InAppProps {
+  children: ReactNode;
+  preferences: Preferences;
+  code?: LanguageCode;
+  factory?: () => DatabaseProvider;
+  theme?: ReturnType<typeof getAppTheme>;
+}
+
+/** A screen inside the app's providers, as the root would place it. */
+export function InApp({
+  children,
+  preferences,
+  code = 'te',
+  factory,
+  theme = getAppTheme('blue', { at: new Date(2026, 0, 1, 12) }),
+}: InAppProps) {
+  const screens = (
+    <PassageScreenContext.Provider value={passageScreen}>
+      <Gate>{children}</Gate>
+    </PassageScreenContext.Provider>
   );
   return (
     <AppState preferences={() => Promise.resolve(preferences)}>
       <LocalizationsContext.Provider value={new AppLocalizations({ languageCode: code })}>
-        <ThemeProvider theme={toMuiTheme(getAppTheme('blue', { autoDark: false }))}>
+        <ThemeProvider theme={toMuiTheme(theme)}>
           {factory ? (
             <DatabaseFactoryContext.Provider value={factory}>{screens}</DatabaseFactoryContext.Provider>
           ) : (

@@ -1,0 +1,8 @@
+// The browser's data store: the SQLite worker over the origin-private file system, fed from the app's assets.
+import { DatabaseProvider } from '../core/store/database_provider.ts';
+import { browserAssets } from '../platform/assets/browser.ts';
+import { browserAccess } from '../platform/sqlite/browser.ts';
+
+export function browserStore(): DatabaseProvider {
+  return new DatabaseProvider(browserAccess(), browserAssets);
+}

@@ -1,0 +1,19 @@
+import type { SqliteDatabase } from '../../platform/sqlite/contract.ts';
+
+/** The table names a provider reads, set from the language catalog when it opens. */
+export interface TableNames {
+  bookNamesTable: string;
+  keyTable: string;
+  keyTableAlt: string;
+  keyTableAlt2: string;
+  textTable: string;
+  textTableAlt: string;
+  textTableAlt2: string;
+  textTableAlt3: string;
+  textTableAlt4: string;
+}
+
+export function requireDb(db: SqliteDatabase | undefined): SqliteDatabase {
+  if (!db) throw new Error('The database is not open');
+  return db;
+}

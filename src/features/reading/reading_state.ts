@@ -1,0 +1,147 @@
+// The reading screen's state, one hook per concern: the book's chapter list, the open chapter's verses,
+// the selected verses and the first scroll to the requested verse.
+import { type RefObject, useCallback, useEffect, useState } from 'react';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import type { Book, Chapter, Verse } from '../../core/models.ts';
+import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
+import { useLoader } from '../../ui/use_loader.ts';
+
+/** How long after the chapter list arrives the requested verse is brought to the top. */
+export const scrollDelayMs = 400;
+
+/** Toggles one position: removed when present, appended at the end otherwise. */
+export function toggleSelection(selection: readonly number[], position: number): number[] {
+  return selection.includes(position) ? selection.filter((p) => p !== position) : [...selection, position];
+}
+
+/** The verse range a note covers: from the first to the last selected position, counted from 1. */
+export function noteRange(selection: readonly number[]): {
+  sorted: number[];
+  startVerse: number;
+  endVerse: number;
+} {
+  const sorted = [...selection].sort((a, b) => a - b);
+  return { sorted, startVerse: (sorted[0] ?? 0) + 1, endVerse: (sorted[sorted.length - 1] ?? 0) + 1 };
+}
+
+/**
+ * The chapter list of the book the screen was opened with, read once per screen; `scrollDue` turns true
+ * a moment after it has arrived (or failed), when the list of verses can be laid out.
+ */
+export function useChapterList(provider: DatabaseProvider, catalog: TableCatalog, book: Book) {
+  const [chapters, setChapters] = useState<Chapter[]>([]);
+  const [settled, setSettled] = useState(false);
+  const [scrollDue, setScrollDue] = useState(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the screen opens
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      await provider.openDefault(catalog);
+      return provider.getChapters(book);
+    })().then(
+      (found) => {
+        if (!live) return;
+        setChapters(found ?? []);
+        setSettled(true);
+      },
+      (error: unknown) => {
+        console.error(error);
+        if (live) setSettled(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!settled) return;
+    const timer = setTimeout(() => setScrollDue(true), scrollDelayMs);
+    return () => clearTimeout(timer);
+  }, [settled]);
+
+  return { chapters, scrollDue };
+}
+
+interface ChapterLoad {
+  verses: Verse[];
+  book: Book | undefined;
+  /** The chapter these verses belong to. */
+  chapter: Chapter;
+}
+
+/**
+ * The verses of the open chapter and its book. The chapter does not depend on the language: every verse
+ * carries all five translations, so the open chapter alone decides the load.
+ */
+export function useOpenChapter(
+  provider: DatabaseProvider,
+  catalog: TableCatalog,
+  book: Book,
+  openChapter: Chapter,
+) {
+  const [openBook, setOpenBook] = useState<Book>(book);
+  // The language is not among the dependencies: it does not change the verses.
+  const loaded = useLoader<ChapterLoad>(async () => {
+    await provider.openDefault(catalog);
+    const verses = await provider.getVerses(openChapter);
+    const found =
+      openChapter.book !== undefined
+        ? await provider.getBook(openChapter.book)
+        : await provider.findBook(openChapter.name as string);
+    // A chapter the primary table lacks comes back as the whole table: that is no chapter to read.
+    const number = openChapter.book ?? found?.book;
+    const first = verses[0];
+    if (first && (first.chapter !== openChapter.chapter || (number !== undefined && first.book !== number))) {
+      throw new Error(`Failed to read the chapter: ${openChapter}`);
+    }
+    return { verses, book: found, chapter: openChapter };
+  }, [openChapter, provider]);
+
+  const loadedBook = loaded.data?.book;
+  useEffect(() => {
+    if (loadedBook) setOpenBook(loadedBook);
+  }, [loadedBook]);
+
+  // Until the load of a newly opened chapter completes, the screen goes on showing the previous one:
+  // its number in the title, and for sharing, notes and audio.
+  const shownChapter = loaded.data?.chapter ?? openChapter;
+  return { loaded, shownChapter, openBook, setOpenBook };
+}
+
+/**
+ * The selected verse positions. The selection carries over to the next chapter by position; positions
+ * the new chapter does not have would otherwise widen a note or a share beyond its last verse.
+ */
+export function useSelection(verses: Verse[] | undefined) {
+  const [selection, setSelection] = useState<number[]>([]);
+  useEffect(() => {
+    if (!verses) return;
+    setSelection((current) =>
+      current.some((p) => p >= verses.length) ? current.filter((p) => p < verses.length) : current,
+    );
+  }, [verses]);
+  const toggle = useCallback((position: number) => {
+    setSelection((current) => toggleSelection(current, position));
+  }, []);
+  return { selection, setSelection, toggle };
+}
+
+/** Brings the requested verse to the top once the list can be laid out and the delay has passed. */
+export function useScrollToVerse(
+  list: RefObject<VirtuosoHandle | null>,
+  scrollDue: boolean,
+  verses: Verse[] | undefined,
+  verseIndex: number,
+): boolean {
+  const [scrolled, setScrolled] = useState(false);
+  useEffect(() => {
+    if (!scrollDue || !verses || scrolled) return;
+    setScrolled(true);
+    const index = Math.min(Math.max(0, verseIndex), Math.max(0, verses.length - 1));
+    // A jump, not an animation: an animated scroll over rows not yet measured can stop short of the verse.
+    list.current?.scrollToIndex({ index, align: 'start' });
+  }, [scrollDue, verses, verseIndex, scrolled, list]);
+  return scrolled;
+}

@@ -1,0 +1,32 @@
+import NoteAddIcon from '@mui/icons-material/NoteAdd';
+import ShareIcon from '@mui/icons-material/Share';
+import { IconButton, Paper, Typography } from '@mui/material';
+
+export interface SelectionToolbarProps {
+  count: number;
+  onAddNote: () => void;
+  onShare: () => void;
+}
+
+/** What can be done with the selected verses: the count, a note on them and sharing them. */
+export function SelectionToolbar({ count, onAddNote, onShare }: SelectionToolbarProps) {
+  return (
+    <Paper
+      square
+      elevation={8}
+      sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}
+      role="toolbar"
+      aria-label="Selection"
+    >
+      <Typography sx={{ flex: 1, p: 2 }} aria-live="polite" data-selection-count>
+        {String(count)}
+      </Typography>
+      <IconButton aria-label="Add note" onClick={onAddNote}>
+        <NoteAddIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+      <IconButton aria-label="Share" onClick={onShare}>
+        <ShareIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+    </Paper>
+  );
+}
