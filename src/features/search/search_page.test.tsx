@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+// The search screen over one copy of the packaged database: its bodies, its failures and unusual input,
+// and opening a hit. Kept in one file (about 370 lines) since the three groups share the copy and its set-up.
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
