@@ -6,6 +6,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type BuildOptions, buildDatabase, isFresh, type TextSlot, textSlots } from './db_builder/build.ts';
+import { defaultRepairsFile } from './db_builder/te_repairs.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -43,6 +44,7 @@ function options(argv: string[]): { build: BuildOptions; ifStale: boolean } {
       out: resolve(root, values.out ?? 'public/assets/bible-data.db'),
       texts,
       maxReferences: maxRefs,
+      repairs: defaultRepairsFile,
     },
   };
 }

@@ -7,6 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { buildDatabase } from '../../tools/db_builder/build.ts';
+import { defaultRepairsFile } from '../../tools/db_builder/te_repairs.ts';
 import { getAppTheme, toMuiTheme } from '../app/theme.ts';
 import { AppLocalizations, type LanguageCode } from '../core/i18n.ts';
 import { DatabaseProvider } from '../core/store/database_provider.ts';
@@ -38,6 +39,7 @@ export function packagedDatabase(): { factory: () => DatabaseProvider; remove: (
     buildDatabase({
       sourceDir: resolve(process.env.SCRIPTURE_DIR ?? '../shared/scripture'),
       out: asset,
+      repairs: defaultRepairsFile,
       log: () => undefined,
     });
   const access = createNodeAccess(join(folder, 'databases'));

@@ -162,6 +162,79 @@ describe('the builder', () => {
     expect(isFresh({ sourceDir, out, texts: { en: join(sourceDir, 'kjv.tsv') } })).toBe(false);
   });
 
+  describe('Telugu repairs', () => {
+    // The fixture's Genesis 1:1 cut off inside a word, as the source has it, and its repair file.
+    const cut = '1\t1\t1\tఆదియందు దేవుడు భూమ్యాకా…\n1\t1\t2\tభూమి నిరాకారముగాను శూన్యముగాను ఉండెను.\n';
+    const full = 'ఆదియందు దేవుడు భూమ్యాకాశములను సృజించెను.';
+    const repairsWith = (rows: string) => {
+      const file = join(mkdtempSync(join(tmpdir(), 'repairs-')), 'te_repairs.tsv');
+      writeFileSync(file, `# book, chapter, verse, text, reason\n${rows}`);
+      return file;
+    };
+    const build = (rows: string, te = cut) => {
+      const out = outFile();
+      const lines: string[] = [];
+      buildDatabase({
+        sourceDir: sourcesWith({ 'te.tsv': te }),
+        out,
+        gzip: false,
+        repairs: repairsWith(rows),
+        log: (line) => lines.push(line),
+      });
+      const db = new Database(out, { readonly: true });
+      const text = (db.prepare('SELECT t FROM t_tel WHERE b = 1 AND c = 1 AND v = 1').get() as { t: string })
+        .t;
+      const latin = (
+        db.prepare('SELECT t FROM t_shona WHERE b = 1 AND c = 1 AND v = 1').get() as { t: string }
+      ).t;
+      db.close();
+      return { text, latin, lines };
+    };
+
+    test('a row that completes a cut-off verse replaces it, and the count is printed', () => {
+      const { text, latin, lines } = build(`1\t1\t1\t${full}\tcut_off\n`);
+      expect(text).toBe(full);
+      expect(latin).toBe(toLatin(full));
+      expect(lines.filter((line) => line.startsWith('t_tel: 1 verses replaced from '))).toHaveLength(1);
+    });
+
+    test.each([
+      [
+        'its stem differs from the verse it replaces',
+        `1\t1\t1\tఆదియందు యెహోవా భూమ్యాకాశములను సృజించెను.\tcut_off`,
+        /:2: 1 1:1: the verse does not begin with the text it replaces/,
+      ],
+      ['its key is not in the text', `9\t9\t9\t${full}\tcut_off`, /:2: verse 9 9:9 is not in the text/],
+      [
+        'it adds the words of the next verse',
+        `1\t1\t1\tఆదియందు దేవుడు భూమ్యాకాశములను సృజించెను. భూమి నిరాకారముగాను శూన్యముగాను\tcut_off`,
+        /:2: 1 1:1: the added words are those of the next verse/,
+      ],
+      [
+        'it is no longer than the verse',
+        '1\t1\t1\tఆదియందు దేవుడు భూమ్యాకా\tcut_off',
+        /no longer than the text it replaces/,
+      ],
+      ['its reason is unknown', `1\t1\t1\t${full}\tbetter`, /:2: reason must be one of/],
+    ])('a row whose %s stops the build with its line', (_what, row, message) => {
+      expect(() => build(`${row}\n`)).toThrow(message);
+    });
+
+    test('a verse cut inside a letter is completed when the rest agrees', () => {
+      // The source's last letter is a broken part of the conjunct the full verse has.
+      const broken = '1\t1\t1\tఆదియందు దేవుడు భూమ్యాకాశములను సృజి…\n';
+      expect(build(`1\t1\t1\t${full}\tcut_off\n`, broken).text).toBe(full);
+    });
+
+    test('a verse that was not cut off loses only its gap mark', () => {
+      const stem = 'ఆదియందు దేవుడు భూమ్యాకాశములను సృజించెను.';
+      expect(build(`1\t1\t1\t${stem}\tnot_cut_off\n`, `1\t1\t1\t${stem} …\n`).text).toBe(stem);
+      expect(() => build(`1\t1\t1\t${stem} మరియు\tnot_cut_off\n`, `1\t1\t1\t${stem} …\n`)).toThrow(
+        /without its gap mark/,
+      );
+    });
+  });
+
   test('leap-year day numbers', () => {
     expect([leapDayOfYear(1, 1), leapDayOfYear(2, 29), leapDayOfYear(3, 1), leapDayOfYear(12, 31)]).toEqual([
       1, 60, 61, 366,

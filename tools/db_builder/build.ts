@@ -34,6 +34,7 @@ import {
 import { buildReferences } from './crossrefs.ts';
 import { buildDaily } from './daily.ts';
 import { readBooks, readVerses, SourceError, sourceFile, type VerseRow } from './sources.ts';
+import { applyRepairs } from './te_repairs.ts';
 import { toLatin, toLatinName } from './transliterate.ts';
 
 /** The translation slots a licensed file may replace, by language code. */
@@ -53,6 +54,8 @@ export interface BuildOptions {
   maxReferences?: number;
   firstYear?: number;
   lastYear?: number;
+  /** Completed Telugu verses applied over the Telugu source (never over a licensed Telugu text). */
+  repairs?: string;
   /** Also write out + ".gz", which the app downloads where the browser can inflate it. */
   gzip?: boolean;
   log?: (line: string) => void;
@@ -66,8 +69,15 @@ export function slotFiles(options: BuildOptions): Record<TextSlot, string> {
   return files;
 }
 
+/** The repair file that applies, if any: repairs belong to the packaged Telugu text only. */
+export function repairsFile(options: BuildOptions): string | undefined {
+  return options.texts?.te ? undefined : options.repairs;
+}
+
 export function sourceFiles(options: BuildOptions): string[] {
+  const repairs = repairsFile(options);
   return [
+    ...(repairs ? [repairs] : []),
     ...Object.values(slotFiles(options)),
     join(options.sourceDir, 'books.tsv'),
     sourceFile(options.sourceDir, 'crossrefs'),
@@ -116,6 +126,12 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
   const texts = Object.fromEntries(
     (Object.keys(textSlots) as TextSlot[]).map((slot) => [slot, readVerses(files[slot])]),
   ) as Record<TextSlot, VerseRow[]>;
+  const repairs = repairsFile(options);
+  if (repairs) {
+    const repaired = applyRepairs(texts.te, repairs);
+    texts.te = repaired.verses;
+    log(`${tables.textTelugu}: ${repaired.replaced} verses replaced from ${repairs}`);
+  }
   // A licensed text in another versification would pair its verses with the wrong Telugu ones.
   const teluguKeys = new Set(texts.te.map((row) => `${row.b}:${row.c}:${row.v}`));
   for (const slot of Object.keys(texts) as TextSlot[]) {
