@@ -1,6 +1,26 @@
+import { closeSync, openSync, readSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * The data version the builder stamped into the packaged database (SQLite's user_version, bytes 60-63 of
+ * the header); 0 where there is none yet, which turns the check of an installed copy off.
+ */
+function packagedDataVersion(): number {
+  try {
+    const header = Buffer.alloc(64);
+    const fd = openSync('public/assets/bible-data.db', 'r');
+    try {
+      readSync(fd, header, 0, 64, 0);
+    } finally {
+      closeSync(fd);
+    }
+    return header.readUInt32BE(60);
+  } catch {
+    return 0;
+  }
+}
 
 export default defineConfig({
   plugins: [
@@ -39,6 +59,7 @@ export default defineConfig({
       },
     }),
   ],
+  define: { __DATA_VERSION__: JSON.stringify(packagedDataVersion()) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },

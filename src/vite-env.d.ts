@@ -10,3 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_WEB_URL: string;
   readonly VITE_RIGHTS_NOTICE: string;
 }
+
+/** The packaged database's data version, set at build time; 0 when unknown. */
+declare const __DATA_VERSION__: number;

@@ -4,5 +4,5 @@ import { browserAssets } from '../platform/assets/browser.ts';
 import { browserAccess } from '../platform/sqlite/browser.ts';
 
 export function browserStore(): DatabaseProvider {
-  return new DatabaseProvider(browserAccess(), browserAssets);
+  return new DatabaseProvider(browserAccess(), browserAssets, { dataVersion: __DATA_VERSION__ || undefined });
 }

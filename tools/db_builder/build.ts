@@ -118,6 +118,32 @@ export function isFresh(options: BuildOptions): boolean {
   );
 }
 
+/**
+ * Stamps the file with a version drawn from its contents, so that an installed copy of other contents
+ * is refreshed (notes carried over) when the app meets a new packaged database.
+ */
+function stampDataVersion(file: string): number {
+  const digest = createHash('sha256').update(readFileSync(file)).digest();
+  const version = digest.readUInt32BE(0) & 0x7fffffff || 1;
+  const db = new Database(file);
+  try {
+    db.pragma(`user_version = ${version}`);
+  } finally {
+    db.close();
+  }
+  return version;
+}
+
+/** The data version a packaged database carries (0 for a file without one). */
+export function dataVersionOf(file: string): number {
+  const db = new Database(file, { readonly: true });
+  try {
+    return Number(db.pragma('user_version', { simple: true }));
+  } finally {
+    db.close();
+  }
+}
+
 export function buildDatabase(options: BuildOptions): Record<string, number> {
   const log = options.log ?? console.log;
   const files = slotFiles(options);
@@ -224,6 +250,7 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
     })();
     db.exec('VACUUM');
     db.close();
+    stampDataVersion(staging);
   } catch (error) {
     if (db.open) db.close();
     rmSync(staging, { force: true });

@@ -7,7 +7,13 @@ import { tables } from '../schema.ts';
 import * as books from './books.ts';
 import * as devotional from './devotional.ts';
 import * as notes from './notes.ts';
-import { databaseName, ensureNotesTable, prepareDatabase, schemaVersion } from './preparation.ts';
+import {
+  databaseName,
+  ensureNotesTable,
+  type PreparationOptions,
+  prepareDatabase,
+  schemaVersion,
+} from './preparation.ts';
 import { searchText } from './search.ts';
 import { requireDb, type TableNames } from './tables.ts';
 import { getVerses } from './verses.ts';
@@ -34,6 +40,7 @@ export class DatabaseProvider implements TableNames {
   constructor(
     private readonly access: SqliteAccess,
     private readonly assets: AssetSource,
+    private readonly options: PreparationOptions = {},
   ) {}
 
   async openDefault(catalog: TableCatalog): Promise<void> {
@@ -59,7 +66,7 @@ export class DatabaseProvider implements TableNames {
   }
 
   async _prepareDatabase(): Promise<void> {
-    this.db = await prepareDatabase(this.access, this.assets);
+    this.db = await prepareDatabase(this.access, this.assets, this.options);
   }
 
   async setData(db: SqliteDatabase | undefined = this.db): Promise<void> {

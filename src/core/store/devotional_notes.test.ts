@@ -91,7 +91,7 @@ describe('notes', () => {
   });
 });
 
-test('the fixture fixtureAsset() is a plain SQLite file the builder wrote', () => {
+test('the fixture asset is a plain SQLite file the builder wrote', () => {
   expect(
     new Database(fixtureAsset(), { readonly: true }).prepare('SELECT count(*) AS n FROM t_tel').get(),
   ).toEqual({

@@ -8,6 +8,7 @@ import {
 } from '../../platform/sqlite/contract.ts';
 import { Note, type RowMap } from '../models.ts';
 import { columnId, columnName, createNotesTableSql, tables } from '../schema.ts';
+import { isStorageFull, StorageFullError } from './storage_errors.ts';
 import type { TableNames } from './tables.ts';
 
 const note = q(tables.note);
@@ -27,13 +28,18 @@ function isTakenId(error: unknown): boolean {
 export async function insertNote(db: SqliteDatabase, record: Note): Promise<Note> {
   const values = record.toMap() as unknown as Record<string, SqlValue>;
   try {
-    record.id = await db.insert(note, values);
+    try {
+      record.id = await db.insert(note, values);
+    } catch (error) {
+      // Only a missing table is repaired; any other failure reaches the caller, so that a note that
+      // was not stored is never reported as saved.
+      if (!isMissingTable(error)) throw error;
+      await createNotesTable(db);
+      record.id = await db.insert(note, values);
+    }
   } catch (error) {
-    // Only a missing table is repaired; any other failure reaches the caller, so that a note that
-    // was not stored is never reported as saved.
-    if (!isMissingTable(error)) throw error;
-    await createNotesTable(db);
-    record.id = await db.insert(note, values);
+    if (isStorageFull(error)) throw new StorageFullError();
+    throw error;
   }
   return record;
 }

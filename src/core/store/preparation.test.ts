@@ -23,7 +23,7 @@ describe('preparation and opening', () => {
     expect(hasNoteTable(file)).toBe(true);
   });
 
-  test('providers opening at once on a first start copy the fixtureAsset() once and share one connection', async () => {
+  test('providers opening at once on a first start copy the asset once and share one connection', async () => {
     const lines = consoleLines();
     const device = freshDevice(fixtureAsset());
     const providers = await Promise.all([device.open(), device.open(), device.open()]);
@@ -41,7 +41,7 @@ describe('preparation and opening', () => {
     expect((await second.getNotes()).map((note) => note.title)).toEqual(['kept']);
   });
 
-  test('a file without dailyhome is replaced by the fixtureAsset() and its notes are carried over', async () => {
+  test('a file without dailyhome is replaced by the asset and its notes are carried over', async () => {
     const device = freshDevice(fixtureAsset());
     const broken = new Database(join(device.directory, 'bible-data.db'));
     broken.exec(
@@ -173,11 +173,7 @@ describe('preparation and opening', () => {
   });
 
   test.each([
-    [
-      'the fixtureAsset() is missing',
-      (dir: string) => join(dir, 'absent.db'),
-      /Could not load the Bible database/,
-    ],
+    ['the asset is missing', (dir: string) => join(dir, 'absent.db'), /Could not load the Bible database/],
   ])('a failed copy ends with a clear error and leaves no file (%s)', async (_, assetFor, message) => {
     const dir = mkdtempSync(join(tmpdir(), 'missing-'));
     const device = freshDevice(assetFor(dir));
@@ -185,16 +181,32 @@ describe('preparation and opening', () => {
     expect(existsSync(join(device.directory, 'bible-data.db'))).toBe(false);
   });
 
-  test('a failed write ends with a clear error and no half-written file', async () => {
-    const device = freshDevice(fixtureAsset());
-    device.access.writeFile = async () => {
-      throw new Error('QuotaExceededError');
-    };
-    await expect(device.open()).rejects.toThrow(/Could not store the Bible database.*QuotaExceeded/);
-    expect(existsSync(join(device.directory, 'bible-data.db'))).toBe(false);
-    // The provider stays closed, so the next attempt prepares again.
-    expect(device.provider().db).toBeUndefined();
-  });
+  test.each([
+    [
+      'a disk failure',
+      new Error('EIO: i/o error, write'),
+      /^Could not store the Bible database on this device: EIO/,
+    ],
+    [
+      'a full device',
+      Object.assign(new Error("Failed to execute 'write' on 'FileSystemSyncAccessHandle'"), {
+        name: 'QuotaExceededError',
+      }),
+      /^This device is out of storage space: the Bible needs about 80 MB free\. Nothing was lost\./,
+    ],
+  ])(
+    'a failed write (%s) ends with a clear error and no half-written file',
+    async (_what, failure, message) => {
+      const device = freshDevice(fixtureAsset());
+      device.access.writeFile = async () => {
+        throw failure;
+      };
+      await expect(device.open()).rejects.toThrow(message);
+      expect(existsSync(join(device.directory, 'bible-data.db'))).toBe(false);
+      // The provider stays closed, so the next attempt prepares again.
+      expect(device.provider().db).toBeUndefined();
+    },
+  );
 
   test('getBooks without openDefault logs "null db" and fails', async () => {
     const lines = consoleLines();

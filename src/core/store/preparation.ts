@@ -1,5 +1,5 @@
-// The database copy on the device: made from the packaged asset on first start, refreshed with the user's
-// notes carried over when the copy is unusable.
+// The database copy on the device: made from the packaged asset on first start, and refreshed from it,
+// with the user's own rows carried over, when the copy is unreadable, damaged or of another data version.
 import type { AssetSource } from '../../platform/assets/contract.ts';
 import {
   DatabaseException,
@@ -7,25 +7,32 @@ import {
   quoteIdentifier as q,
   type SqliteAccess,
   type SqliteDatabase,
-  type SqlRow,
-  type SqlValue,
 } from '../../platform/sqlite/contract.ts';
-import { createNotesTableSql, noteColumns, tables } from '../schema.ts';
+import { createNotesTableSql, tables } from '../schema.ts';
 import { errorMessage } from '../text/errors.ts';
+import { announce } from './notices.ts';
+import { carryUserRows, readUserRows, rescueUserRows, type UserRows, userRowCount } from './rescue.ts';
+import { isStorageFull, StorageFullError } from './storage_errors.ts';
 
 export const databaseName = 'bible-data.db';
 const assetKey = `assets/${databaseName}`;
 export const schemaVersion = 1;
 
-/** Where a refresh builds the new file before it takes the place of the old one. */
-function stagingPath(path: string): string {
-  return `${path}.new`;
+export interface PreparationOptions {
+  /** The packaged database's data version; an installed copy of another version is refreshed. */
+  dataVersion?: number;
 }
+
+/** Where a refresh builds the new file before it takes the place of the old one. */
+const stagingPath = (path: string) => `${path}.new`;
+/** Where the old file waits while the new one takes its place. */
+const asidePath = (path: string) => `${path}.old`;
+/** Where a copy of an unreadable file is mended to read what it still holds. */
+const rescuePath = (path: string) => `${path}.rescue`;
 
 /**
  * A failure that may pass (the disk, a lock, memory): a file that fails so is kept as it is. Any other
- * failure to read the notes (no notes table, a file that is no database or is damaged) leaves nothing
- * that could be carried over.
+ * failure to read the user's rows (a file that is no database or is damaged) is worked around by rescue.
  */
 function isPassingFailure(error: unknown): boolean {
   return (
@@ -34,110 +41,141 @@ function isPassingFailure(error: unknown): boolean {
   );
 }
 
+type Problem = 'unreadable' | 'damaged' | 'outdated';
+
 // One preparation in flight per storage: providers that open at the same moment wait for it rather
 // than copying the asset into the same file twice.
 const preparations = new WeakMap<SqliteAccess, Promise<SqliteDatabase>>();
 
 /** The usable database copy, made or repaired first where needed. */
-export function prepareDatabase(access: SqliteAccess, assets: AssetSource): Promise<SqliteDatabase> {
+export function prepareDatabase(
+  access: SqliteAccess,
+  assets: AssetSource,
+  options: PreparationOptions = {},
+): Promise<SqliteDatabase> {
   let running = preparations.get(access);
   if (!running) {
-    running = prepareOnce(access, assets).finally(() => preparations.delete(access));
+    running = prepareOnce(access, assets, options).finally(() => preparations.delete(access));
     preparations.set(access, running);
   }
   return running;
 }
 
-async function prepareOnce(access: SqliteAccess, assets: AssetSource): Promise<SqliteDatabase> {
+async function prepareOnce(
+  access: SqliteAccess,
+  assets: AssetSource,
+  options: PreparationOptions,
+): Promise<SqliteDatabase> {
   const path = joinPath(await access.getDatabasesPath(), databaseName);
   await finishInterruptedRefresh(access, path);
   if (!(await access.exists(path))) await copyAsset(access, assets, path);
   let db = await access.openDatabase(path, schemaVersion);
-  try {
-    await db.query(q(tables.devotional));
-  } catch {
-    db = await refresh(access, assets, db, path);
-  }
+  const problem = await checkCopy(db, options);
+  if (problem) db = await refresh(access, assets, db, path, problem);
   void ensureNotesTable(db).catch(() => undefined);
   return db;
 }
 
-async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string): Promise<void> {
+/** What is wrong with the installed copy, if anything; each check reads little of the file. */
+async function checkCopy(db: SqliteDatabase, options: PreparationOptions): Promise<Problem | undefined> {
+  try {
+    await db.query(q(tables.devotional));
+  } catch {
+    return 'unreadable';
+  }
+  for (const table of await presentUserTables(db)) {
+    try {
+      const [result] = await db.rawQuery(`PRAGMA quick_check(${q(table)})`);
+      if (Object.values(result ?? {})[0] !== 'ok') return 'damaged';
+    } catch (error) {
+      if (!isPassingFailure(error)) return 'damaged';
+    }
+  }
+  if (options.dataVersion !== undefined) {
+    const [row] = await db.rawQuery('PRAGMA user_version');
+    if (Number(Object.values(row ?? {})[0]) !== options.dataVersion) return 'outdated';
+  }
+  return undefined;
+}
+
+export async function presentUserTables(db: SqliteDatabase): Promise<string[]> {
+  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
+  const names = new Set(rows.map((row) => row.name));
+  return userTables.filter((table) => names.has(table));
+}
+
+/** The tables that hold what the user made, and only that: everything else comes from the asset. */
+export const userTables: readonly string[] = [tables.note];
+
+async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string): Promise<Uint8Array> {
   let bytes: Uint8Array;
   try {
     bytes = await assets.load(assetKey);
   } catch (error) {
     throw new Error(`Could not load the Bible database: ${errorMessage(error)}`);
   }
+  // The write may hand the bytes over to the storage; the header is kept for mending an old file.
+  const header = bytes.slice(0, 100);
   try {
     await access.writeFile(path, bytes);
   } catch (error) {
+    if (isStorageFull(error)) throw new StorageFullError();
     throw new Error(`Could not store the Bible database on this device: ${errorMessage(error)}`);
   }
   console.log('created new database');
+  return header;
 }
 
 /**
- * A refresh cut short after the old file was removed leaves the new one, notes included, under the
- * staging name: put it in place. While the old file is still there, it and its notes are whole.
+ * A refresh cut short after the old file was set aside leaves the new one, the user's rows included,
+ * under the staging name: put it in place. While the old file is in place, it is whole.
  */
 async function finishInterruptedRefresh(access: SqliteAccess, path: string): Promise<void> {
   const staged = stagingPath(path);
-  if (!(await access.exists(staged))) return;
-  if (await access.exists(path)) await access.deleteFile(staged);
-  else await access.replaceFile(staged, path);
+  const aside = asidePath(path);
+  if (await access.exists(staged)) {
+    if (await access.exists(path)) await access.deleteFile(staged);
+    else await access.replaceFile(staged, path);
+  }
+  if ((await access.exists(aside)) && (await access.exists(path))) await access.deleteFile(aside);
+  await access.deleteFile(rescuePath(path));
 }
 
 /**
- * Replaces an unusable copy with the asset, carrying over the notes the old file held. The new file is
- * made whole, notes included, under a staging name before the old one is given up.
+ * Replaces an unusable or outdated copy with the asset, carrying over the user's rows. The new file is
+ * made whole, those rows included, under a staging name; the old one is set aside until the new one is
+ * in its place.
  */
 async function refresh(
   access: SqliteAccess,
   assets: AssetSource,
   old: SqliteDatabase,
   path: string,
+  problem: Problem,
 ): Promise<SqliteDatabase> {
   const staged = stagingPath(path);
-  await copyAsset(access, assets, staged);
+  const header = await copyAsset(access, assets, staged);
   // Read and close in one go, so that no other provider's insert can land in between and be lost.
-  const [read, closed] = await Promise.allSettled([old.query(q(tables.note)), old.close()]);
+  const [read, closed] = await Promise.allSettled([readUserRows(old, userTables), old.close()]);
+  let rows: UserRows;
   try {
     if (closed.status === 'rejected') throw closed.reason;
-    let notes: SqlRow[] = [];
-    if (read.status === 'fulfilled') notes = read.value;
-    // Notes that cannot be read now may be readable later: the old file stays as it is.
+    if (read.status === 'fulfilled') rows = read.value;
+    // Rows that cannot be read now may be readable later: the old file stays as it is.
     else if (isPassingFailure(read.reason)) throw read.reason;
-    if (notes.length > 0) await carryNotes(access, staged, notes);
+    else rows = await rescueUserRows(access, path, rescuePath(path), header, userTables);
+    if (userRowCount(rows) > 0) await carryUserRows(access, staged, rows, schemaVersion);
   } catch (error) {
     // Until the new file takes its place the old one is whole: go on with it, and leave no staged copy.
     await access.openDatabase(path, schemaVersion);
     await access.deleteFile(staged);
     throw error;
   }
+  await access.replaceFile(path, asidePath(path));
   await access.replaceFile(staged, path);
+  await access.deleteFile(asidePath(path));
+  if (problem !== 'outdated') announce({ kind: 'restored', rescuedNotes: rows[tables.note]?.length ?? 0 });
   return access.openDatabase(path, schemaVersion);
-}
-
-async function carryNotes(access: SqliteAccess, file: string, notes: SqlRow[]): Promise<void> {
-  const fresh = await access.openDatabase(file, schemaVersion);
-  try {
-    await fresh.execute(createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'));
-    await fresh.execute('BEGIN');
-    try {
-      for (const row of notes) await fresh.insert(q(tables.note), pickNoteColumns(row));
-      await fresh.execute('COMMIT');
-    } catch (error) {
-      await fresh.execute('ROLLBACK');
-      throw error;
-    }
-  } finally {
-    await fresh.close();
-  }
-}
-
-function pickNoteColumns(row: SqlRow): Record<string, SqlValue> {
-  return Object.fromEntries(noteColumns.map((name) => [name, row[name] ?? null]));
 }
 
 /** Creates the user's note table where the file has none. */

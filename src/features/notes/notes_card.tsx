@@ -3,6 +3,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { useId } from 'react';
 import { Book, Chapter, type Note } from '../../core/models.ts';
+import { cardTextLength, cardTitleLength, clipped } from '../../core/text/note_limits.ts';
 import { shown } from '../../core/text/shown_text.ts';
 
 /** The passage a note covers, as "G 3 : 16-18"; a single verse repeats its number. */
@@ -59,11 +60,13 @@ function TypedLine({
   variant,
   id,
   text,
+  limit,
   ...data
 }: {
   variant: 'subtitle1' | 'body1';
   id: string;
   text: string | undefined;
+  limit: number;
   'data-note-title'?: boolean;
   'data-note-text'?: boolean;
 }) {
@@ -76,7 +79,7 @@ function TypedLine({
       sx={{ display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       {...data}
     >
-      {shown(text)}
+      {clipped(shown(text), limit)}
     </Typography>
   );
 }
@@ -109,8 +112,14 @@ export function NoteCard({ note, onOpen, onOpenReference, onShare, onDelete }: N
             },
           }}
         >
-          <TypedLine variant="subtitle1" id={titleId} text={note.title} data-note-title />
-          <TypedLine variant="body1" id={textId} text={note.text} data-note-text />
+          <TypedLine
+            variant="subtitle1"
+            id={titleId}
+            text={note.title}
+            limit={cardTitleLength}
+            data-note-title
+          />
+          <TypedLine variant="body1" id={textId} text={note.text} limit={cardTextLength} data-note-text />
         </ButtonBase>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <ButtonBase

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Note } from '../../core/models.ts';
 import { errorMessage } from '../../core/text/errors.ts';
@@ -76,12 +76,36 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
     [catalog, provider, reload, show],
   );
 
-  // The focused Delete button goes with its card: once the list has loaded again the focus moves to the
-  // card now in that place (or the last one), rather than falling back to the page.
+  // A deleted card leaves the list at once. Only the list it was deleted from hides it: the list read
+  // again afterwards no longer has it, and a later note may have its number.
+  const [hidden, setHidden] = useState<{ from: Note[] | undefined; ids: ReadonlySet<number> }>({
+    from: undefined,
+    ids: new Set(),
+  });
+  const data = notes.data;
+  const visible = useMemo(
+    () =>
+      hidden.from === data ? data?.filter((note) => note.id === undefined || !hidden.ids.has(note.id)) : data,
+    [data, hidden],
+  );
+  const hide = useCallback(
+    (id: number, gone: boolean) => {
+      setHidden((current) => {
+        const ids = new Set(current.from === data ? current.ids : []);
+        if (gone) ids.add(id);
+        else ids.delete(id);
+        return { from: data, ids };
+      });
+    },
+    [data],
+  );
+
+  // The focused Delete button goes with its card: the focus moves to the card now in that place (or the
+  // last one), rather than falling back to the page.
   const focusAt = useRef<number | undefined>(undefined);
   useEffect(() => {
     const index = focusAt.current;
-    const list = notes.data;
+    const list = visible;
     if (index === undefined || !list) return;
     focusAt.current = undefined;
     const next = list[Math.min(index, list.length - 1)];
@@ -90,24 +114,27 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
       document.querySelector<HTMLElement>(`[data-note="${next.id}"] [data-note-open]`)?.focus(),
     );
     return () => cancelAnimationFrame(frame);
-  }, [notes.data]);
+  }, [visible]);
 
   const _deleteNote = useCallback(
     async (note: Note, index: number) => {
+      const id = note.id as number;
+      focusAt.current = index;
+      hide(id, true);
       let count: number;
       try {
         await provider.openDefault(catalog);
-        count = await provider.deleteNote(note.id as number);
+        count = await provider.deleteNote(id);
       } catch (error) {
-        // The list stays as it is: the note is still there.
+        // The note is still there: its card comes back.
         console.error(error);
+        hide(id, false);
         return;
       }
-      if (count > 0) focusAt.current = index;
       reload();
       if (count > 0) show('Note deleted', { label: 'Undo', onClick: () => void restore(note) });
     },
-    [catalog, provider, reload, restore, show],
+    [catalog, hide, provider, reload, restore, show],
   );
 
   const content = (
@@ -116,10 +143,10 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
       failure={(error) => <FailureText>{notesErrorText(error)}</FailureText>}
       waiting={<CentredProgress thickness={4} />}
     >
-      {(list) => (
+      {() => (
         <Virtuoso
           style={{ height: '100%' }}
-          data={list}
+          data={visible}
           role="list"
           aria-label="Notes"
           computeItemKey={(index, note) => note.id ?? `at-${index}`}

@@ -1,6 +1,7 @@
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { type FormEvent, useState } from 'react';
 import { Note } from '../../core/models.ts';
+import { noteTextMaxLength, noteTitleMaxLength } from '../../core/text/note_limits.ts';
 
 export const emptyFieldMessage = 'You need to type something';
 
@@ -49,7 +50,7 @@ export function NoteForm({ onSave }: NoteFormProps) {
         helperText={errors.title}
         variant="standard"
         autoFocus
-        slotProps={{ htmlInput: { 'aria-label': 'Title' } }}
+        slotProps={{ htmlInput: { 'aria-label': 'Title', maxLength: noteTitleMaxLength } }}
       />
       <TextField
         value={text}
@@ -57,7 +58,7 @@ export function NoteForm({ onSave }: NoteFormProps) {
         error={errors.text !== undefined}
         helperText={errors.text}
         variant="standard"
-        slotProps={{ htmlInput: { 'aria-label': 'Note' } }}
+        slotProps={{ htmlInput: { 'aria-label': 'Note', maxLength: noteTextMaxLength } }}
       />
       <Box>
         <Button type="submit" variant="contained" disabled={saving}>

@@ -7,6 +7,7 @@ import { errorMessage } from '../../core/text/errors.ts';
 import { buildShareText } from '../../core/text/share_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { shareText } from '../../platform/share.ts';
+import { askToKeepStorage } from '../../platform/storage.ts';
 import { useAppState } from '../../ui/app_state.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
@@ -143,6 +144,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     setSheetOpen(false);
     setSelection([]);
     snackbar.show(`Added ${note.title}`);
+    void askToKeepStorage();
   };
 
   const playerUrl = usePlayerAddress(openBook.book, shownChapter.chapter);

@@ -111,6 +111,7 @@ export function browserAccess(): SqliteAccess {
     async writeFile(path, bytes) {
       await client.call({ op: 'writeFile', path, bytes }, [bytes.buffer]);
     },
+    readFile: (path) => client.call<Uint8Array>({ op: 'readFile', path }),
     async deleteFile(path) {
       await client.call({ op: 'deleteFile', path });
     },

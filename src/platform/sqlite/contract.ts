@@ -52,6 +52,8 @@ export interface SqliteAccess {
    * place afterwards or the call fails and no half-written file is left under `path`.
    */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The bytes of the file at `path`, which must not be open. */
+  readFile(path: string): Promise<Uint8Array>;
   /** Removes the file at `path` if there is one. */
   deleteFile(path: string): Promise<void>;
   /**

@@ -1,5 +1,5 @@
 // better-sqlite3 behind the access-layer contract, for tests, the builder and the engine benchmarks.
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import {
@@ -105,6 +105,7 @@ export function createNodeAccess(directory: string): SqliteAccess {
         }
       });
     },
+    readFile: (path) => wrap(() => new Uint8Array(readFileSync(path))),
     deleteFile: (path) => wrap(() => rmSync(path, { force: true })),
     // One rename replaces the file whole.
     replaceFile: (from, to) => wrap(() => renameSync(from, to)),

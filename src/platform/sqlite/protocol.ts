@@ -5,6 +5,7 @@ export type Request =
   | { op: 'directory' }
   | { op: 'exists'; path: string }
   | { op: 'writeFile'; path: string; bytes: Uint8Array }
+  | { op: 'readFile'; path: string }
   | { op: 'deleteFile'; path: string }
   | { op: 'replaceFile'; from: string; to: string }
   | { op: 'open'; path: string }
@@ -15,7 +16,7 @@ export type Request =
   | { op: 'insert'; path: string; table: string; values: Record<string, SqlValue> }
   | { op: 'delete'; path: string; table: string; where?: string; args: SqlValue[] };
 
-export type Answer = string | boolean | number | SqlRow[] | null;
+export type Answer = string | boolean | number | SqlRow[] | Uint8Array | null;
 
 export type WorkerMessage =
   | { kind: 'reply'; id: number; ok: true; value: Answer }

@@ -37,8 +37,6 @@ async function installPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
       setStatus({ state: 'ready' });
-      // Storage that the browser may evict would take the user's notes with it.
-      void navigator.storage?.persist?.().catch(() => false);
       return { sqlite3, pool };
     } catch (error) {
       const name = (error as { name?: string })?.name ?? '';
@@ -113,7 +111,7 @@ async function handle(request: Request): Promise<Answer> {
         await pool.importDb(request.path, request.bytes);
       } catch (error) {
         pool.unlink(request.path);
-        throw error;
+        throw await asStorageFailure(error);
       }
       return null;
     }
@@ -129,6 +127,9 @@ async function handle(request: Request): Promise<Answer> {
       pool.unlink(request.from);
       return null;
     }
+    case 'readFile':
+      if (connections.has(request.path)) throw new Error(`${request.path} is still open`);
+      return pool.exportFile(request.path);
     case 'deleteFile':
       if (connections.has(request.path)) throw new Error(`${request.path} is still open`);
       pool.unlink(request.path);
@@ -183,6 +184,33 @@ async function handle(request: Request): Promise<Answer> {
   }
 }
 
+// The engine reports a full device as a plain I/O error; the browser's quota shows which it was.
+const fullMargin = 2 * 1024 * 1024;
+
+async function storageIsFull(): Promise<boolean> {
+  try {
+    const { usage = 0, quota = Number.POSITIVE_INFINITY } = (await navigator.storage?.estimate?.()) ?? {};
+    return quota - usage < fullMargin;
+  } catch {
+    return false;
+  }
+}
+
+/** A failed write, named a full storage where the quota ran out, so the page can say so in plain words. */
+async function asStorageFailure(error: unknown): Promise<unknown> {
+  const name = (error as { name?: unknown } | undefined)?.name;
+  const text = messageOf(error);
+  if (name === 'QuotaExceededError' || /quota/i.test(text)) return new Error(`storage full: ${text}`);
+  if (/I\/O error|IOERR|disk is full|SQLITE_FULL/i.test(text) && (await storageIsFull())) {
+    return error instanceof EngineError
+      ? new EngineError(`storage full: ${text}`)
+      : new Error(`storage full: ${text}`);
+  }
+  return error;
+}
+
+const writes = new Set<Request['op']>(['insert', 'execute', 'delete', 'replaceFile', 'writeFile']);
+
 // Requests run one at a time, in arrival order: the one connection orders the statements.
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -191,7 +219,8 @@ scope.onmessage = (event: MessageEvent<RequestEnvelope>) => {
   queue = queue.then(async () => {
     try {
       post({ kind: 'reply', id, ok: true, value: await handle(request) });
-    } catch (error) {
+    } catch (caught) {
+      const error = writes.has(request.op) ? await asStorageFailure(caught) : caught;
       post({
         kind: 'reply',
         id,
