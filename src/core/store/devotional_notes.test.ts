@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import { freshDevice } from '../../../tools/fixtures/fixture_db.ts';
+import { DatabaseException } from '../../platform/sqlite/contract.ts';
 import { at, one } from '../../testing/defined.ts';
 import { alteredCopy, fixtureAssetPerFile } from '../../testing/store_fixtures.ts';
 import { Note } from '../models.ts';
+import { storageFullText } from './storage_errors.ts';
 
 const fixtureAsset = fixtureAssetPerFile();
 const alteredAsset = (change: (db: Database.Database) => void) => alteredCopy(fixtureAsset(), change);
@@ -76,6 +78,16 @@ describe('notes', () => {
     const note = await db.insertNote(new Note({ title: 'first', text: "it's 100%", book: 43, chapter: 3 }));
     expect(note.id).toBe(1);
     expect(at(await db.getNotes(), 0).text).toBe("it's 100%");
+  });
+
+  test('a full device fails the insert in plain words', async () => {
+    const db = await freshDevice(fixtureAsset()).open();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const connection = db.db;
+    if (!connection) throw new Error('not open');
+    connection.insert = () =>
+      Promise.reject(new DatabaseException('storage full: SQLITE_IOERR_WRITE: disk I/O error'));
+    await expect(db.insertNote(new Note({ title: 'lost' }))).rejects.toThrow(storageFullText);
   });
 
   test('another engine failure fails the insert instead of passing for saved', async () => {

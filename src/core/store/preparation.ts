@@ -25,8 +25,6 @@ export interface PreparationOptions {
 
 /** Where a refresh builds the new file before it takes the place of the old one. */
 const stagingPath = (path: string) => `${path}.new`;
-/** Where the old file waits while the new one takes its place. */
-const asidePath = (path: string) => `${path}.old`;
 /** Where a copy of an unreadable file is mended to read what it still holds. */
 const rescuePath = (path: string) => `${path}.rescue`;
 
@@ -127,24 +125,22 @@ async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string
 }
 
 /**
- * A refresh cut short after the old file was set aside leaves the new one, the user's rows included,
- * under the staging name: put it in place. While the old file is in place, it is whole.
+ * A refresh cut short after the old file was given up leaves the new one, the user's rows included,
+ * under the staging name: put it in place. While the old file is in place, it is untouched.
  */
 async function finishInterruptedRefresh(access: SqliteAccess, path: string): Promise<void> {
   const staged = stagingPath(path);
-  const aside = asidePath(path);
   if (await access.exists(staged)) {
     if (await access.exists(path)) await access.deleteFile(staged);
     else await access.replaceFile(staged, path);
   }
-  if ((await access.exists(aside)) && (await access.exists(path))) await access.deleteFile(aside);
   await access.deleteFile(rescuePath(path));
 }
 
 /**
  * Replaces an unusable or outdated copy with the asset, carrying over the user's rows. The new file is
- * made whole, those rows included, under a staging name; the old one is set aside until the new one is
- * in its place.
+ * made whole, those rows included, under a staging name; until then the old file stays in place,
+ * untouched (what is read of it is read from a copy).
  */
 async function refresh(
   access: SqliteAccess,
@@ -171,9 +167,7 @@ async function refresh(
     await access.deleteFile(staged);
     throw error;
   }
-  await access.replaceFile(path, asidePath(path));
   await access.replaceFile(staged, path);
-  await access.deleteFile(asidePath(path));
   if (problem !== 'outdated') announce({ kind: 'restored', rescuedNotes: rows[tables.note]?.length ?? 0 });
   return access.openDatabase(path, schemaVersion);
 }

@@ -14,6 +14,7 @@ import {
 import { AppLocalizations } from '../../core/i18n.ts';
 import { Note, type NoteFields } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
+import { cardTextLength, cardTitleLength } from '../../core/text/note_limits.ts';
 import { at, one, two } from '../../testing/defined.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import {
@@ -211,6 +212,56 @@ describe('notes tab', () => {
     const after = at(await store.getNotes(), 1);
     expect(after).toEqual(before);
     expect(after.id).toBe(middle.id);
+  });
+
+  test('a deleted card leaves the list at once, before the list is read again', async () => {
+    await seed(
+      { title: 'one', text: 'a', book: 1, chapter: 1, startVerse: 1, endVerse: 1 },
+      { title: 'two', text: 'b', book: 1, chapter: 2, startVerse: 1, endVerse: 1 },
+    );
+    // The reading that follows the deletion waits until the test lets it go.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let deleted = false;
+    const slow = () => {
+      const provider = database.factory();
+      const deleteNote = provider.deleteNote.bind(provider);
+      const getNotes = provider.getNotes.bind(provider);
+      provider.deleteNote = async (id) => {
+        deleted = true;
+        return deleteNote(id);
+      };
+      provider.getNotes = async () => {
+        if (deleted) await held;
+        return getNotes();
+      };
+      return provider;
+    };
+    renderTab(undefined, slow);
+    await waitFor(() => expect(titles()).toEqual(['one', 'two']), { timeout: 15_000 });
+    const [first] = one(await cards());
+    fireEvent.click(within(first).getByRole('button', { name: 'Delete' }));
+    expect(titles()).toEqual(['two']);
+    release();
+    await screen.findByRole('button', { name: 'Undo' });
+    expect(titles()).toEqual(['two']);
+  });
+
+  test('a long title and text are shown clipped, so the list stays quick', async () => {
+    await seed({
+      title: 'x'.repeat(50_000),
+      text: 'y'.repeat(30_000),
+      book: 1,
+      chapter: 1,
+      startVerse: 1,
+      endVerse: 1,
+    });
+    renderTab();
+    const [card] = one(await builtCards());
+    expect(card.querySelector('[data-note-title]')?.textContent).toBe(`${'x'.repeat(cardTitleLength)}…`);
+    expect(card.querySelector('[data-note-text]')?.textContent).toBe(`${'y'.repeat(cardTextLength)}…`);
   });
 
   test('Undo after the number went to a newer note brings the note back under a new number', async () => {

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Note } from '../../core/models.ts';
+import { noteTextMaxLength, noteTitleMaxLength } from '../../core/text/note_limits.ts';
 import { at } from '../../testing/defined.ts';
 import { Harness } from '../../testing/harness.tsx';
 import { emptyFieldMessage, NoteSheet } from './note_form.tsx';
@@ -23,6 +24,13 @@ async function sheet(storing: (note: Note) => Promise<void> | void = () => {}) {
 }
 
 describe('note form', () => {
+  test('the fields hold a title of one line and a text of sensible length', async () => {
+    const { title, text } = await sheet();
+    expect(title.getAttribute('maxlength')).toBe(String(noteTitleMaxLength));
+    expect(text.getAttribute('maxlength')).toBe(String(noteTextMaxLength));
+    expect(title.tagName).toBe('INPUT');
+  });
+
   test('an empty note text is refused under that field only, and nothing is saved', async () => {
     const { onSave, title, save } = await sheet();
     fireEvent.change(title, { target: { value: 'T' } });
