@@ -8,16 +8,12 @@ import {
 } from '../../platform/sqlite/contract.ts';
 import { Note, type RowMap } from '../models.ts';
 import { columnId, columnName, createNotesTableSql, tables } from '../schema.ts';
-import type { TableNames } from './tables.ts';
+import { isMissingTable, type TableNames } from './tables.ts';
 
 const note = q(tables.note);
 
 export async function createNotesTable(db: SqliteDatabase): Promise<void> {
   await db.execute(createNotesTableSql);
-}
-
-function isMissingTable(error: unknown): boolean {
-  return error instanceof DatabaseException && error.message.includes('no such table: ');
 }
 
 function isTakenId(error: unknown): boolean {

@@ -1,5 +1,5 @@
 // The database copy on the device: made from the packaged asset on first start, refreshed with the user's
-// notes carried over when the copy is unusable.
+// notes and marks carried over when the copy is unusable.
 import type { AssetSource } from '../../platform/assets/contract.ts';
 import {
   DatabaseException,
@@ -10,7 +10,15 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite/contract.ts';
-import { createNotesTableSql, noteColumns, tables } from '../schema.ts';
+import {
+  bookmarkColumns,
+  createBookmarkTableSql,
+  createHighlightTableSql,
+  createNotesTableSql,
+  highlightColumns,
+  noteColumns,
+  tables,
+} from '../schema.ts';
 import { errorMessage } from '../text/errors.ts';
 
 export const databaseName = 'bible-data.db';
@@ -88,9 +96,34 @@ async function finishInterruptedRefresh(access: SqliteAccess, path: string): Pro
   else await access.replaceFile(staged, path);
 }
 
+/** A table of what the reader made, carried from an unusable copy into the new one. */
+interface CarriedTable {
+  name: string;
+  columns: readonly string[];
+  create: string;
+  /** Columns a row cannot go without; they also tell one row from another. */
+  key: readonly string[];
+}
+
+const carriedTables: readonly CarriedTable[] = [
+  {
+    name: tables.note,
+    columns: noteColumns,
+    create: createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
+    key: [],
+  },
+  { name: tables.bookmark, columns: bookmarkColumns, create: createBookmarkTableSql, key: bookmarkColumns },
+  {
+    name: tables.highlight,
+    columns: highlightColumns,
+    create: createHighlightTableSql,
+    key: highlightColumns.slice(0, 3),
+  },
+];
+
 /**
- * Replaces an unusable copy with the asset, carrying over the notes the old file held. The new file is
- * made whole, notes included, under a staging name before the old one is given up.
+ * Replaces an unusable copy with the asset, carrying over the notes and marks the old file held. The new
+ * file is made whole, all of them included, under a staging name before the old one is given up.
  */
 async function refresh(
   access: SqliteAccess,
@@ -101,14 +134,22 @@ async function refresh(
   const staged = stagingPath(path);
   await copyAsset(access, assets, staged);
   // Read and close in one go, so that no other provider's insert can land in between and be lost.
-  const [read, closed] = await Promise.allSettled([old.query(q(tables.note)), old.close()]);
+  const settled = await Promise.allSettled([
+    ...carriedTables.map((table) => old.query(q(table.name))),
+    old.close(),
+  ]);
   try {
-    if (closed.status === 'rejected') throw closed.reason;
-    let notes: SqlRow[] = [];
-    if (read.status === 'fulfilled') notes = read.value;
-    // Notes that cannot be read now may be readable later: the old file stays as it is.
-    else if (isPassingFailure(read.reason)) throw read.reason;
-    if (notes.length > 0) await carryNotes(access, staged, notes);
+    const closed = settled[carriedTables.length];
+    if (closed?.status === 'rejected') throw closed.reason;
+    const found = carriedTables.map((table, i) => {
+      const read = settled[i];
+      if (read?.status === 'fulfilled') return { table, rows: read.value as SqlRow[] };
+      // Rows that cannot be read now may be readable later: the old file stays as it is.
+      if (isPassingFailure(read?.reason)) throw read?.reason;
+      // No such table (an older file, or one without marks yet), or nothing readable: nothing to carry.
+      return { table, rows: [] };
+    });
+    if (found.some(({ rows }) => rows.length > 0)) await carryRows(access, staged, found);
   } catch (error) {
     // Until the new file takes its place the old one is whole: go on with it, and leave no staged copy.
     await access.openDatabase(path, schemaVersion);
@@ -119,13 +160,19 @@ async function refresh(
   return access.openDatabase(path, schemaVersion);
 }
 
-async function carryNotes(access: SqliteAccess, file: string, notes: SqlRow[]): Promise<void> {
+async function carryRows(
+  access: SqliteAccess,
+  file: string,
+  found: { table: CarriedTable; rows: SqlRow[] }[],
+): Promise<void> {
   const fresh = await access.openDatabase(file, schemaVersion);
   try {
-    await fresh.execute(createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'));
+    for (const { table } of found) await fresh.execute(table.create);
     await fresh.execute('BEGIN');
     try {
-      for (const row of notes) await fresh.insert(q(tables.note), pickNoteColumns(row));
+      for (const { table, rows } of found) {
+        for (const row of carriedRows(table, rows)) await fresh.insert(q(table.name), row);
+      }
       await fresh.execute('COMMIT');
     } catch (error) {
       await fresh.execute('ROLLBACK');
@@ -136,8 +183,22 @@ async function carryNotes(access: SqliteAccess, file: string, notes: SqlRow[]): 
   }
 }
 
-function pickNoteColumns(row: SqlRow): Record<string, SqlValue> {
-  return Object.fromEntries(noteColumns.map((name) => [name, row[name] ?? null]));
+/** The table's own columns of each row; a row missing a key column, or repeating a key, is left out. */
+function carriedRows(table: CarriedTable, rows: SqlRow[]): Record<string, SqlValue>[] {
+  const seen = new Set<string>();
+  const kept: Record<string, SqlValue>[] = [];
+  for (const row of rows) {
+    const values = Object.fromEntries(table.columns.map((name) => [name, row[name] ?? null]));
+    if (table.key.length > 0) {
+      const key = table.key.map((name) => values[name]);
+      if (key.some((value) => value === null)) continue;
+      const text = JSON.stringify(key, (_name, value) => (typeof value === 'bigint' ? String(value) : value));
+      if (seen.has(text)) continue;
+      seen.add(text);
+    }
+    kept.push(values);
+  }
+  return kept;
 }
 
 /** Creates the user's note table where the file has none. */
