@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL: string;
   readonly VITE_WEB_URL: string;
   readonly VITE_RIGHTS_NOTICE: string;
+  readonly VITE_APP_VERSION: string;
 }

@@ -1,11 +1,14 @@
+import BookmarkIcon from '@mui/icons-material/Bookmark';
 import LinkIcon from '@mui/icons-material/Link';
 import { Box, Link, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { type KeyboardEvent, memo, type PointerEvent, useRef } from 'react';
 import type { LanguageCode } from '../../core/i18n.ts';
+import type { HighlightColor } from '../../core/marks.ts';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
 import { alternativeText } from '../../core/text/share_text.ts';
 import { useAppState } from '../../ui/app_state.tsx';
+import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 
 /** How long a press must last to count as a long press. */
@@ -35,7 +38,19 @@ export interface VerseItemProps {
   verse: Verse;
   /** Opens the chapter a cross reference names, on a new reading screen. */
   openReference: (book: Book, chapter: Chapter) => void;
+  /** The reader's highlight on this verse, shown whenever the row is not selected. */
+  highlight?: HighlightColor;
+  bookmarked?: boolean;
 }
+
+/** Read by screen readers only. */
+const unseen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+} as const;
 
 /** Short taps and long presses from mouse, pen or touch; a long press suppresses the click that follows. */
 function usePress(onTap: () => void, onLongPress: () => void) {
@@ -99,6 +114,8 @@ function VerseItemView({
   onSelect,
   verse,
   openReference,
+  highlight,
+  bookmarked = false,
 }: VerseItemProps) {
   const theme = useTheme();
   const { getCode: code } = useAppLocalizations();
@@ -132,7 +149,9 @@ function VerseItemView({
     <Box
       data-position={position}
       data-selected={selected || undefined}
-      sx={{ pb: '10px', bgcolor: selected ? theme.palette.secondary.main : theme.palette.background.content }}
+      data-highlight={highlight}
+      data-bookmarked={bookmarked || undefined}
+      sx={{ pb: '10px', bgcolor: selected ? theme.palette.secondary.main : rowBackground(theme, highlight) }}
     >
       <Box
         role="button"
@@ -151,6 +170,14 @@ function VerseItemView({
           '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
         }}
       >
+        {bookmarked && (
+          <BookmarkIcon
+            color="primary"
+            titleAccess="Bookmarked"
+            sx={{ float: 'right', fontSize: 20, ml: 1 }}
+          />
+        )}
+        {highlight && <Box component="span" sx={unseen}>{`Highlighted ${highlightLabels[highlight]}`}</Box>}
         <Typography variant="body1" lang="te" className="verse-text">
           {`${number}. ${verse.text ?? ''}`}
         </Typography>
@@ -193,6 +220,10 @@ function VerseItemView({
       )}
     </Box>
   );
+}
+
+function rowBackground(theme: Theme, highlight: HighlightColor | undefined): string {
+  return highlight ? highlightBackground(theme, highlight) : theme.palette.background.content;
 }
 
 export const VerseItem = memo(VerseItemView);
