@@ -64,7 +64,7 @@ export function MarkCard({ mark, code, onOpen, onRemove }: MarkCardProps) {
           }}
         >
           {mark.kind === 'bookmark' ? (
-            <BookmarkIcon color="primary" titleAccess={kind} sx={{ fontSize: 28, flexShrink: 0 }} />
+            <BookmarkIcon titleAccess={kind} sx={{ fontSize: 28, flexShrink: 0, color: 'text.secondary' }} />
           ) : (
             <Box
               role="img"

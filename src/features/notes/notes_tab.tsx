@@ -16,6 +16,9 @@ export function NotesTab({ onReturn }: NotesWidgetProps) {
         value={view}
         onChange={(_event, value: View) => setView(value)}
         variant="fullWidth"
+        // The text's own colour and the accent: the black theme's primary colour is near black.
+        textColor="inherit"
+        indicatorColor="secondary"
         aria-label="Notes or marks"
         sx={{ flexShrink: 0, borderBottom: 1, borderColor: 'divider' }}
       >

@@ -2,7 +2,7 @@ import BookmarkIcon from '@mui/icons-material/Bookmark';
 import LinkIcon from '@mui/icons-material/Link';
 import { Box, Link, Typography } from '@mui/material';
 import { type Theme, useTheme } from '@mui/material/styles';
-import { type KeyboardEvent, memo, type PointerEvent, useRef } from 'react';
+import { type KeyboardEvent, memo, type PointerEvent, useId, useRef } from 'react';
 import type { LanguageCode } from '../../core/i18n.ts';
 import type { HighlightColor } from '../../core/marks.ts';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
@@ -43,14 +43,12 @@ export interface VerseItemProps {
   bookmarked?: boolean;
 }
 
-/** Read by screen readers only. */
-const unseen = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-} as const;
+/** What a screen reader says of the verse's marks, after its text. */
+export function marksDescription(highlight: HighlightColor | undefined, bookmarked: boolean): string {
+  return [highlight && `${highlightLabels[highlight]} highlight`, bookmarked && 'Bookmarked']
+    .filter(Boolean)
+    .join(', ');
+}
 
 /** Short taps and long presses from mouse, pen or touch; a long press suppresses the click that follows. */
 function usePress(onTap: () => void, onLongPress: () => void) {
@@ -121,6 +119,8 @@ function VerseItemView({
   const { getCode: code } = useAppLocalizations();
   const { isRef } = useAppState();
   const number = position + 1;
+  const marksId = useId();
+  const marks = marksDescription(highlight, bookmarked);
   const subtitle = alternativeText(verse, code);
 
   const press = usePress(
@@ -153,10 +153,16 @@ function VerseItemView({
       data-bookmarked={bookmarked || undefined}
       sx={{ pb: '10px', bgcolor: selected ? theme.palette.secondary.main : rowBackground(theme, highlight) }}
     >
+      {marks && (
+        <span id={marksId} hidden>
+          {marks}
+        </span>
+      )}
       <Box
         role="button"
         tabIndex={0}
         aria-pressed={selected}
+        aria-describedby={marks ? marksId : undefined}
         onKeyDown={onKeyDown}
         {...press}
         sx={{
@@ -171,13 +177,9 @@ function VerseItemView({
         }}
       >
         {bookmarked && (
-          <BookmarkIcon
-            color="primary"
-            titleAccess="Bookmarked"
-            sx={{ float: 'right', fontSize: 20, ml: 1 }}
-          />
+          // In the text's own colour: the black theme's primary colour would vanish on its background.
+          <BookmarkIcon aria-hidden sx={{ float: 'right', fontSize: 20, ml: 1, color: 'text.secondary' }} />
         )}
-        {highlight && <Box component="span" sx={unseen}>{`Highlighted ${highlightLabels[highlight]}`}</Box>}
         <Typography variant="body1" lang="te" className="verse-text">
           {`${number}. ${verse.text ?? ''}`}
         </Typography>

@@ -20,6 +20,8 @@ afterAll(() => database.remove());
 
 const row = (position: number) => document.querySelector(`[data-position="${position}"]`) as HTMLElement;
 const line = (position: number) => row(position).querySelector('[role="button"]') as HTMLElement;
+const descriptionOf = (element: HTMLElement) =>
+  document.getElementById(element.getAttribute('aria-describedby') ?? '')?.textContent;
 const toolbar = () => screen.getByRole('toolbar', { name: 'Selection' });
 
 async function openRuth(chapter: number, code: 'te' | 'en' = 'te') {
@@ -43,7 +45,8 @@ describe('marks on the reading screen', () => {
     await waitFor(() => expect(row(2).dataset.highlight).toBe('green'));
     expect(row(4).dataset.highlight).toBe('green');
     expect(row(3).dataset.highlight).toBeUndefined();
-    expect(line(2).textContent).toContain('Highlighted Green');
+    expect(line(2).textContent).not.toContain('Green');
+    expect(descriptionOf(line(2))).toBe('Green highlight');
     expect([...(await store.getChapterMarks(8, 1)).highlights]).toEqual([
       [3, 'green'],
       [5, 'green'],
@@ -64,7 +67,7 @@ describe('marks on the reading screen', () => {
     fireEvent.click(within(toolbar()).getByRole('button', { name: 'Bookmark' }));
     expect(await screen.findByText('Bookmarked 1 verse')).toBeTruthy();
     await waitFor(() => expect(row(0).dataset.bookmarked).toBe('true'));
-    expect(line(0).textContent).toContain('Bookmarked');
+    expect(descriptionOf(line(0))).toBe('Bookmarked');
 
     fireEvent.contextMenu(line(0));
     expect(within(toolbar()).getByRole('button', { name: 'Remove bookmark' })).toBeTruthy();

@@ -140,10 +140,16 @@ export function BackupCard() {
         Keep a copy of your notes, bookmarks and highlights in a file, or bring them back from one.
       </Typography>
       <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
-        <Button variant="contained" onClick={() => void exportAll()} disabled={busy !== undefined}>
+        {/* In the text's colour, readable in every theme (the black theme's primary is near black). */}
+        <Button
+          variant="outlined"
+          color="inherit"
+          onClick={() => void exportAll()}
+          disabled={busy !== undefined}
+        >
           Export
         </Button>
-        <Button variant="outlined" onClick={chooseFile} disabled={busy !== undefined}>
+        <Button variant="outlined" color="inherit" onClick={chooseFile} disabled={busy !== undefined}>
           Import
         </Button>
       </Box>
@@ -169,8 +175,15 @@ export function BackupCard() {
           <DialogContentText data-import-summary>{pending?.summary}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setPending(undefined)}>Cancel</Button>
-          <Button variant="contained" onClick={() => void importPending()} disabled={!pending?.anythingNew}>
+          <Button color="inherit" onClick={() => setPending(undefined)}>
+            Cancel
+          </Button>
+          <Button
+            variant="contained"
+            color="secondary"
+            onClick={() => void importPending()}
+            disabled={!pending?.anythingNew}
+          >
             Import
           </Button>
         </DialogActions>
