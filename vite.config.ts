@@ -2,6 +2,7 @@ import { closeSync, openSync, readSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import packageJson from './package.json' with { type: 'json' };
 
 /**
  * The data version the builder stamped into the packaged database (SQLite's user_version, bytes 60-63 of
@@ -59,7 +60,11 @@ export default defineConfig({
       },
     }),
   ],
-  define: { __DATA_VERSION__: JSON.stringify(packagedDataVersion()) },
+  define: {
+    __DATA_VERSION__: JSON.stringify(packagedDataVersion()),
+    // The app's version, written into backups it makes.
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },

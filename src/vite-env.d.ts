@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL: string;
   readonly VITE_WEB_URL: string;
   readonly VITE_RIGHTS_NOTICE: string;
+  readonly VITE_APP_VERSION: string;
 }
 
 /** The packaged database's data version, set at build time; 0 when unknown. */

@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { type MouseEvent, type ReactNode, useCallback, useRef, useState } from 'react';
 import { DevotionalWidget } from '../features/devotional/devotional_widget.tsx';
-import { NotesWidget } from '../features/notes/notes_widget.tsx';
+import { NotesTab } from '../features/notes/notes_tab.tsx';
 import { BooksWidget } from '../features/reading/books_widget.tsx';
 import { SearchPage } from '../features/search/search_page.tsx';
 import { AboutPage } from '../features/settings/about_page.tsx';
@@ -91,7 +91,7 @@ export function HomePage({ startupTab }: HomePageProps) {
   const bodies: ReactNode[] = [
     <DevotionalWidget key="home" onReturn={onReturn} />,
     <BooksWidget key="bible" onReturn={onReturn} />,
-    <NotesWidget key="notes" onReturn={onReturn} />,
+    <NotesTab key="notes" onReturn={onReturn} />,
   ];
   const title = localizations.text('app_title') ?? '';
 

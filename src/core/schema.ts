@@ -14,6 +14,8 @@ export const tables = {
   references: 'references',
   devotional: 'dailyhome',
   note: 'note',
+  bookmark: 'bookmark',
+  highlight: 'highlight',
 } as const;
 
 export const columnId = '_id';
@@ -31,6 +33,8 @@ export const columnStartVerse = 'startVerse';
 export const columnEndVerse = 'endVerse';
 export const columnNoteBook = 'bookId';
 export const columnNoteChapter = 'chapter';
+export const columnMarkVerse = 'verse';
+export const columnMarkColor = 'color';
 
 /** `booknames`: book number, OSIS key (as cross references name books) and Telugu name. */
 export const bookNamesColumns = { id: 'BookID', key: 'SEBookName', name: 'STBookName' } as const;
@@ -55,6 +59,27 @@ export const createNotesTableSql =
   `${columnId} INTEGER PRIMARY KEY, ${columnTitle} TEXT, ${columnNoteText} TEXT, ` +
   `${columnNoteChapter} INTEGER, ${columnStartVerse} INTEGER, ${columnEndVerse} INTEGER, ` +
   `${columnNoteBook} INTEGER)`;
+
+/** The columns of the bookmark table: one row per bookmarked verse (book, chapter, verse number). */
+export const bookmarkColumns = [columnNoteBook, columnNoteChapter, columnMarkVerse] as const;
+/** The columns of the highlight table: one row per highlighted verse, with its colour's name. */
+export const highlightColumns = [
+  columnNoteBook,
+  columnNoteChapter,
+  columnMarkVerse,
+  columnMarkColor,
+] as const;
+
+const markKeySql =
+  `${columnNoteBook} INTEGER NOT NULL, ${columnNoteChapter} INTEGER NOT NULL, ` +
+  `${columnMarkVerse} INTEGER NOT NULL`;
+const markPrimaryKeySql = `PRIMARY KEY (${columnNoteBook}, ${columnNoteChapter}, ${columnMarkVerse})`;
+
+export const createBookmarkTableSql = `CREATE TABLE IF NOT EXISTS ${tables.bookmark} (${markKeySql}, ${markPrimaryKeySql})`;
+
+export const createHighlightTableSql =
+  `CREATE TABLE IF NOT EXISTS ${tables.highlight} (${markKeySql}, ` +
+  `${columnMarkColor} TEXT NOT NULL, ${markPrimaryKeySql})`;
 
 export function createKeyTableSql(table: string): string {
   return `CREATE TABLE ${table} (${columnBook} INTEGER NOT NULL, ${columnName} TEXT NOT NULL)`;

@@ -13,4 +13,6 @@ export const buildSettings = {
   chatUrl: setting(import.meta.env.VITE_CHAT_URL, 'VITE_CHAT_URL'),
   webUrl: setting(import.meta.env.VITE_WEB_URL, 'VITE_WEB_URL'),
   rightsNotice: setting(import.meta.env.VITE_RIGHTS_NOTICE, 'VITE_RIGHTS_NOTICE'),
+  /** The version in package.json, set by the build. */
+  appVersion: setting(import.meta.env.VITE_APP_VERSION, 'VITE_APP_VERSION'),
 } as const;

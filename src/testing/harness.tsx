@@ -15,6 +15,7 @@ import { ReadPage } from '../features/reading/read_page.tsx';
 import { createNodeAssets } from '../platform/assets/node.ts';
 import type { Preferences } from '../platform/preferences/contract.ts';
 import { memoryPreferences } from '../platform/preferences/memory.ts';
+import type { SqliteAccess } from '../platform/sqlite/contract.ts';
 import { createNodeAccess } from '../platform/sqlite/node.ts';
 import { AppState, useAppStateIfLoaded } from '../ui/app_state.tsx';
 import { LocalizationsContext } from '../ui/localization_context.ts';
@@ -48,6 +49,21 @@ export function packagedDatabase(): { factory: () => DatabaseProvider; remove: (
     factory: () => new DatabaseProvider(access, assets),
     remove: () => rmSync(folder, { recursive: true, force: true }),
   };
+}
+
+/** For screens whose test gives no data store: the store exists, and any use of it fails plainly. */
+function storeless(): DatabaseProvider {
+  const refuse = () => Promise.reject(new Error('this test gives no data store'));
+  const access: SqliteAccess = {
+    getDatabasesPath: refuse,
+    openDatabase: refuse,
+    exists: refuse,
+    writeFile: refuse,
+    readFile: refuse,
+    deleteFile: refuse,
+    replaceFile: refuse,
+  };
+  return new DatabaseProvider(access, { load: refuse });
 }
 
 // As the root does: nothing below it exists before the settings are read.
@@ -107,11 +123,9 @@ export function InApp({
     <AppState preferences={() => Promise.resolve(preferences)}>
       <LocalizationsContext.Provider value={new AppLocalizations({ languageCode: code })}>
         <ThemeProvider theme={toMuiTheme(theme)}>
-          {factory ? (
-            <DatabaseFactoryContext.Provider value={factory}>{screens}</DatabaseFactoryContext.Provider>
-          ) : (
-            screens
-          )}
+          <DatabaseFactoryContext.Provider value={factory ?? storeless}>
+            {screens}
+          </DatabaseFactoryContext.Provider>
         </ThemeProvider>
       </LocalizationsContext.Provider>
     </AppState>

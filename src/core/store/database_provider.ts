@@ -2,10 +2,15 @@
 // usable by the preparation) and hands each query to the module of its job.
 import type { AssetSource } from '../../platform/assets/contract.ts';
 import { joinPath, type SqliteAccess, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
+import type { BackupContents } from '../backup/format.ts';
+import type { BackupCounts } from '../backup/summary.ts';
+import type { ChapterMarks, HighlightColor, Mark, VerseRef } from '../marks.ts';
 import type { Book, Chapter, Note, Verse } from '../models.ts';
 import { tables } from '../schema.ts';
+import * as backup from './backup.ts';
 import * as books from './books.ts';
 import * as devotional from './devotional.ts';
+import * as marks from './marks.ts';
 import * as notes from './notes.ts';
 import {
   databaseName,
@@ -130,5 +135,52 @@ export class DatabaseProvider implements TableNames {
 
   async getNotes(): Promise<Note[]> {
     return notes.getNotes(this.openDb, this);
+  }
+
+  async getChapterMarks(book: number, chapter: number): Promise<ChapterMarks> {
+    return marks.getChapterMarks(this.openDb, book, chapter);
+  }
+
+  /** Every bookmark and highlight in Bible order, with the book's names and the verse's primary text. */
+  async getMarks(): Promise<Mark[]> {
+    return marks.getMarks(this.openDb, this);
+  }
+
+  async setHighlights(refs: VerseRef[], color: HighlightColor): Promise<number> {
+    return marks.setHighlights(this.openDb, refs, color);
+  }
+
+  async removeHighlights(refs: VerseRef[]): Promise<number> {
+    return marks.removeHighlights(this.openDb, refs);
+  }
+
+  async addBookmarks(refs: VerseRef[]): Promise<number> {
+    return marks.addBookmarks(this.openDb, refs);
+  }
+
+  async removeBookmarks(refs: VerseRef[]): Promise<number> {
+    return marks.removeBookmarks(this.openDb, refs);
+  }
+
+  async deleteMark(mark: Mark): Promise<number> {
+    return marks.deleteMark(this.openDb, mark);
+  }
+
+  async restoreMark(mark: Mark): Promise<number> {
+    return marks.restoreMark(this.openDb, mark);
+  }
+
+  /** The notes and marks, as a backup holds them. */
+  async readBackup(): Promise<BackupContents> {
+    return backup.readBackupContents(this.openDb);
+  }
+
+  async planImport(contents: BackupContents): Promise<backup.ImportPlan> {
+    return backup.planImport(this.openDb, contents);
+  }
+
+  /** Merges a backup in one transaction; returns what it added. */
+  async applyImport(contents: BackupContents): Promise<BackupCounts> {
+    return backup.applyImport(this.openDb, contents);
   }
 }

@@ -9,16 +9,12 @@ import {
 import { Note, type RowMap } from '../models.ts';
 import { columnId, columnName, createNotesTableSql, tables } from '../schema.ts';
 import { isStorageFull, StorageFullError } from './storage_errors.ts';
-import type { TableNames } from './tables.ts';
+import { isMissingTable, type TableNames } from './tables.ts';
 
 const note = q(tables.note);
 
 export async function createNotesTable(db: SqliteDatabase): Promise<void> {
   await db.execute(createNotesTableSql);
-}
-
-function isMissingTable(error: unknown): boolean {
-  return error instanceof DatabaseException && error.message.includes('no such table: ');
 }
 
 function isTakenId(error: unknown): boolean {

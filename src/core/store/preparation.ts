@@ -1,5 +1,5 @@
 // The database copy on the device: made from the packaged asset on first start, and refreshed from it,
-// with the user's own rows carried over, when the copy is unreadable, damaged or of another data version.
+// with the user's notes and marks carried over, when the copy is unreadable, damaged or of another data version.
 import type { AssetSource } from '../../platform/assets/contract.ts';
 import {
   DatabaseException,
@@ -11,8 +11,16 @@ import {
 import { createNotesTableSql, tables } from '../schema.ts';
 import { errorMessage } from '../text/errors.ts';
 import { announce } from './notices.ts';
-import { carryUserRows, readUserRows, rescueUserRows, type UserRows, userRowCount } from './rescue.ts';
+import {
+  carryUserRows,
+  presentTables,
+  readUserRows,
+  rescueUserRows,
+  type UserRows,
+  userRowCount,
+} from './rescue.ts';
 import { isStorageFull, StorageFullError } from './storage_errors.ts';
+import { userTables } from './user_tables.ts';
 
 export const databaseName = 'bible-data.db';
 const assetKey = `assets/${databaseName}`;
@@ -81,9 +89,9 @@ async function checkCopy(db: SqliteDatabase, options: PreparationOptions): Promi
   } catch {
     return 'unreadable';
   }
-  for (const table of await presentUserTables(db)) {
+  for (const table of await presentTables(db, userTables)) {
     try {
-      const [result] = await db.rawQuery(`PRAGMA quick_check(${q(table)})`);
+      const [result] = await db.rawQuery(`PRAGMA quick_check(${q(table.name)})`);
       if (Object.values(result ?? {})[0] !== 'ok') return 'damaged';
     } catch (error) {
       if (!isPassingFailure(error)) return 'damaged';
@@ -95,15 +103,6 @@ async function checkCopy(db: SqliteDatabase, options: PreparationOptions): Promi
   }
   return undefined;
 }
-
-export async function presentUserTables(db: SqliteDatabase): Promise<string[]> {
-  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
-  const names = new Set(rows.map((row) => row.name));
-  return userTables.filter((table) => names.has(table));
-}
-
-/** The tables that hold what the user made, and only that: everything else comes from the asset. */
-export const userTables: readonly string[] = [tables.note];
 
 async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string): Promise<Uint8Array> {
   let bytes: Uint8Array;
@@ -160,7 +159,7 @@ async function refresh(
     // Rows that cannot be read now may be readable later: the old file stays as it is.
     else if (isPassingFailure(read.reason)) throw read.reason;
     else rows = await rescueUserRows(access, path, rescuePath(path), header, userTables);
-    if (userRowCount(rows) > 0) await carryUserRows(access, staged, rows, schemaVersion);
+    if (userRowCount(rows) > 0) await carryUserRows(access, staged, rows, userTables, schemaVersion);
   } catch (error) {
     // Until the new file takes its place the old one is whole: go on with it, and leave no staged copy.
     await access.openDatabase(path, schemaVersion);

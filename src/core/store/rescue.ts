@@ -7,7 +7,7 @@ import {
   type SqliteDatabase,
   type SqlRow,
 } from '../../platform/sqlite/contract.ts';
-import { createNotesTableSql } from '../schema.ts';
+import { carriedRows, type UserTable } from './user_tables.ts';
 
 /** Rows per user table. */
 export type UserRows = Record<string, SqlRow[]>;
@@ -16,16 +16,17 @@ export function userRowCount(rows: UserRows): number {
   return Object.values(rows).reduce((sum, list) => sum + list.length, 0);
 }
 
-async function presentTables(db: SqliteDatabase, wanted: readonly string[]): Promise<string[]> {
+/** Which of the user's tables the file has. */
+export async function presentTables(db: SqliteDatabase, wanted: readonly UserTable[]): Promise<UserTable[]> {
   const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
   const names = new Set(rows.map((row) => row.name));
-  return wanted.filter((table) => names.has(table));
+  return wanted.filter((table) => names.has(table.name));
 }
 
 /** Every row of the user's tables that the file has; fails where the file cannot be read. */
-export async function readUserRows(db: SqliteDatabase, wanted: readonly string[]): Promise<UserRows> {
+export async function readUserRows(db: SqliteDatabase, wanted: readonly UserTable[]): Promise<UserRows> {
   const rows: UserRows = {};
-  for (const table of await presentTables(db, wanted)) rows[table] = await db.query(q(table));
+  for (const table of await presentTables(db, wanted)) rows[table.name] = await db.query(q(table.name));
   return rows;
 }
 
@@ -93,7 +94,7 @@ export async function rescueUserRows(
   path: string,
   workPath: string,
   assetHeader: Uint8Array,
-  wanted: readonly string[],
+  wanted: readonly UserTable[],
 ): Promise<UserRows> {
   const rows: UserRows = {};
   let bytes: Uint8Array;
@@ -106,13 +107,13 @@ export async function rescueUserRows(
     await access.writeFile(workPath, mendedCopy(bytes, assetHeader));
     const db = await access.openDatabase(workPath, 1);
     try {
-      let present: string[] = [];
+      let present: UserTable[] = [];
       try {
         present = await presentTables(db, wanted);
       } catch (error) {
         if (!(error instanceof DatabaseException)) throw error;
       }
-      for (const table of present) rows[table] = await readableRows(db, table);
+      for (const table of present) rows[table.name] = await readableRows(db, table.name);
     } finally {
       await db.close();
     }
@@ -129,24 +130,16 @@ export async function carryUserRows(
   access: SqliteAccess,
   file: string,
   rows: UserRows,
+  tables: readonly UserTable[],
   version: number,
 ): Promise<void> {
   const fresh = await access.openDatabase(file, version);
   try {
-    await fresh.execute(createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'));
+    for (const table of tables) await fresh.execute(table.create);
     await fresh.execute('BEGIN');
     try {
-      for (const [table, list] of Object.entries(rows)) {
-        const columns = new Set(
-          (await fresh.rawQuery(`PRAGMA table_info(${q(table)})`)).map((column) => String(column.name)),
-        );
-        for (const row of list) {
-          // Only the columns the fresh table has: a row of an older layout still fits.
-          const values = Object.fromEntries(
-            [...columns].map((name) => [name, row[name] ?? null] as const).filter(([name]) => name in row),
-          );
-          await fresh.insert(q(table), values);
-        }
+      for (const table of tables) {
+        for (const row of carriedRows(table, rows[table.name] ?? [])) await fresh.insert(q(table.name), row);
       }
       await fresh.execute('COMMIT');
     } catch (error) {

@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../../platform/sqlite/contract.ts';
+import { DatabaseException, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
 
 /** The table names a provider reads, set from the language catalog when it opens. */
 export interface TableNames {
@@ -16,4 +16,9 @@ export interface TableNames {
 export function requireDb(db: SqliteDatabase | undefined): SqliteDatabase {
   if (!db) throw new Error('The database is not open');
   return db;
+}
+
+/** The engine's failure for a table the file does not have (yet). */
+export function isMissingTable(error: unknown): boolean {
+  return error instanceof DatabaseException && error.message.includes('no such table: ');
 }

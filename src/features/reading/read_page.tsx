@@ -18,6 +18,7 @@ import { useScreenProvider } from '../../ui/store_context.ts';
 import { TranslateMenu } from '../../ui/translate_menu.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
 import { ChapterNavigation } from './chapter_navigation.tsx';
+import { MarkActions } from './mark_actions.tsx';
 import { NoteSheet } from './note_form.tsx';
 import { PlayerWidget, usePlayerAddress } from './player_widget.tsx';
 import {
@@ -29,6 +30,7 @@ import {
 } from './reading_state.ts';
 import { SelectionToolbar } from './selection_toolbar.tsx';
 import { VerseItem } from './verse_item.tsx';
+import { useVerseMarks } from './verse_marks.ts';
 
 export interface ReadPageProps {
   book: Book;
@@ -73,6 +75,19 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
   const { loaded, shownChapter, openBook } = useOpenChapter(provider, catalog, book, openChapter);
   const verses = loaded.data?.verses;
   const { selection, setSelection, toggle: _onSelectElement } = useSelection(verses);
+  const marks = useVerseMarks({
+    provider,
+    catalog,
+    book: openBook.book,
+    chapter: shownChapter.chapter,
+    verses,
+    selection,
+    onDone: (message) => {
+      setSelection([]);
+      snackbar.show(message);
+    },
+    onFail: snackbar.show,
+  });
 
   const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex);
 
@@ -178,6 +193,8 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
             onSelect={_onSelectElement}
             verse={verse}
             openReference={openReference}
+            highlight={marks.highlightOf(index, verse)}
+            bookmarked={marks.isBookmarked(index, verse)}
           />
         )}
       />
@@ -208,6 +225,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
       <Box sx={{ height: 'env(safe-area-inset-bottom, 0px)', flexShrink: 0 }} />
       {selection.length > 0 && (
         <SelectionToolbar
+          marks={<MarkActions {...marks.actions} />}
           count={selection.length}
           onAddNote={() => setSheetOpen(true)}
           onShare={() => void _shareVerses()}

@@ -1,15 +1,18 @@
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShareIcon from '@mui/icons-material/Share';
 import { IconButton, Paper, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 
 export interface SelectionToolbarProps {
+  /** The highlight and bookmark buttons, before the note button. */
+  marks?: ReactNode;
   count: number;
   onAddNote: () => void;
   onShare: () => void;
 }
 
 /** What can be done with the selected verses: the count, a note on them and sharing them. */
-export function SelectionToolbar({ count, onAddNote, onShare }: SelectionToolbarProps) {
+export function SelectionToolbar({ marks, count, onAddNote, onShare }: SelectionToolbarProps) {
   return (
     <Paper
       square
@@ -21,6 +24,7 @@ export function SelectionToolbar({ count, onAddNote, onShare }: SelectionToolbar
       <Typography sx={{ flex: 1, p: 2 }} aria-live="polite" data-selection-count>
         {String(count)}
       </Typography>
+      {marks}
       <IconButton aria-label="Add note" onClick={onAddNote}>
         <NoteAddIcon sx={{ fontSize: 24 }} />
       </IconButton>

@@ -1,11 +1,14 @@
+import BookmarkIcon from '@mui/icons-material/Bookmark';
 import LinkIcon from '@mui/icons-material/Link';
 import { Box, Link, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { type KeyboardEvent, memo, type PointerEvent, useRef } from 'react';
+import { type Theme, useTheme } from '@mui/material/styles';
+import { type KeyboardEvent, memo, type PointerEvent, useId, useRef } from 'react';
 import type { LanguageCode } from '../../core/i18n.ts';
+import type { HighlightColor } from '../../core/marks.ts';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
 import { alternativeText } from '../../core/text/share_text.ts';
 import { useAppState } from '../../ui/app_state.tsx';
+import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 
 /** How long a press must last to count as a long press. */
@@ -35,6 +38,16 @@ export interface VerseItemProps {
   verse: Verse;
   /** Opens the chapter a cross reference names, on a new reading screen. */
   openReference: (book: Book, chapter: Chapter) => void;
+  /** The reader's highlight on this verse, shown whenever the row is not selected. */
+  highlight?: HighlightColor;
+  bookmarked?: boolean;
+}
+
+/** What a screen reader says of the verse's marks, after its text. */
+export function marksDescription(highlight: HighlightColor | undefined, bookmarked: boolean): string {
+  return [highlight && `${highlightLabels[highlight]} highlight`, bookmarked && 'Bookmarked']
+    .filter(Boolean)
+    .join(', ');
 }
 
 /** Short taps and long presses from mouse, pen or touch; a long press suppresses the click that follows. */
@@ -99,11 +112,15 @@ function VerseItemView({
   onSelect,
   verse,
   openReference,
+  highlight,
+  bookmarked = false,
 }: VerseItemProps) {
   const theme = useTheme();
   const { getCode: code } = useAppLocalizations();
   const { isRef } = useAppState();
   const number = position + 1;
+  const marksId = useId();
+  const marks = marksDescription(highlight, bookmarked);
   const subtitle = alternativeText(verse, code);
 
   const press = usePress(
@@ -132,12 +149,20 @@ function VerseItemView({
     <Box
       data-position={position}
       data-selected={selected || undefined}
-      sx={{ pb: '10px', bgcolor: selected ? theme.palette.secondary.main : theme.palette.background.content }}
+      data-highlight={highlight}
+      data-bookmarked={bookmarked || undefined}
+      sx={{ pb: '10px', bgcolor: selected ? theme.palette.secondary.main : rowBackground(theme, highlight) }}
     >
+      {marks && (
+        <span id={marksId} hidden>
+          {marks}
+        </span>
+      )}
       <Box
         role="button"
         tabIndex={0}
         aria-pressed={selected}
+        aria-describedby={marks ? marksId : undefined}
         onKeyDown={onKeyDown}
         {...press}
         sx={{
@@ -151,6 +176,10 @@ function VerseItemView({
           '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
         }}
       >
+        {bookmarked && (
+          // In the text's own colour: the black theme's primary colour would vanish on its background.
+          <BookmarkIcon aria-hidden sx={{ float: 'right', fontSize: 20, ml: 1, color: 'text.secondary' }} />
+        )}
         <Typography variant="body1" lang="te" className="verse-text">
           {`${number}. ${verse.text ?? ''}`}
         </Typography>
@@ -193,6 +222,10 @@ function VerseItemView({
       )}
     </Box>
   );
+}
+
+function rowBackground(theme: Theme, highlight: HighlightColor | undefined): string {
+  return highlight ? highlightBackground(theme, highlight) : theme.palette.background.content;
 }
 
 export const VerseItem = memo(VerseItemView);

@@ -1,14 +1,4 @@
-import {
-  Box,
-  Card,
-  CardContent,
-  Checkbox,
-  CircularProgress,
-  MenuItem,
-  Select,
-  Slider,
-  Typography,
-} from '@mui/material';
+import { Box, Checkbox, CircularProgress, MenuItem, Select, Slider, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
 import type { Preferences } from '../../platform/preferences/contract.ts';
 import {
@@ -21,6 +11,8 @@ import {
 } from '../../ui/app_state.tsx';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
+import { BackupCard } from './backup_card.tsx';
+import { SettingsCard } from './settings_card.tsx';
 
 export const themeChoices = [
   { label: 'Blue', value: 'blue' },
@@ -53,19 +45,6 @@ function CheckboxRow(props: { label: string; checked: boolean; onChange: (checke
         />
       )}
     />
-  );
-}
-
-function SettingsCard({ heading, children }: { heading: string; children: ReactNode }) {
-  return (
-    <Card sx={{ m: 1, borderRadius: 2 }}>
-      <CardContent sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <Typography component="h2" variant="subtitle1">
-          {heading}
-        </Typography>
-        {children}
-      </CardContent>
-    </Card>
   );
 }
 
@@ -158,6 +137,7 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
           />
         </Box>
       </SettingsCard>
+      <BackupCard />
     </Box>
   );
 }

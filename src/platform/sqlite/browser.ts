@@ -5,6 +5,7 @@ import {
   type SqliteAccess,
   type SqliteDatabase,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
 } from './contract.ts';
 import type { Answer, Request, RequestEnvelope, WorkerMessage } from './protocol.ts';
@@ -80,6 +81,10 @@ class WorkerConnection implements SqliteDatabase {
 
   delete(table: string, where?: string, whereArgs: SqlValue[] = []): Promise<number> {
     return this.client.call<number>({ op: 'delete', path: this.path, table, where, args: whereArgs });
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<number[]> {
+    return this.client.call<number[]>({ op: 'batch', path: this.path, statements });
   }
 
   async close(): Promise<void> {

@@ -4,6 +4,12 @@
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
+/** One statement of a batch, with its bound arguments. */
+export interface SqlStatement {
+  sql: string;
+  args?: SqlValue[];
+}
+
 export interface QueryOptions {
   distinct?: boolean;
   columns?: string[];
@@ -34,6 +40,11 @@ export interface SqliteDatabase {
   insert(table: string, values: Record<string, SqlValue>): Promise<number>;
   /** Deletes the matching rows and returns how many were deleted. */
   delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
+  /**
+   * Runs the statements in one transaction, with no other statement in between: all of them take effect,
+   * or none when one fails. Returns how many rows each one changed.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<number[]>;
   close(): Promise<void>;
   readonly isOpen: boolean;
 }

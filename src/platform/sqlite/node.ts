@@ -12,6 +12,7 @@ import {
   type SqliteAccess,
   type SqliteDatabase,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
 } from './contract.ts';
 
@@ -65,6 +66,13 @@ class NodeConnection implements SqliteDatabase {
 
   delete(table: string, where?: string, whereArgs: SqlValue[] = []): Promise<number> {
     return wrap(() => this.db.prepare(buildDelete(table, where)).run(...whereArgs).changes);
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<number[]> {
+    return wrap(() => {
+      const db = this.db;
+      return db.transaction(() => statements.map((s) => db.prepare(s.sql).run(...(s.args ?? [])).changes))();
+    });
   }
 
   close(): Promise<void> {

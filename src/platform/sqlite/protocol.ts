@@ -1,5 +1,5 @@
 // Messages between the page and the database worker.
-import type { QueryOptions, SqlRow, SqlValue } from './contract.ts';
+import type { QueryOptions, SqlRow, SqlStatement, SqlValue } from './contract.ts';
 
 export type Request =
   | { op: 'directory' }
@@ -14,9 +14,10 @@ export type Request =
   | { op: 'rawQuery'; path: string; sql: string; args: SqlValue[] }
   | { op: 'execute'; path: string; sql: string; args: SqlValue[] }
   | { op: 'insert'; path: string; table: string; values: Record<string, SqlValue> }
-  | { op: 'delete'; path: string; table: string; where?: string; args: SqlValue[] };
+  | { op: 'delete'; path: string; table: string; where?: string; args: SqlValue[] }
+  | { op: 'batch'; path: string; statements: readonly SqlStatement[] };
 
-export type Answer = string | boolean | number | SqlRow[] | Uint8Array | null;
+export type Answer = string | boolean | number | number[] | SqlRow[] | Uint8Array | null;
 
 export type WorkerMessage =
   | { kind: 'reply'; id: number; ok: true; value: Answer }

@@ -1,7 +1,15 @@
 /// <reference lib="webworker" />
 // The one database worker: sqlite-wasm with the OPFS SAH-pool VFS and one connection per file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { buildDelete, buildInsert, buildSelect, messageOf, type SqlRow, type SqlValue } from './contract.ts';
+import {
+  buildDelete,
+  buildInsert,
+  buildSelect,
+  messageOf,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './contract.ts';
 import type { Answer, Request, RequestEnvelope, StorageStatus, WorkerMessage } from './protocol.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -74,6 +82,27 @@ function connection(path: string): Db {
   const db = connections.get(path);
   if (!db) throw new EngineError('database is closed');
   return db;
+}
+
+/** The statements in one transaction; the worker runs nothing else until it has ended. */
+function runBatch(db: Db, statements: readonly SqlStatement[]): number[] {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const counts = statements.map((statement) => {
+      const args = statement.args ?? [];
+      db.exec({ sql: statement.sql, bind: args.length ? (args as never) : undefined });
+      return db.changes();
+    });
+    db.exec('COMMIT');
+    return counts;
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // The engine had ended the transaction itself already.
+    }
+    throw error;
+  }
 }
 
 function rows(db: Db, sql: string, bind: SqlValue[]): SqlRow[] {
@@ -181,6 +210,8 @@ async function handle(request: Request): Promise<Answer> {
         });
         return db.changes();
       });
+    case 'batch':
+      return engineCall(() => runBatch(connection(request.path), request.statements));
   }
 }
 

@@ -1,0 +1,183 @@
+// The backup file of what the reader made: one versioned JSON document, written and read here so that the
+// app and other tools agree on it. Reading checks everything before anything is used.
+import { type HighlightColor, highlightColors, isHighlightColor, type VerseRef } from '../marks.ts';
+
+/** The value of `format` that marks a file as such a backup. */
+export const backupFormat = 'velunari-backup';
+/** The newest version this app reads and the one it writes. */
+export const backupVersion = 1;
+/** Far above any reader's notes and marks; a larger file is not read at all. */
+export const maxBackupBytes = 20 * 1024 * 1024;
+/** Books of the canon, numbered as the key tables number them. */
+const bookCount = 66;
+
+export interface BackupNote {
+  title: string | null;
+  text: string | null;
+  /** The passage: book, chapter and the first and last verse, each from 1; absent only if the note had none. */
+  book: number | null;
+  chapter: number | null;
+  startVerse: number | null;
+  endVerse: number | null;
+}
+
+export interface BackupHighlight extends VerseRef {
+  color: HighlightColor;
+}
+
+/** What a backup carries. */
+export interface BackupContents {
+  notes: BackupNote[];
+  bookmarks: VerseRef[];
+  highlights: BackupHighlight[];
+}
+
+export interface BackupFile extends BackupContents {
+  format: typeof backupFormat;
+  version: number;
+  /** When it was written, as an ISO 8601 time. */
+  exported: string;
+  app: { name: string; version: string };
+}
+
+export type BackupProblem = 'foreign' | 'newer' | 'damaged';
+
+/** Why a file cannot be imported; the message is meant for the reader. */
+export class BackupError extends Error {
+  constructor(
+    readonly problem: BackupProblem,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BackupError';
+  }
+}
+
+export function writeBackup(
+  contents: BackupContents,
+  made: { exported: Date; appName: string; appVersion: string },
+): string {
+  const file: BackupFile = {
+    format: backupFormat,
+    version: backupVersion,
+    exported: made.exported.toISOString(),
+    app: { name: made.appName, version: made.appVersion },
+    notes: contents.notes,
+    bookmarks: contents.bookmarks,
+    highlights: contents.highlights,
+  };
+  return `${JSON.stringify(file, null, 2)}\n`;
+}
+
+const notBackup = 'This file is not a backup of notes and marks.';
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function damaged(where: string, what: string): BackupError {
+  return new BackupError('damaged', `This backup is damaged: ${where} ${what}.`);
+}
+
+/** Reads a backup file's text; throws a BackupError that says what is wrong, reading nothing partly. */
+export function readBackup(text: string): BackupFile {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch {
+    throw new BackupError('foreign', notBackup);
+  }
+  if (!isObject(parsed) || parsed.format !== backupFormat) throw new BackupError('foreign', notBackup);
+  const version = parsed.version;
+  if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) {
+    throw damaged('its version', 'is not a whole number from 1');
+  }
+  if (version > backupVersion) {
+    throw new BackupError(
+      'newer',
+      `This backup was made by a newer version of the app (format ${version}; this one reads up to ` +
+        `${backupVersion}). Update the app, then import it again.`,
+    );
+  }
+  const exported = parsed.exported;
+  if (exported !== undefined && typeof exported !== 'string')
+    throw damaged('its export date', 'is not a text');
+  const app = parsed.app;
+  const appName = isObject(app) && typeof app.name === 'string' ? app.name : '';
+  const appVersion = isObject(app) && typeof app.version === 'string' ? app.version : '';
+  return {
+    format: backupFormat,
+    version,
+    exported: exported ?? '',
+    app: { name: appName, version: appVersion },
+    notes: list(parsed, 'notes', readNote),
+    bookmarks: list(parsed, 'bookmarks', readVerse),
+    highlights: list(parsed, 'highlights', readHighlight),
+  };
+}
+
+function list<T>(file: Json, key: string, read: (entry: Json, where: string) => T): T[] {
+  const entries = file[key];
+  if (entries === undefined) return [];
+  if (!Array.isArray(entries)) throw damaged(`"${key}"`, 'is not a list');
+  return entries.map((entry, i) => {
+    const where = `${key}[${i}]`;
+    if (!isObject(entry)) throw damaged(where, 'is not an entry');
+    return read(entry, where);
+  });
+}
+
+function whole(entry: Json, key: string, where: string, max = Number.MAX_SAFE_INTEGER): number {
+  const value = entry[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1 || value > max) {
+    throw damaged(
+      `${where}.${key}`,
+      max === bookCount ? `is not a book number from 1 to ${max}` : 'is not a whole number from 1',
+    );
+  }
+  return value;
+}
+
+function wholeOrNull(entry: Json, key: string, where: string, max?: number): number | null {
+  return entry[key] === null || entry[key] === undefined ? null : whole(entry, key, where, max);
+}
+
+function textOrNull(entry: Json, key: string, where: string): string | null {
+  const value = entry[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw damaged(`${where}.${key}`, 'is not a text');
+  return value;
+}
+
+function readNote(entry: Json, where: string): BackupNote {
+  const note: BackupNote = {
+    title: textOrNull(entry, 'title', where),
+    text: textOrNull(entry, 'text', where),
+    book: wholeOrNull(entry, 'book', where, bookCount),
+    chapter: wholeOrNull(entry, 'chapter', where),
+    startVerse: wholeOrNull(entry, 'startVerse', where),
+    endVerse: wholeOrNull(entry, 'endVerse', where),
+  };
+  if (note.startVerse !== null && note.endVerse !== null && note.startVerse > note.endVerse) {
+    throw damaged(`${where}`, 'ends before it starts');
+  }
+  return note;
+}
+
+function readVerse(entry: Json, where: string): VerseRef {
+  return {
+    book: whole(entry, 'book', where, bookCount),
+    chapter: whole(entry, 'chapter', where),
+    verse: whole(entry, 'verse', where),
+  };
+}
+
+function readHighlight(entry: Json, where: string): BackupHighlight {
+  const color = entry.color;
+  if (!isHighlightColor(color)) {
+    throw damaged(`${where}.color`, `is not one of ${highlightColors.join(', ')}`);
+  }
+  return { ...readVerse(entry, where), color };
+}

@@ -1,0 +1,81 @@
+import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
+import BookmarkRemoveIcon from '@mui/icons-material/BookmarkRemove';
+import BorderColorIcon from '@mui/icons-material/BorderColor';
+import FormatColorResetIcon from '@mui/icons-material/FormatColorReset';
+import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useId, useState } from 'react';
+import { type HighlightColor, highlightColors } from '../../core/marks.ts';
+import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
+
+export interface MarkActionsProps {
+  /** Whether any selected verse has a highlight to remove. */
+  anyHighlighted: boolean;
+  /** Whether every selected verse is bookmarked already, so the button removes the bookmarks. */
+  allBookmarked: boolean;
+  /** A colour for the selected verses, or null to take their highlight away. */
+  onHighlight: (color: HighlightColor | null) => void;
+  onBookmark: () => void;
+}
+
+/** Highlight (four colours, or none) and Bookmark, for the selected verses. */
+export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBookmark }: MarkActionsProps) {
+  const theme = useTheme();
+  const menuId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (color: HighlightColor | null) => {
+    setAnchor(null);
+    onHighlight(color);
+  };
+  const bookmarkLabel = allBookmarked ? 'Remove bookmark' : 'Bookmark';
+  return (
+    <>
+      <Tooltip title="Highlight">
+        <IconButton
+          aria-label="Highlight"
+          aria-haspopup="menu"
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={anchor ? 'true' : undefined}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <BorderColorIcon sx={{ fontSize: 24 }} />
+        </IconButton>
+      </Tooltip>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {highlightColors.map((color) => (
+          <MenuItem key={color} onClick={() => choose(color)} data-highlight-choice={color}>
+            <ListItemIcon>
+              <Box
+                aria-hidden
+                sx={{
+                  width: 24,
+                  height: 24,
+                  borderRadius: '50%',
+                  bgcolor: highlightBackground(theme, color),
+                  border: 1,
+                  borderColor: 'divider',
+                }}
+              />
+            </ListItemIcon>
+            <ListItemText>{highlightLabels[color]}</ListItemText>
+          </MenuItem>
+        ))}
+        <MenuItem onClick={() => choose(null)} disabled={!anyHighlighted}>
+          <ListItemIcon>
+            <FormatColorResetIcon />
+          </ListItemIcon>
+          <ListItemText>Remove highlight</ListItemText>
+        </MenuItem>
+      </Menu>
+      <Tooltip title={bookmarkLabel}>
+        <IconButton aria-label={bookmarkLabel} onClick={onBookmark}>
+          {allBookmarked ? (
+            <BookmarkRemoveIcon sx={{ fontSize: 24 }} />
+          ) : (
+            <BookmarkAddIcon sx={{ fontSize: 24 }} />
+          )}
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+}
