@@ -109,8 +109,9 @@ test('export, clear the site storage, import: the notes and marks are back', asy
   await topLayer(page).getByRole('tab', { name: 'Marks' }).click();
   const marks = topLayer(page).getByRole('list', { name: 'Marks' }).getByRole('listitem');
   await expect(marks).toHaveCount(2);
-  await marks.nth(1).locator('[data-mark-open]').click();
+  // The bookmark on verse 2 opens Genesis 1 with that verse at the top; the highlight is the row below.
+  await marks.nth(0).locator('[data-mark-open]').click();
+  await expect(row(page, 1)).toHaveAttribute('data-bookmarked', 'true');
   await expect(row(page, 2)).toHaveAttribute('data-highlight', 'green');
   await expect(row(page, 2)).toHaveCSS('background-color', lightGreen);
-  await expect(row(page, 1)).toHaveAttribute('data-bookmarked', 'true');
 });

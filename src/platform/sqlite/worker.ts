@@ -90,8 +90,10 @@ function runBatch(db: Db, statements: readonly SqlStatement[]): number[] {
   try {
     const counts = statements.map((statement) => {
       const args = statement.args ?? [];
+      // The change in the running total: exact for statements that change no rows (a CREATE) too.
+      const before = db.changes(true);
       db.exec({ sql: statement.sql, bind: args.length ? (args as never) : undefined });
-      return db.changes();
+      return db.changes(true) - before;
     });
     db.exec('COMMIT');
     return counts;
