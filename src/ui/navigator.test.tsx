@@ -28,8 +28,12 @@ function setup() {
 
 const layer = (n: number) => document.querySelector(`[data-screen-layer="${n}"]`);
 
-// Each test starts from an empty document.
-afterEach(cleanup);
+// Each test starts from an empty document, on the first screen's history entry: a mount on another entry
+// would go back to it first.
+afterEach(async () => {
+  cleanup();
+  await waitFor(() => expect(window.history.state?.screenDepth ?? 0).toBe(0));
+});
 
 describe('ScreenStack', () => {
   it('keeps the screen below mounted, hidden and inert, and settles push with the pop result', async () => {
@@ -150,5 +154,23 @@ describe('ScreenStack', () => {
     menuItem.remove();
     act(() => nav().pop());
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: /^first/ })));
+  });
+
+  it('a start on the entry of a screen that is gone goes back to the first one; a screen pushed at once lies one above it', async () => {
+    window.history.pushState({ screenDepth: 1, distance: 1 }, '');
+    window.history.pushState({ screenDepth: 1, distance: 2 }, '');
+    const before = window.history.length;
+    const nav = setup();
+    let pushed: Promise<unknown> | undefined;
+    act(() => {
+      pushed = nav().push(<p>reader</p>);
+    });
+    await waitFor(() => expect(window.history.state).toEqual({ screenDepth: 1, distance: 1 }));
+    // The stale entries above were replaced, not kept behind the new one.
+    expect(window.history.length).toBe(before - 1);
+    act(() => window.history.back());
+    await expect(pushed).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('reader')).toBeNull());
+    expect(window.history.state?.screenDepth ?? 0).toBe(0);
   });
 });

@@ -55,6 +55,8 @@ async function prepareOnce(access: SqliteAccess, assets: AssetSource): Promise<S
   let db = await access.openDatabase(path, schemaVersion);
   try {
     await db.query(q(tables.devotional));
+    // A copy made before the builder recorded what each translation slot holds would name its texts wrongly.
+    await db.query(q(tables.translations));
   } catch {
     db = await refresh(access, assets, db, path);
   }

@@ -1,3 +1,4 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShareIcon from '@mui/icons-material/Share';
 import { IconButton, Paper, Typography } from '@mui/material';
@@ -6,10 +7,12 @@ export interface SelectionToolbarProps {
   count: number;
   onAddNote: () => void;
   onShare: () => void;
+  /** Puts the share text on the clipboard. */
+  onCopy: () => void;
 }
 
-/** What can be done with the selected verses: the count, a note on them and sharing them. */
-export function SelectionToolbar({ count, onAddNote, onShare }: SelectionToolbarProps) {
+/** What can be done with the selected verses: the count, a note on them, copying and sharing them. */
+export function SelectionToolbar({ count, onAddNote, onShare, onCopy }: SelectionToolbarProps) {
   return (
     <Paper
       square
@@ -23,6 +26,9 @@ export function SelectionToolbar({ count, onAddNote, onShare }: SelectionToolbar
       </Typography>
       <IconButton aria-label="Add note" onClick={onAddNote}>
         <NoteAddIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+      <IconButton aria-label="Copy" title="Copy" onClick={onCopy}>
+        <ContentCopyIcon sx={{ fontSize: 24 }} />
       </IconButton>
       <IconButton aria-label="Share" onClick={onShare}>
         <ShareIcon sx={{ fontSize: 24 }} />
