@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ScreenNavigator, ScreenStack, useNavigator } from './navigator.tsx';
@@ -172,5 +172,29 @@ describe('ScreenStack', () => {
     await expect(pushed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('reader')).toBeNull());
     expect(window.history.state?.screenDepth ?? 0).toBe(0);
+  });
+
+  it('Escape closes the pushed screen on top, and nothing on the first screen', async () => {
+    const nav = setup();
+    const pushed: Promise<unknown>[] = [];
+    act(() => {
+      pushed.push(nav().push(<p>picker</p>));
+    });
+    act(() => {
+      pushed.push(nav().push(<input aria-label="field" defaultValue="words" />));
+    });
+    const field = screen.getByRole('textbox', { name: 'field' });
+    // A field with text keeps the key for itself.
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(screen.getByRole('textbox', { name: 'field' })).toBeTruthy();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await expect(pushed[1]).resolves.toBeUndefined();
+    expect(screen.getByText('picker')).toBeTruthy();
+    await waitFor(() => expect(window.history.state?.screenDepth).toBe(1));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await expect(pushed[0]).resolves.toBeUndefined();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(layer(0)).not.toBeNull();
+    expect(screen.getByRole('button', { name: /^first/ })).toBeTruthy();
   });
 });

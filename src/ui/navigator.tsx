@@ -204,6 +204,25 @@ export function ScreenStack({ first }: { first: ReactNode }) {
     [closeTo, commit],
   );
 
+  // Escape is the keyboard's Back on a pushed screen. A menu or sheet open on it takes the key itself
+  // (and stops it); a search field that holds text is cleared by it first.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (stack.current.length === 0) return;
+      const target = event.target;
+      if (
+        (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) &&
+        target.value !== ''
+      )
+        return;
+      event.preventDefault();
+      navigator.pop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+
   const layers: { key: string; node: ReactNode }[] = [
     { key: 'first', node: first },
     ...entries.map((entry) => ({ key: String(entry.id), node: entry.screen })),

@@ -30,6 +30,12 @@ function typesText(target: EventTarget | null): boolean {
   );
 }
 
+/**
+ * For the scrolling list under the fingers (touch-action stops at a scroller): sideways moves are ours, so
+ * the browser must neither pan nor take them as its own back gesture.
+ */
+export const swipeSurface = { touchAction: 'pan-y pinch-zoom', overscrollBehaviorX: 'none' } as const;
+
 export interface ChapterGestures {
   onPrevious: () => void;
   onNext: () => void;

@@ -17,7 +17,7 @@ import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
 import { TranslateMenu } from '../../ui/translate_menu.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
-import { useChapterGestures } from './chapter_gestures.ts';
+import { swipeSurface, useChapterGestures } from './chapter_gestures.ts';
 import { ChapterNavigation } from './chapter_navigation.tsx';
 import { NoteSheet } from './note_form.tsx';
 import { usePlaceRecorder } from './place_recorder.ts';
@@ -189,7 +189,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
         key={shownChapter.chapter}
         ref={list}
         rangeChanged={onRangeChanged}
-        style={{ height: '100%' }}
+        style={{ height: '100%', ...swipeSurface }}
         data={verses}
         role="region"
         aria-label="Verses"
