@@ -26,6 +26,12 @@ describe('reading place', () => {
 
   test('fields it does not know are dropped', () => {
     const text = '{"book":19,"chapter":119,"verseIndex":32,"lang":"sn","open":false,"extra":1}';
-    expect(parseReadingPlace(text)).toEqual({ book: 19, chapter: 119, verseIndex: 32, lang: 'sn', open: false });
+    expect(parseReadingPlace(text)).toEqual({
+      book: 19,
+      chapter: 119,
+      verseIndex: 32,
+      lang: 'sn',
+      open: false,
+    });
   });
 });

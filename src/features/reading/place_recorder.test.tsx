@@ -52,9 +52,15 @@ const long = { timeout: 15_000 };
 describe('the reading place', () => {
   test('follows the screen: the verse it opened at, then the first verse of the next chapter', async () => {
     const stored = open(2, 5);
-    await waitFor(() => expect(stored()).toEqual({ book: 8, chapter: 2, verseIndex: 5, lang: 'te', open: true }), long);
+    await waitFor(
+      () => expect(stored()).toEqual({ book: 8, chapter: 2, verseIndex: 5, lang: 'te', open: true }),
+      long,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Next chapter' }));
-    await waitFor(() => expect(stored()).toEqual({ book: 8, chapter: 3, verseIndex: 0, lang: 'te', open: true }), long);
+    await waitFor(
+      () => expect(stored()).toEqual({ book: 8, chapter: 3, verseIndex: 0, lang: 'te', open: true }),
+      long,
+    );
   });
 
   test('a reading screen on top takes the place over; closing it gives it back; closing the last marks it closed', async () => {
@@ -62,12 +68,22 @@ describe('the reading place', () => {
     await waitFor(() => expect(stored()).toMatchObject({ chapter: 1, verseIndex: 2, open: true }), long);
     act(() => {
       void seen.navigator?.push(
-        <ReadPage book={new Book({ book: 43 })} chapter={new Chapter({ book: 43, chapter: 3 })} verseIndex={15} />,
+        <ReadPage
+          book={new Book({ book: 43 })}
+          chapter={new Chapter({ book: 43, chapter: 3 })}
+          verseIndex={15}
+        />,
       );
     });
-    await waitFor(() => expect(stored()).toMatchObject({ book: 43, chapter: 3, verseIndex: 15, open: true }), long);
+    await waitFor(
+      () => expect(stored()).toMatchObject({ book: 43, chapter: 3, verseIndex: 15, open: true }),
+      long,
+    );
     act(() => seen.navigator?.pop());
-    await waitFor(() => expect(stored()).toMatchObject({ book: 8, chapter: 1, verseIndex: 2, open: true }), long);
+    await waitFor(
+      () => expect(stored()).toMatchObject({ book: 8, chapter: 1, verseIndex: 2, open: true }),
+      long,
+    );
     cleanup();
     await waitFor(() => expect(stored()).toMatchObject({ book: 8, chapter: 1, open: false }));
   });

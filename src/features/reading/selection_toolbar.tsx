@@ -27,7 +27,7 @@ export function SelectionToolbar({ count, onAddNote, onShare, onCopy }: Selectio
       <IconButton aria-label="Add note" onClick={onAddNote}>
         <NoteAddIcon sx={{ fontSize: 24 }} />
       </IconButton>
-      <IconButton aria-label="Copy" title="Copy" onClick={onCopy}>
+      <IconButton aria-label="Copy" onClick={onCopy}>
         <ContentCopyIcon sx={{ fontSize: 24 }} />
       </IconButton>
       <IconButton aria-label="Share" onClick={onShare}>
