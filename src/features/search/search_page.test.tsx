@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The search screen over one copy of the packaged database: its bodies, its failures and unusual input,
-// and opening a hit (the microphone has its own file). Kept in one file (about 350 lines) since the three groups share the copy and its set-up.
+// and opening a hit (the microphone has a file of its own). Kept in one file (about 350 lines) since the
+// three groups share the copy and its set-up.
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
