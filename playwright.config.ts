@@ -23,6 +23,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
+  // A first start copies the 36 MB database into the browser's storage; with several browsers doing so at
+  // once on a busy machine that alone can take longer than the default 5 s.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

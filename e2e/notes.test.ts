@@ -97,7 +97,9 @@ test('share copies the exact text; delete removes the note, Undo brings it back,
   await expect(noteCards(page)).toHaveCount(0);
   await page.reload();
   await page.getByRole('button', { name: 'Notes' }).click();
-  await expect(topLayer(page).getByRole('list', { name: 'Notes' })).toBeVisible();
+  // An empty tab says how to add a note.
+  await expect(topLayer(page).locator('[data-notes-empty]')).toContainText('No notes yet.');
+  await expect(topLayer(page).locator('[data-notes-empty]')).toContainText('Add note');
   await expect(noteCards(page)).toHaveCount(0);
   await expect(topLayer(page).getByRole('progressbar')).toHaveCount(0);
 });

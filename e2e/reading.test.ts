@@ -62,7 +62,7 @@ test('long press selects, taps add and remove, share copies the exact text, a no
   // Tall enough that the first four verses stay built while the rows are tapped.
   await page.setViewportSize({ width: 1280, height: 1400 });
   await openChapter(page, 8, 1);
-  await chooseLanguage(page, 'English ESV');
+  await chooseLanguage(page, 'English WEB');
   const layer = topLayer(page);
   const count = layer.locator('[data-selection-count]');
 
@@ -92,6 +92,12 @@ test('long press selects, taps add and remove, share copies the exact text, a no
       siteName,
     ].join('\n'),
   );
+
+  // Copy puts the same text on the clipboard, whatever the share sheet would do.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await layer.getByRole('button', { name: 'Copy' }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shared);
+  await expect(page.getByText('Copied to the clipboard')).toBeVisible();
 
   const sheet = page.getByRole('presentation').filter({ hasText: 'Add Note' });
   // The back action closes the open sheet only; the chapter and its selection stay.

@@ -113,7 +113,7 @@ test('moving to the next chapter while playing stops the old stream', async ({ p
   expect(states.every(Boolean)).toBe(true);
 });
 
-test('a recording that is not there leaves the play icon, and the next chapter starts idle', async ({
+test('a recording that is not there leaves the play icon and says so, and the next chapter starts idle', async ({
   page,
 }) => {
   await openRuth(page, 2);
@@ -121,6 +121,7 @@ test('a recording that is not there leaves the play icon, and the next chapter s
   await control.click();
   await expect.poll(() => audio.requests.includes('/audiobible/8/2.mp3')).toBe(true);
   await expect(control).toHaveAttribute('data-player-state', 'play');
+  await expect(page.getByText('The recording of this chapter could not be played')).toBeVisible();
 
   await topLayer(page).getByRole('button', { name: 'Next chapter' }).click();
   await expect(control).toHaveAttribute('data-url', `${audio.base}/audiobible/8/3.mp3`);

@@ -49,6 +49,7 @@ test('typing lists numbered suggestions; the search key shows "N results"; a tap
   page,
 }) => {
   const field = await openSearch(page);
+  await expect(page).toHaveTitle('Search · వెలునారి');
   await expect(field).toHaveAttribute('placeholder', hint);
   await expect(topLayer(page).getByRole('button', { name: 'Voice Search' })).toBeVisible();
   await expect(body(page)).toHaveText('');
@@ -174,29 +175,63 @@ test('quotes, wildcards, HTML and a long query leave the page working', async ({
   await expect(row(page, 'Suggestions', 0)).toBeVisible();
 });
 
-test('Voice Search fills its placeholder text; Clear empties the field and keeps the focus in it', async ({
+/** Stands in for the browser's speech service: it hears `words` a moment after it starts. */
+function speechService(page: Page, words: string) {
+  return page.addInitScript((heard) => {
+    class Recognition {
+      lang = '';
+      onresult: ((event: unknown) => void) | null = null;
+      onerror: ((event: unknown) => void) | null = null;
+      onend: (() => void) | null = null;
+      start() {
+        (window as unknown as { heardIn: string[] }).heardIn.push(this.lang);
+        setTimeout(() => {
+          this.onresult?.({ results: [[{ transcript: heard }]] });
+          this.onend?.();
+        }, 50);
+      }
+      stop() {
+        this.onend?.();
+      }
+    }
+    Object.assign(window, {
+      heardIn: [],
+      SpeechRecognition: Recognition,
+      webkitSpeechRecognition: Recognition,
+    });
+  }, words);
+}
+
+test('Voice Search fills the field with the words heard in Telugu and searches them; Clear empties the field', async ({
   page,
 }) => {
+  const query = 'దేవుడు లోకమును';
+  await speechService(page, query);
   const field = await openSearch(page);
   await topLayer(page).getByRole('button', { name: 'Voice Search' }).click();
-  await expect(field).toHaveValue('TODO: implement voice input');
-  await expect(body(page).getByLabel('Searching')).toHaveCount(0);
-  await expect(body(page)).toHaveText('');
+  await expect(field).toHaveValue(query);
+  expect(await page.evaluate(() => (window as unknown as { heardIn: string[] }).heardIn)).toEqual(['te-IN']);
+  await expect(row(page, 'Suggestions', 0)).toHaveText(/^1\. \S.* \d+ : \d+\n\S/);
+  await expect(page.getByText(/TODO/)).toHaveCount(0);
   await topLayer(page).getByRole('button', { name: 'Clear' }).click();
   await expect(field).toHaveValue('');
   await expect(field).toBeFocused();
-
-  // After an empty query was submitted, Voice Search goes back to the suggestions.
-  await field.press('Enter');
-  await expect(body(page)).toHaveText('We are unable to search the keywords. Please try a different one.');
-  await topLayer(page).getByRole('button', { name: 'Voice Search' }).click();
-  await expect(topLayer(page).locator('[data-search-body="suggestions"]')).toHaveCount(1);
-  await expect(body(page)).toHaveText('');
-  await topLayer(page).getByRole('button', { name: 'Clear' }).click();
   await expect(topLayer(page).getByRole('button', { name: 'Voice Search' })).toBeVisible();
 
   await topLayer(page).getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('app-title')).toBeVisible();
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(topLayer(page).getByRole('searchbox', { name: hint })).toHaveValue('');
+});
+
+test('a browser without speech recognition shows no microphone', async ({ page }) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(window, 'SpeechRecognition');
+    Reflect.deleteProperty(window, 'webkitSpeechRecognition');
+  });
+  const field = await openSearch(page);
+  await expect(topLayer(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(topLayer(page).getByRole('button', { name: 'Voice Search' })).toHaveCount(0);
+  await field.fill('యెహోవా');
+  await expect(topLayer(page).getByRole('button', { name: 'Clear' })).toBeVisible();
 });

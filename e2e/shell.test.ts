@@ -70,11 +70,24 @@ test('choosing English Lo Telugu changes the title and survives a reload', async
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem')).toHaveText([
     'Telugu',
-    'English ESV',
+    'English WEB',
     'English KJV',
-    'English NIV',
+    'English BSB',
     'English Lo Telugu',
   ]);
+  // The default build's slots hold public-domain texts; each entry names its text in full.
+  await expect(menu.getByRole('menuitem', { name: 'English WEB' })).toHaveAttribute(
+    'title',
+    'World English Bible',
+  );
+  await expect(menu.getByRole('menuitem', { name: 'English BSB' })).toHaveAttribute(
+    'title',
+    'Berean Standard Bible',
+  );
+  await expect(menu.getByRole('menuitem', { name: 'English KJV' })).toHaveAttribute(
+    'title',
+    'King James Version',
+  );
   await menu.getByRole('menuitem', { name: 'English Lo Telugu' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(title(page)).toHaveText('Velunari');
@@ -87,7 +100,7 @@ test('the tab stays when the language changes', async ({ page }) => {
   await page.goto('/');
   await tab(page, 'Notes').click();
   await page.getByRole('button', { name: 'Translate' }).click();
-  await page.getByRole('menuitem', { name: 'English NIV' }).click();
+  await page.getByRole('menuitem', { name: 'English BSB' }).click();
   await expect(title(page)).toHaveText('Lumora');
   await expect(tab(page, 'Notes')).toHaveClass(/Mui-selected/);
 });
@@ -140,6 +153,7 @@ test('settings follow at once and survive a reload', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(page).toHaveTitle('Settings · వెలునారి');
   const screen = page.locator('[data-screen-layer="1"]');
   const autoDark = screen.getByRole('checkbox', { name: 'Auto dark mode' });
   const black = screen.getByRole('checkbox', { name: 'AMOLED Black dark theme' });
@@ -236,7 +250,7 @@ test('after one visit the app starts with the network cut off', async ({ page, c
   await page.reload();
   await expect(title(page)).toHaveText('వెలునారి');
   await page.getByRole('button', { name: 'Translate' }).click();
-  await page.getByRole('menuitem', { name: 'English ESV' }).click();
+  await page.getByRole('menuitem', { name: 'English WEB' }).click();
   await expect(title(page)).toHaveText('Lumora');
 });
 

@@ -27,9 +27,11 @@ import { buildSettings } from '../platform/build_settings.ts';
 import { launchOrFail } from '../platform/launcher.ts';
 import { isAndroid } from '../platform/platform_info.ts';
 import { useAppState } from '../ui/app_state.tsx';
+import { useDocumentTitle } from '../ui/document_title.ts';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { TranslateMenu } from '../ui/translate_menu.tsx';
+import { useResumeReading } from './resume_reading.ts';
 
 export function donateAddress(): string {
   return `${buildSettings.siteUrl}/donate.aspx`;
@@ -69,6 +71,7 @@ export function HomePage({ startupTab }: HomePageProps) {
   const latestShared = useRef(sharedIndex);
   latestShared.current = sharedIndex;
   const onReturn = useCallback(() => setSelectedIndex(latestShared.current), []);
+  useResumeReading(onReturn);
 
   const openSearch = () => {
     void navigator.push(<SearchPage />);
@@ -94,6 +97,7 @@ export function HomePage({ startupTab }: HomePageProps) {
     <NotesTab key="notes" onReturn={onReturn} />,
   ];
   const title = localizations.text('app_title') ?? '';
+  useDocumentTitle(tabs[selectedIndex]?.label);
 
   return (
     <>

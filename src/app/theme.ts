@@ -1,5 +1,5 @@
 import { blue, grey, lightBlue, red } from '@mui/material/colors';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { now } from '../platform/clock.ts';
 
 export type ThemeVariant = 'lightBlue' | 'red' | 'dark' | 'black';
@@ -106,6 +106,29 @@ declare module '@mui/material/styles' {
   }
 }
 
+/** The smallest width and height of anything a finger taps. */
+export const touchTarget = 48;
+
+/**
+ * The slider's thumb as a 48 px target around the 20 px dot that is drawn: the dot and its halo move onto
+ * the thumb's ::before, so that the larger box stays invisible.
+ */
+function sliderThumb(theme: Theme) {
+  const halo = (width: number) => `0px 0px 0px ${width}px ${alpha(theme.palette.primary.main, 0.16)}`;
+  return {
+    width: touchTarget,
+    height: touchTarget,
+    backgroundColor: 'transparent',
+    '&::before': { width: 20, height: 20, backgroundColor: 'currentColor' },
+    '&::after': { width: touchTarget, height: touchTarget },
+    '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: 'none' },
+    '&:hover::before, &.Mui-focusVisible::before': { boxShadow: halo(8) },
+    '&.Mui-active::before': { boxShadow: halo(14) },
+    // The value label sat 10 px above a 20 px thumb: keep it there above the taller box.
+    '& .MuiSlider-valueLabel': { top: (touchTarget - 20) / 2 - 10 },
+  };
+}
+
 /** The Telugu face that takes over where Rubik and Nunito have no glyphs. */
 export const teluguFallback = "'Noto Sans Telugu Variable', 'Noto Sans Telugu'";
 const rubik = `Rubik, ${teluguFallback}, system-ui, sans-serif`;
@@ -164,6 +187,10 @@ export function toMuiTheme(app: AppTheme): Theme {
     components: {
       // Touches leave no ripple; keyboard focus keeps its visible outline.
       MuiButtonBase: { defaultProps: { disableRipple: true } },
+      // Every control a finger aims at is at least 48 × 48 px.
+      MuiIconButton: { styleOverrides: { root: { minWidth: touchTarget, minHeight: touchTarget } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: (touchTarget - 24) / 2 } } },
+      MuiSlider: { styleOverrides: { thumb: ({ theme }) => sliderThumb(theme) } },
       // Selected and active controls carry the accent colour.
       MuiBottomNavigationAction: {
         styleOverrides: { root: { '&.Mui-selected': { color: colors.accent } } },

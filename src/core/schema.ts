@@ -16,6 +16,7 @@ export const tables = {
   note: 'note',
   bookmark: 'bookmark',
   highlight: 'highlight',
+  translations: 'translations',
 } as const;
 
 export const columnId = '_id';
@@ -103,3 +104,19 @@ export const createReferencesTableSql =
 export const createDevotionalTableSql =
   `CREATE TABLE ${tables.devotional} (${devotionalColumns.date} TEXT NOT NULL, ` +
   `${devotionalColumns.verse} TEXT NOT NULL, ${devotionalColumns.quote} TEXT NOT NULL)`;
+
+/**
+ * `translations`: which text each translation slot holds, written by the builder: the language code of the
+ * slot, its verse table, the menu label ("English WEB") and the text's full name ("World English Bible").
+ */
+export const translationColumns = {
+  code: 'code',
+  table: 'text_table',
+  label: 'label',
+  name: 'name',
+} as const;
+
+export const createTranslationsTableSql =
+  `CREATE TABLE ${tables.translations} (${translationColumns.code} TEXT PRIMARY KEY, ` +
+  `${translationColumns.table} TEXT NOT NULL, ${translationColumns.label} TEXT NOT NULL, ` +
+  `${translationColumns.name} TEXT NOT NULL)`;

@@ -11,6 +11,8 @@ export interface AudioPlayer {
   /** Position reports in whole milliseconds. Returns the unsubscribe function. */
   onPosition(listener: (milliseconds: number) => void): () => void;
   onStateChange(listener: (state: PlayerState) => void): () => void;
+  /** A stream that broke off after it had started (a failed start rejects `play` instead). */
+  onFailure(listener: (error: unknown) => void): () => void;
   /** Stops playback and releases the element and the lock-screen controls. */
   dispose(): void;
 }
@@ -20,6 +22,9 @@ class ElementAudioPlayer implements AudioPlayer {
   private current: PlayerState = 'notStarted';
   private readonly positionListeners = new Set<(milliseconds: number) => void>();
   private readonly stateListeners = new Set<(state: PlayerState) => void>();
+  private readonly failureListeners = new Set<(error: unknown) => void>();
+  // Whether the current stream's start succeeded: a later error is then reported as a failure of its own.
+  private started = false;
   private lastUrl: string | undefined;
   private lastTitle: string | undefined;
   private disposed = false;
@@ -43,10 +48,12 @@ class ElementAudioPlayer implements AudioPlayer {
     this.lastTitle = title;
     this.element.src = url;
     this.element.currentTime = 0;
+    this.started = false;
     this.setState('playing');
     this.claimMediaSession();
     try {
       await this.element.play();
+      this.started = true;
     } catch (error) {
       // A stop while the start was pending is not a failure of the play request.
       if (this.current === 'playing') this.setState('stopped');
@@ -56,6 +63,7 @@ class ElementAudioPlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     if (this.current === 'notStarted' && !this.element.src) return;
+    this.started = false;
     this.setState('stopped');
     this.element.pause();
     // Dropping the source also ends the download of the stream.
@@ -73,12 +81,18 @@ class ElementAudioPlayer implements AudioPlayer {
     return () => this.stateListeners.delete(listener);
   }
 
+  onFailure(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     void this.stop();
     this.disposed = true;
     this.positionListeners.clear();
     this.stateListeners.clear();
+    this.failureListeners.clear();
     this.element.removeEventListener('timeupdate', this.reportPosition);
     this.element.removeEventListener('ended', this.onEnded);
     this.element.removeEventListener('error', this.onError);
@@ -102,7 +116,11 @@ class ElementAudioPlayer implements AudioPlayer {
 
   private readonly onEnded = () => this.setState('completed');
   private readonly onError = () => {
-    if (this.element.getAttribute('src')) this.setState('stopped');
+    if (!this.element.getAttribute('src')) return;
+    this.setState('stopped');
+    if (!this.started) return;
+    this.started = false;
+    for (const listener of this.failureListeners) listener(this.element.error);
   };
   private readonly onPause = () => {
     if (this.current === 'playing' && !this.element.ended) this.setState('paused');

@@ -10,6 +10,8 @@ export const prefKeys = {
   darkBlack: 'dark_black',
   isRef: 'is_ref',
   fontSize: 'font_size',
+  /** The passage of the reading screen on top, for the next start and the Bible tab's "continue" row. */
+  readingPlace: 'reading_place',
 } as const;
 
 export const minFontSize = 12;

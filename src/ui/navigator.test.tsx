@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ScreenNavigator, ScreenStack, useNavigator } from './navigator.tsx';
@@ -28,8 +28,12 @@ function setup() {
 
 const layer = (n: number) => document.querySelector(`[data-screen-layer="${n}"]`);
 
-// Each test starts from an empty document.
-afterEach(cleanup);
+// Each test starts from an empty document, on the first screen's history entry: a mount on another entry
+// would go back to it first.
+afterEach(async () => {
+  cleanup();
+  await waitFor(() => expect(window.history.state?.screenDepth ?? 0).toBe(0));
+});
 
 describe('ScreenStack', () => {
   it('keeps the screen below mounted, hidden and inert, and settles push with the pop result', async () => {
@@ -150,5 +154,47 @@ describe('ScreenStack', () => {
     menuItem.remove();
     act(() => nav().pop());
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: /^first/ })));
+  });
+
+  it('a start on the entry of a screen that is gone goes back to the first one; a screen pushed at once lies one above it', async () => {
+    window.history.pushState({ screenDepth: 1, distance: 1 }, '');
+    window.history.pushState({ screenDepth: 1, distance: 2 }, '');
+    const before = window.history.length;
+    const nav = setup();
+    let pushed: Promise<unknown> | undefined;
+    act(() => {
+      pushed = nav().push(<p>reader</p>);
+    });
+    await waitFor(() => expect(window.history.state).toEqual({ screenDepth: 1, distance: 1 }));
+    // The stale entries above were replaced, not kept behind the new one.
+    expect(window.history.length).toBe(before - 1);
+    act(() => window.history.back());
+    await expect(pushed).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('reader')).toBeNull());
+    expect(window.history.state?.screenDepth ?? 0).toBe(0);
+  });
+
+  it('Escape closes the pushed screen on top, and nothing on the first screen', async () => {
+    const nav = setup();
+    const pushed: Promise<unknown>[] = [];
+    act(() => {
+      pushed.push(nav().push(<p>picker</p>));
+    });
+    act(() => {
+      pushed.push(nav().push(<input aria-label="field" defaultValue="words" />));
+    });
+    const field = screen.getByRole('textbox', { name: 'field' });
+    // A field with text keeps the key for itself.
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(screen.getByRole('textbox', { name: 'field' })).toBeTruthy();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await expect(pushed[1]).resolves.toBeUndefined();
+    expect(screen.getByText('picker')).toBeTruthy();
+    await waitFor(() => expect(window.history.state?.screenDepth).toBe(1));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await expect(pushed[0]).resolves.toBeUndefined();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(layer(0)).not.toBeNull();
+    expect(screen.getByRole('button', { name: /^first/ })).toBeTruthy();
   });
 });

@@ -52,12 +52,25 @@ const focusable = 'button:not([disabled]), [href], input:not([disabled]), [tabin
 
 interface HistoryMark {
   screenDepth: number;
+  /** How many of our entries lie between this one and the first screen's (screens and modals). */
+  distance: number;
 }
 
-function depthOf(state: unknown): number {
-  const depth = (state as Partial<HistoryMark> | null)?.screenDepth;
-  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+function countOf(state: unknown, field: keyof HistoryMark): number {
+  const value = (state as Partial<HistoryMark> | null)?.[field];
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 }
+
+const depthOf = (state: unknown) => countOf(state, 'screenDepth');
+const distanceOf = (state: unknown) => countOf(state, 'distance') || depthOf(state);
+
+/** The mark of a new entry one step above the current one. */
+function markAbove(screenDepth: number): HistoryMark {
+  return { screenDepth, distance: distanceOf(window.history.state) + 1 };
+}
+
+/** How long a start waits for the browser to go back to the first screen's entry before it goes on. */
+const returnTimeoutMs = 1000;
 
 /**
  * The screen stack. `first` is always mounted; pushed screens lie above it as full-screen layers. Screens
@@ -74,6 +87,9 @@ export function ScreenStack({ first }: { first: ReactNode }) {
   // Each interceptor owns one history entry above its screen's, newest last.
   const interceptors = useRef<{ onBack: () => void }[]>([]);
   const layerRefs = useRef(new Map<string, HTMLElement>());
+  // After a reload on a pushed screen, the way back to the first screen's entry; new entries wait for it.
+  const returning = useRef<{ done: Promise<void>; finish: () => void } | undefined>(undefined);
+  const startChecked = useRef(false);
 
   const commit = useCallback((next: Entry[]) => {
     stack.current = next;
@@ -95,11 +111,36 @@ export function ScreenStack({ first }: { first: ReactNode }) {
   );
 
   useEffect(() => {
-    // A reload keeps the history entry of a screen that no longer exists: start from a clean mark.
-    if (depthOf(window.history.state) !== 0) window.history.replaceState(null, '');
+    // A reload keeps the history entries of screens that no longer exist: go back to the first screen's,
+    // so that a screen pushed now (the one the reader was on) is one Back away from it, as before.
+    const stale = distanceOf(window.history.state);
+    if (!startChecked.current && stale > 0) {
+      let finish: () => void = () => undefined;
+      const done = new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      const timer = setTimeout(() => {
+        if (returning.current?.done !== done) return;
+        ownMoves.current = Math.max(0, ownMoves.current - 1);
+        returning.current = undefined;
+        finish();
+      }, returnTimeoutMs);
+      returning.current = {
+        done,
+        finish: () => {
+          clearTimeout(timer);
+          returning.current = undefined;
+          finish();
+        },
+      };
+      ownMoves.current += 1;
+      window.history.go(-stale);
+    }
+    startChecked.current = true;
     const onPopState = (event: PopStateEvent) => {
       if (ownMoves.current > 0) {
         ownMoves.current -= 1;
+        returning.current?.finish();
         return;
       }
       const interceptor = interceptors.current.pop();
@@ -124,7 +165,9 @@ export function ScreenStack({ first }: { first: ReactNode }) {
             returnFocus: document.activeElement,
           };
           const next = [...stack.current, entry];
-          window.history.pushState({ screenDepth: next.length } satisfies HistoryMark, '');
+          const mark = () => window.history.pushState(markAbove(next.length), '');
+          if (returning.current) void returning.current.done.then(mark);
+          else mark();
           commit(next);
         });
       },
@@ -147,7 +190,7 @@ export function ScreenStack({ first }: { first: ReactNode }) {
       interceptBack(onBack: () => void) {
         const interceptor = { onBack };
         interceptors.current.push(interceptor);
-        window.history.pushState({ screenDepth: stack.current.length } satisfies HistoryMark, '');
+        window.history.pushState(markAbove(stack.current.length), '');
         return () => {
           const index = interceptors.current.indexOf(interceptor);
           // Already used by a back action, or dropped with its screen: its entry is gone.
@@ -160,6 +203,25 @@ export function ScreenStack({ first }: { first: ReactNode }) {
     }),
     [closeTo, commit],
   );
+
+  // Escape is the keyboard's Back on a pushed screen. A menu or sheet open on it takes the key itself
+  // (and stops it); a search field that holds text is cleared by it first.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (stack.current.length === 0) return;
+      const target = event.target;
+      if (
+        (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) &&
+        target.value !== ''
+      )
+        return;
+      event.preventDefault();
+      navigator.pop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
 
   const layers: { key: string; node: ReactNode }[] = [
     { key: 'first', node: first },

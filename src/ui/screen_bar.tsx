@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useDocumentTitle } from './document_title.ts';
 import { useNavigator } from './navigator.tsx';
 
 export interface ScreenBarProps {
@@ -12,9 +13,13 @@ export interface ScreenBarProps {
   children?: ReactNode;
 }
 
-/** The title bar of a pushed screen: a back button that closes it, its title and its actions. */
+/**
+ * The title bar of a pushed screen: a back button that closes it, its title and its actions. The title
+ * also names the screen in the document title.
+ */
 export function ScreenBar({ title, lang, children }: ScreenBarProps) {
   const navigator = useNavigator();
+  useDocumentTitle(typeof title === 'string' ? title : undefined);
   return (
     <AppBar position="static" color="primary" elevation={4}>
       <Toolbar>

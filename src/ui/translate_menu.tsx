@@ -2,23 +2,18 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type MouseEvent, useState } from 'react';
 import { application } from '../core/application.ts';
-import type { LanguageCode } from '../core/i18n.ts';
-
-/** The entries of the translation menu; the same literals in every language. */
-export const translations: readonly { label: string; code: LanguageCode }[] = [
-  { label: 'Telugu', code: 'te' },
-  { label: 'English ESV', code: 'en' },
-  { label: 'English KJV', code: 'en2' },
-  { label: 'English NIV', code: 'en3' },
-  { label: 'English Lo Telugu', code: 'sn' },
-];
+import { defaultTranslations } from '../core/store/translations.ts';
+import { useStoreQuery } from './store_context.ts';
 
 /**
- * The translation button of a title bar. Choosing an entry, the current one included, stores the code and
- * rebuilds the whole application; the menu then closes.
+ * The translation button of a title bar. Each entry names the text its slot holds, as the database
+ * records it. Choosing an entry, the current one included, stores the code and rebuilds the whole
+ * application; the menu then closes.
  */
 export function TranslateMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const recorded = useStoreQuery((provider) => provider.getTranslations(), []);
+  const entries = recorded.data ?? defaultTranslations;
   return (
     <>
       <Tooltip title="Translate">
@@ -33,10 +28,12 @@ export function TranslateMenu() {
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {translations.map((entry) => (
+        {entries.map((entry) => (
           <MenuItem
             key={entry.code}
             sx={{ minHeight: 48 }}
+            title={entry.name}
+            data-code={entry.code}
             onClick={() => {
               application.onLocaleChanged({ languageCode: entry.code });
               setAnchor(null);

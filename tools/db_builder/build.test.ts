@@ -119,6 +119,51 @@ describe('the builder', () => {
     ]);
   });
 
+  const slots = (out: string) => {
+    const db = new Database(out, { readonly: true });
+    const rows = db.prepare('SELECT code, text_table, label, name FROM translations').all();
+    db.close();
+    return rows;
+  };
+
+  test('records which text each translation slot holds: public-domain texts by default', () => {
+    const out = outFile();
+    buildDatabase({ sourceDir: fixtureSources, out, gzip: false, log: quiet });
+    expect(slots(out)).toEqual([
+      { code: 'te', text_table: 't_tel', label: 'Telugu', name: 'Telugu Old Version' },
+      { code: 'en', text_table: 't_eng', label: 'English WEB', name: 'World English Bible' },
+      { code: 'en2', text_table: 't_eng2', label: 'English KJV', name: 'King James Version' },
+      { code: 'en3', text_table: 't_eng3', label: 'English BSB', name: 'Berean Standard Bible' },
+      {
+        code: 'sn',
+        text_table: 't_shona',
+        label: 'English Lo Telugu',
+        name: 'Telugu Old Version in Latin letters',
+      },
+    ]);
+  });
+
+  test('a build given the licensed texts records the names their slots are called by', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'licensed-'));
+    writeFileSync(join(dir, 'esv.tsv'), '43\t3\t16\tLicensed text\n');
+    writeFileSync(join(dir, 'niv.tsv'), '43\t3\t16\tOther licensed text\n');
+    const out = outFile();
+    buildDatabase({
+      sourceDir: fixtureSources,
+      out,
+      gzip: false,
+      texts: { en: join(dir, 'esv.tsv'), en3: join(dir, 'niv.tsv') },
+      log: quiet,
+    });
+    expect(slots(out)).toEqual(
+      expect.arrayContaining([
+        { code: 'en', text_table: 't_eng', label: 'English ESV', name: 'English Standard Version' },
+        { code: 'en2', text_table: 't_eng2', label: 'English KJV', name: 'King James Version' },
+        { code: 'en3', text_table: 't_eng3', label: 'English NIV', name: 'New International Version' },
+      ]),
+    );
+  });
+
   test.each([
     ['te.tsv', '1\t1\tx\tbad', /te\.tsv:1: verse must be a positive whole number, found "x"/],
     ['te.tsv', '1\t1\n', /te\.tsv:1: expected 4 tab-separated fields/],

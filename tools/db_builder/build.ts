@@ -35,6 +35,7 @@ import { buildReferences } from './crossrefs.ts';
 import { buildDaily } from './daily.ts';
 import { readBooks, readVerses, SourceError, sourceFile, type VerseRow } from './sources.ts';
 import { applyRepairs } from './te_repairs.ts';
+import { writeTranslations } from './translations.ts';
 import { toLatin, toLatinName } from './transliterate.ts';
 
 /** The translation slots a licensed file may replace, by language code. */
@@ -247,6 +248,11 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
       for (const row of daily) insertDay.run(row.d, row.v, row.q);
       db.exec(`CREATE INDEX ${tables.devotional}_d ON ${tables.devotional} (${dc.date})`);
       counts[tables.devotional] = daily.length;
+
+      const licensed = new Set(
+        (Object.keys(textSlots) as TextSlot[]).filter((slot) => options.texts?.[slot]),
+      );
+      counts[tables.translations] = writeTranslations(db, licensed);
     })();
     db.exec('VACUUM');
     db.close();

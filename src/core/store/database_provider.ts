@@ -21,6 +21,7 @@ import {
 } from './preparation.ts';
 import { searchText } from './search.ts';
 import { requireDb, type TableNames } from './tables.ts';
+import { getTranslations, type Translation } from './translations.ts';
 import { getVerses } from './verses.ts';
 
 export { databaseName } from './preparation.ts';
@@ -105,6 +106,11 @@ export class DatabaseProvider implements TableNames {
 
   async searchText(text: string): Promise<Verse[]> {
     return searchText(this.db, this, text);
+  }
+
+  /** What each translation slot holds, as the builder recorded it. */
+  async getTranslations(): Promise<Translation[]> {
+    return getTranslations(this.openDb);
   }
 
   async getDevotional(date: string): Promise<Verse[] | undefined> {

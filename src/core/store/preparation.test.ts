@@ -55,6 +55,22 @@ describe('preparation and opening', () => {
     expect(await db.getNotes()).toMatchObject([{ id: 7, title: 'old', text: 'body', name: 'యోహాను సువార్త' }]);
   });
 
+  test('a copy made before the translation slots were recorded is replaced, its notes carried over', async () => {
+    const device = freshDevice(fixtureAsset());
+    const file = join(device.directory, 'bible-data.db');
+    copyFileSync(fixtureAsset(), file);
+    const old = new Database(file);
+    old.exec(
+      "DROP TABLE translations; CREATE TABLE note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER); INSERT INTO note VALUES (3, 'kept', 'text', 3, 16, 16, 43);",
+    );
+    old.close();
+    const lines = consoleLines();
+    const db = await device.open();
+    expect(lines).toContain('created new database');
+    expect((await db.getTranslations()).map((entry) => entry.label)).toContain('English WEB');
+    expect(await db.getNotes()).toMatchObject([{ id: 3, title: 'kept' }]);
+  });
+
   describe('a refresh never loses the notes', () => {
     const noteTableSql =
       'CREATE TABLE note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)';

@@ -86,6 +86,8 @@ async function prepareOnce(
 async function checkCopy(db: SqliteDatabase, options: PreparationOptions): Promise<Problem | undefined> {
   try {
     await db.query(q(tables.devotional));
+    // A copy made before the builder recorded what each translation slot holds would name its texts wrongly.
+    await db.query(q(tables.translations));
   } catch {
     return 'unreadable';
   }

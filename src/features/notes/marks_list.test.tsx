@@ -7,6 +7,7 @@ import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import { noMarksText } from './marks_list.tsx';
 import { NotesTab } from './notes_tab.tsx';
+import { emptyNotesText } from './notes_widget.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;
 let store: DatabaseProvider;
@@ -48,7 +49,8 @@ describe('Notes tab switch', () => {
     await store.setHighlights([{ book: 19, chapter: 23, verse: 1 }], 'blue');
     renderTab('en');
     expect((await screen.findByRole('tab', { name: 'Notes' })).getAttribute('aria-selected')).toBe('true');
-    expect(await screen.findByRole('list', { name: 'Notes' }, { timeout: 15_000 })).toBeTruthy();
+    // No notes yet: the notes side says how to add one.
+    expect(await screen.findByText(emptyNotesText[0] ?? '', {}, { timeout: 15_000 })).toBeTruthy();
 
     await showMarks();
     const list = await screen.findByRole('list', { name: 'Marks' }, { timeout: 15_000 });

@@ -128,6 +128,8 @@ export function NoteCard({ note, onOpen, onOpenReference, onShare, onDelete }: N
               ...aboveCard,
               borderRadius: 1,
               textAlign: 'start',
+              minHeight: 48,
+              minWidth: 48,
               '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
             }}
             data-note-reference

@@ -25,7 +25,7 @@ import {
   noteShareText,
   passageReference,
 } from './notes_card.tsx';
-import { NotesWidget, notesErrorText } from './notes_widget.tsx';
+import { emptyNotesText, NotesWidget, notesErrorText } from './notes_widget.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;
 let store: DatabaseProvider;
@@ -163,9 +163,12 @@ describe('notes tab', () => {
     expect(second.querySelector('[data-note-reference]')?.textContent).toBe(`${await teluguName(1)} 1 : 3-3`);
   });
 
-  test('with no notes the tab is empty: no card, no message, no progress indicator', async () => {
+  test('with no notes the tab says how to add one: no card, no progress indicator, no error', async () => {
     renderTab();
-    expect(await cards()).toHaveLength(0);
+    const empty = await screen.findByText(emptyNotesText[0], {}, { timeout: 15_000 });
+    expect(empty.closest('[data-notes-empty]')?.textContent).toBe(emptyNotesText.join(''));
+    expect(emptyNotesText[1]).toMatch(/Add note/);
+    expect(screen.queryByRole('listitem')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Note } from '../../core/models.ts';
@@ -21,6 +22,23 @@ export interface NotesWidgetProps {
 export function notesErrorText(error: unknown): string {
   const pad = ' '.repeat(12);
   return `Something terrible happened\n${pad}${errorMessage(error)}\n${pad}Please try again later.`;
+}
+
+/** What the empty tab says: how a note is made. */
+export const emptyNotesText = [
+  'No notes yet.',
+  'To add one, open a chapter, press and hold a verse (or select it with Enter), then tap Add note.',
+] as const;
+
+function EmptyNotes() {
+  return (
+    <Box sx={{ p: 3, textAlign: 'center' }} data-notes-empty>
+      <Typography variant="subtitle1">{emptyNotesText[0]}</Typography>
+      <Typography variant="body1" color="text.secondary">
+        {emptyNotesText[1]}
+      </Typography>
+    </Box>
+  );
 }
 
 /** A copy of a deleted note with only what the table stores, to put it back as it was. */
@@ -143,24 +161,28 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
       failure={(error) => <FailureText>{notesErrorText(error)}</FailureText>}
       waiting={<CentredProgress thickness={4} />}
     >
-      {() => (
-        <Virtuoso
-          style={{ height: '100%' }}
-          data={visible}
-          role="list"
-          aria-label="Notes"
-          computeItemKey={(index, note) => note.id ?? `at-${index}`}
-          itemContent={(index, note) => (
-            <NoteCard
-              note={note}
-              onOpen={(n) => void openPassage(n, true)}
-              onOpenReference={(n) => void openPassage(n, false)}
-              onShare={(n) => void _shareNote(n)}
-              onDelete={(n) => void _deleteNote(n, index)}
-            />
-          )}
-        />
-      )}
+      {() =>
+        (visible ?? []).length === 0 ? (
+          <EmptyNotes />
+        ) : (
+          <Virtuoso
+            style={{ height: '100%' }}
+            data={visible}
+            role="list"
+            aria-label="Notes"
+            computeItemKey={(index, note) => note.id ?? `at-${index}`}
+            itemContent={(index, note) => (
+              <NoteCard
+                note={note}
+                onOpen={(n) => void openPassage(n, true)}
+                onOpenReference={(n) => void openPassage(n, false)}
+                onShare={(n) => void _shareNote(n)}
+                onDelete={(n) => void _deleteNote(n, index)}
+              />
+            )}
+          />
+        )
+      }
     </QueryView>
   );
   return (

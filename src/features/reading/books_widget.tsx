@@ -1,6 +1,6 @@
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import { Box, ListItemButton, ListItemText } from '@mui/material';
-import { useCallback } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { LanguageCode } from '../../core/i18n.ts';
 import type { Book } from '../../core/models.ts';
@@ -11,6 +11,8 @@ import { FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
 import { ChapterListPage } from './chapter_page.tsx';
+import { ContinueRow, continuePassage, useStoredPlace } from './continue_row.tsx';
+import { ReadPage } from './read_page.tsx';
 
 export interface BooksWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
@@ -32,15 +34,26 @@ function ListGap() {
   return <Box sx={{ height: 4 }} />;
 }
 
-const listEnds = { Header: ListGap, Footer: ListGap };
+interface ListContext {
+  header?: ReactNode;
+}
+
+function ListHeader({ context }: { context?: ListContext }) {
+  return context?.header ?? <ListGap />;
+}
+
+const listEnds = { Header: ListHeader, Footer: ListGap };
 
 export interface BookListProps {
   books: Book[];
   onTap: (book: Book) => void;
+  /** A row above the books, scrolling with them. */
+  header?: ReactNode;
 }
 
-export function BookList({ books, onTap }: BookListProps) {
+export function BookList({ books, onTap, header }: BookListProps) {
   const { getCode: code } = useAppLocalizations();
+  const context = useMemo(() => ({ header }), [header]);
   return (
     <Virtuoso
       style={{ height: '100%' }}
@@ -48,6 +61,7 @@ export function BookList({ books, onTap }: BookListProps) {
       role="list"
       aria-label="Books"
       components={listEnds}
+      context={context}
       itemContent={(_index, book) => (
         <Box sx={{ px: 1 }} role="listitem">
           <AndroidListCard
@@ -73,9 +87,23 @@ export function BooksWidget({ onReturn }: BooksWidgetProps) {
   const push = useTabPush(onReturn, books.reload);
   const _goToBook = useCallback((book: Book) => push(<ChapterListPage book={book} />), [push]);
 
+  const place = useStoredPlace(books.data);
+  const placeBook = place && books.data?.find((book) => book.book === place.book);
+  const header = useMemo(
+    () =>
+      place && placeBook ? (
+        <ContinueRow
+          place={place}
+          book={placeBook}
+          onOpen={() => void push(<ReadPage {...continuePassage(place, placeBook)} />)}
+        />
+      ) : undefined,
+    [place, placeBook, push],
+  );
+
   return (
     <QueryView query={books} failure={(error) => <FailureText>{booksErrorText(error)}</FailureText>}>
-      {(list) => <BookList books={list} onTap={(book) => void _goToBook(book)} />}
+      {(list) => <BookList books={list} onTap={(book) => void _goToBook(book)} header={header} />}
     </QueryView>
   );
 }

@@ -16,6 +16,7 @@ function NavItem({ icon, label, onClick }: { icon: ReactNode; label: string; onC
         flexDirection: 'column',
         justifyContent: 'center',
         height: '100%',
+        minWidth: 48,
         px: 1,
         borderRadius: 1,
       }}

@@ -3,7 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { AudioPlayer, PlayerState } from '../../platform/audio.ts';
 import { type ScreenNavigator, ScreenStack, useNavigator } from '../../ui/navigator.tsx';
-import { audioAddress, PlayerWidget, playerPicture, usePlayerAddress } from './player_widget.tsx';
+import {
+  audioAddress,
+  PlayerWidget,
+  playerPicture,
+  playFailedText,
+  streamBrokeText,
+  usePlayerAddress,
+} from './player_widget.tsx';
 
 afterEach(() => {
   cleanup();
@@ -19,6 +26,7 @@ class ScriptedPlayer implements AudioPlayer {
   failNext = false;
   private positions = new Set<(ms: number) => void>();
   private states = new Set<(state: PlayerState) => void>();
+  private failures = new Set<(error: unknown) => void>();
 
   async play(url: string) {
     this.played.push(url);
@@ -47,6 +55,14 @@ class ScriptedPlayer implements AudioPlayer {
     this.states.add(listener);
     return () => this.states.delete(listener);
   }
+  onFailure(listener: (error: unknown) => void) {
+    this.failures.add(listener);
+    return () => this.failures.delete(listener);
+  }
+  breakOff() {
+    this.set('stopped');
+    for (const listener of this.failures) listener(new Error('network'));
+  }
   dispose() {
     this.disposed = true;
   }
@@ -63,10 +79,12 @@ function Reader({
   return <PlayerWidget url="http://a.example/audiobible/1/3.mp3" createPlayer={createPlayer} />;
 }
 
-function mount() {
+function mount(onFailure?: (message: string) => void) {
   const player = new ScriptedPlayer();
   const make = () => player;
-  const view = render(<PlayerWidget url="http://a.example/audiobible/1/3.mp3" createPlayer={make} />);
+  const view = render(
+    <PlayerWidget url="http://a.example/audiobible/1/3.mp3" createPlayer={make} onFailure={onFailure} />,
+  );
   const control = () => screen.getByRole('button');
   return { player, view, control };
 }
@@ -114,11 +132,27 @@ describe('player control', () => {
     expect(control().dataset.playerState).toBe('play');
   });
 
-  test('a failed start leaves the play icon, not the progress one', async () => {
-    const { player, control } = mount();
+  test('a failed start leaves the play icon, not the progress one, and says so', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const told: string[] = [];
+    const { player, control } = mount((message) => told.push(message));
     player.failNext = true;
     await act(async () => fireEvent.click(control()));
     expect(control().dataset.playerState).toBe('play');
+    expect(told).toEqual([playFailedText]);
+  });
+
+  test('a stream that breaks off while playing shows the play icon and says so once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const told: string[] = [];
+    const { player, control } = mount((message) => told.push(message));
+    await act(async () => fireEvent.click(control()));
+    act(() => player.report(900));
+    expect(control().dataset.playerState).toBe('pause');
+    act(() => player.breakOff());
+    expect(control().dataset.playerState).toBe('play');
+    expect(told).toEqual([streamBrokeText]);
   });
 
   test('hiding the page stops playback and logs the state; removal releases the player', async () => {

@@ -48,16 +48,23 @@ export interface PlayerWidgetProps {
   title?: string;
   /** Makes the player; tests and other hosts may give their own. */
   createPlayer?: () => AudioPlayer;
+  /** Told, in words for the reader, when the recording cannot be played or breaks off. */
+  onFailure?: (message: string) => void;
 }
+
+export const playFailedText = 'The recording of this chapter could not be played';
+export const streamBrokeText = 'The recording stopped: the connection to the audio server was lost';
 
 const white = '#FFFFFF';
 
-export function PlayerWidget({ url, title, createPlayer = createAudioPlayer }: PlayerWidgetProps) {
+export function PlayerWidget({ url, title, createPlayer = createAudioPlayer, onFailure }: PlayerWidgetProps) {
   const [player, setPlayer] = useState<AudioPlayer>();
   const [position, setPosition] = useState(0);
   const [, setState] = useState<PlayerState>('notStarted');
   const titleRef = useRef(title);
   titleRef.current = title;
+  const failureRef = useRef(onFailure);
+  failureRef.current = onFailure;
 
   useEffect(() => {
     const made = createPlayer();
@@ -67,6 +74,11 @@ export function PlayerWidget({ url, title, createPlayer = createAudioPlayer }: P
       console.log(milliseconds);
     });
     const offState = made.onStateChange(setState);
+    const offFailure = made.onFailure((error) => {
+      console.error(error);
+      setPosition(0);
+      failureRef.current?.(streamBrokeText);
+    });
     const offLifecycle = onLifecycleChange((lifecycle) => {
       if (made.state === 'playing') {
         setPosition(0);
@@ -77,6 +89,7 @@ export function PlayerWidget({ url, title, createPlayer = createAudioPlayer }: P
     return () => {
       offPosition();
       offState();
+      offFailure();
       offLifecycle();
       made.dispose();
     };
@@ -99,8 +112,11 @@ export function PlayerWidget({ url, title, createPlayer = createAudioPlayer }: P
       return;
     }
     console.log(url);
-    // A failed start (no network, no such recording) leaves the play icon and says nothing.
-    player.play(url, titleRef.current).catch(() => undefined);
+    // A failed start (no network, no such recording) leaves the play icon and says so.
+    player.play(url, titleRef.current).catch((error: unknown) => {
+      console.error(error);
+      failureRef.current?.(playFailedText);
+    });
   }, [player, url]);
 
   const picture = player ? playerPicture(player.state, position) : 'play';

@@ -6,6 +6,7 @@ import { bookTitle } from '../../core/text/book_title.ts';
 import { errorMessage } from '../../core/text/errors.ts';
 import { buildShareText } from '../../core/text/share_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
+import { copyText } from '../../platform/clipboard.ts';
 import { shareText } from '../../platform/share.ts';
 import { askToKeepStorage } from '../../platform/storage.ts';
 import { useAppState } from '../../ui/app_state.tsx';
@@ -17,9 +18,11 @@ import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
 import { TranslateMenu } from '../../ui/translate_menu.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
+import { swipeSurface, useChapterGestures } from './chapter_gestures.ts';
 import { ChapterNavigation } from './chapter_navigation.tsx';
 import { MarkActions } from './mark_actions.tsx';
 import { NoteSheet } from './note_form.tsx';
+import { usePlaceRecorder } from './place_recorder.ts';
 import { PlayerWidget, usePlayerAddress } from './player_widget.tsx';
 import {
   noteRange,
@@ -89,7 +92,15 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     onFail: snackbar.show,
   });
 
-  const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex);
+  const opening = shownChapter.chapter === chapter.chapter;
+  const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex, opening);
+  const onRangeChanged = usePlaceRecorder({
+    book: loaded.data ? (loaded.data.book?.book ?? openBook.book) : undefined,
+    chapter: loaded.data?.chapter.chapter,
+    openingChapter: chapter.chapter,
+    openingVerse: verseIndex,
+    scrolled,
+  });
 
   // Only the book number changes the title.
   const title = useLoader(async () => {
@@ -124,8 +135,8 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     if (target) setOpenChapter(target);
   };
 
-  const _shareVerses = async () => {
-    const text = buildShareText({
+  const selectionText = () =>
+    buildShareText({
       book,
       openBook,
       chapter: shownChapter.chapter,
@@ -134,9 +145,16 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
       code,
       siteName: buildSettings.siteName,
     });
-    const outcome = await shareText(text);
+
+  const _shareVerses = async () => {
+    const outcome = await shareText(selectionText());
     if (outcome === 'copied') snackbar.show('Copied to the clipboard');
     else if (outcome === 'failed') snackbar.show('Could not share the verses');
+  };
+
+  const copyVerses = async () => {
+    if (await copyText(selectionText())) snackbar.show('Copied to the clipboard');
+    else snackbar.show('Could not copy the verses');
   };
 
   const _saveNote = async (note: Note) => {
@@ -165,6 +183,11 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
   const playerUrl = usePlayerAddress(openBook.book, shownChapter.chapter);
   const titleBook = title.data;
   const titleText = titleBook ? `${bookTitle(titleBook, code)} ${shownChapter.chapter}` : '';
+  const gestures = useChapterGestures({
+    onPrevious: () => move(hasPrevious ? previousEntry : undefined),
+    onNext: () => move(isLast ? undefined : nextEntry),
+    enabled: !sheetOpen,
+  });
 
   let chapterArea: ReactNode;
   if (loaded.hasResult && loaded.error !== undefined && !loaded.data) {
@@ -179,8 +202,11 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     const active = selection.length > 0;
     chapterArea = (
       <Virtuoso
+        // A list of its own per chapter: another chapter opens at its first verse.
+        key={shownChapter.chapter}
         ref={list}
-        style={{ height: '100%' }}
+        rangeChanged={onRangeChanged}
+        style={{ height: '100%', ...swipeSurface }}
         data={verses}
         role="region"
         aria-label="Verses"
@@ -205,13 +231,18 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     <>
       <ScreenBar title={titleText} lang={code === 'te' ? 'te' : undefined}>
         {playerUrl ? (
-          <PlayerWidget key={playerUrl} url={playerUrl} title={titleText} />
+          <PlayerWidget key={playerUrl} url={playerUrl} title={titleText} onFailure={snackbar.show} />
         ) : (
           <Box sx={{ width: 0 }} data-player-placeholder />
         )}
         <TranslateMenu />
       </ScreenBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }} data-verse-scroll={scrolled ? 'done' : 'pending'}>
+      <Box
+        component="main"
+        {...gestures}
+        sx={{ flex: 1, minHeight: 0 }}
+        data-verse-scroll={scrolled ? 'done' : 'pending'}
+      >
         {chapterArea}
       </Box>
       <ChapterNavigation
@@ -229,6 +260,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
           count={selection.length}
           onAddNote={() => setSheetOpen(true)}
           onShare={() => void _shareVerses()}
+          onCopy={() => void copyVerses()}
         />
       )}
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>

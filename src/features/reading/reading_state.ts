@@ -128,20 +128,25 @@ export function useSelection(verses: Verse[] | undefined) {
   return { selection, setSelection, toggle };
 }
 
-/** Brings the requested verse to the top once the list can be laid out and the delay has passed. */
+/**
+ * Brings the requested verse to the top once the list can be laid out and the delay has passed, while the
+ * opening chapter is still shown (`applies`): a chapter moved to before then opens at its first verse.
+ */
 export function useScrollToVerse(
   list: RefObject<VirtuosoHandle | null>,
   scrollDue: boolean,
   verses: Verse[] | undefined,
   verseIndex: number,
+  applies = true,
 ): boolean {
   const [scrolled, setScrolled] = useState(false);
   useEffect(() => {
     if (!scrollDue || !verses || scrolled) return;
     setScrolled(true);
+    if (!applies) return;
     const index = Math.min(Math.max(0, verseIndex), Math.max(0, verses.length - 1));
     // A jump, not an animation: an animated scroll over rows not yet measured can stop short of the verse.
     list.current?.scrollToIndex({ index, align: 'start' });
-  }, [scrollDue, verses, verseIndex, scrolled, list]);
+  }, [scrollDue, verses, verseIndex, scrolled, list, applies]);
   return scrolled;
 }

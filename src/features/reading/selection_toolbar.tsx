@@ -1,3 +1,4 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShareIcon from '@mui/icons-material/Share';
 import { IconButton, Paper, Typography } from '@mui/material';
@@ -9,10 +10,12 @@ export interface SelectionToolbarProps {
   count: number;
   onAddNote: () => void;
   onShare: () => void;
+  /** Puts the share text on the clipboard. */
+  onCopy: () => void;
 }
 
-/** What can be done with the selected verses: the count, a note on them and sharing them. */
-export function SelectionToolbar({ marks, count, onAddNote, onShare }: SelectionToolbarProps) {
+/** What can be done with the selected verses: the count, marks, a note on them, copying and sharing them. */
+export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: SelectionToolbarProps) {
   return (
     <Paper
       square
@@ -27,6 +30,9 @@ export function SelectionToolbar({ marks, count, onAddNote, onShare }: Selection
       {marks}
       <IconButton aria-label="Add note" onClick={onAddNote}>
         <NoteAddIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+      <IconButton aria-label="Copy" onClick={onCopy}>
+        <ContentCopyIcon sx={{ fontSize: 24 }} />
       </IconButton>
       <IconButton aria-label="Share" onClick={onShare}>
         <ShareIcon sx={{ fontSize: 24 }} />

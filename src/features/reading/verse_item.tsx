@@ -191,14 +191,14 @@ function VerseItemView({
       </Box>
       {spans.length > 0 && (
         <Box sx={{ px: '10px', display: 'flex', alignItems: 'flex-start' }} className="verse-references">
-          <LinkIcon sx={{ color: '#2196F3' }} aria-hidden />
+          <LinkIcon sx={{ color: '#2196F3', mt: '12px' }} aria-hidden />
           <Box sx={{ width: 5, flexShrink: 0 }} />
           <Typography variant="body1" component="div" sx={{ flex: 1, minWidth: 0 }}>
             {spans.map((span, i) => (
               <Link
                 // biome-ignore lint/suspicious/noArrayIndexKey: the references of a verse never reorder
                 key={i}
-                // Inline spans, not buttons: the line wraps inside a reference as running text does.
+                // Spans, not buttons, each a 48 px high target that wraps inside itself when it must.
                 component="span"
                 role="link"
                 tabIndex={0}
@@ -212,7 +212,14 @@ function VerseItemView({
                     referenceClick(i);
                   }
                 }}
-                sx={{ cursor: 'pointer' }}
+                sx={{
+                  cursor: 'pointer',
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  minHeight: 48,
+                  minWidth: 48,
+                  verticalAlign: 'middle',
+                }}
               >
                 {span}
               </Link>

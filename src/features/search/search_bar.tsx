@@ -4,12 +4,10 @@ import ClearIcon from '@mui/icons-material/Clear';
 import MenuIcon from '@mui/icons-material/Menu';
 import MicIcon from '@mui/icons-material/Mic';
 import { AppBar, Box, IconButton, InputBase, Toolbar, Tooltip } from '@mui/material';
-import { type FormEvent, type Ref, useEffect, useState } from 'react';
+import { type FormEvent, type ReactNode, type Ref, useEffect, useState } from 'react';
 
 /** The hint of the empty field, the same in every language: the search always runs over the Telugu text. */
 export const searchFieldLabel = 'Search in తెలుగు...';
-/** What the microphone button puts into the field while there is no voice input. */
-export const voiceInputPlaceholder = 'TODO: implement voice input';
 
 const turnMs = 300;
 
@@ -45,15 +43,43 @@ export interface SearchBarProps {
   /** The field took the focus (a tap into it). */
   onFieldFocus: () => void;
   onBack: () => void;
-  /** The microphone button: the field is empty. */
-  onVoice: () => void;
+  /** The microphone button, shown where the browser can turn speech into text: the field is empty. */
+  onVoice?: () => void;
+  /** True while speech is being listened to: the microphone then stops it, whatever the field holds. */
+  listening?: boolean;
   /** The clear button: the field holds text. */
   onClear: () => void;
   inputRef: Ref<HTMLInputElement>;
 }
 
 export function SearchBar(props: SearchBarProps) {
-  const { query, onQueryChange, onSubmit, onFieldFocus, onBack, onVoice, onClear, inputRef } = props;
+  const { query, onQueryChange, onSubmit, onFieldFocus, onBack, onVoice, listening, onClear, inputRef } =
+    props;
+  let action: ReactNode = null;
+  if (onVoice && (query === '' || listening)) {
+    action = (
+      <Tooltip title={listening ? 'Stop voice search' : 'Voice Search'}>
+        <IconButton
+          color="inherit"
+          edge="end"
+          aria-label="Voice Search"
+          aria-pressed={listening ? 'true' : 'false'}
+          onClick={onVoice}
+          sx={listening ? { bgcolor: 'secondary.main', '&:hover': { bgcolor: 'secondary.dark' } } : undefined}
+        >
+          <MicIcon />
+        </IconButton>
+      </Tooltip>
+    );
+  } else if (query !== '') {
+    action = (
+      <Tooltip title="Clear">
+        <IconButton color="inherit" edge="end" aria-label="Clear" onClick={onClear}>
+          <ClearIcon />
+        </IconButton>
+      </Tooltip>
+    );
+  }
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit();
@@ -94,19 +120,7 @@ export function SearchBar(props: SearchBarProps) {
             }}
           />
         </Box>
-        {query === '' ? (
-          <Tooltip title="Voice Search">
-            <IconButton color="inherit" edge="end" aria-label="Voice Search" onClick={onVoice}>
-              <MicIcon />
-            </IconButton>
-          </Tooltip>
-        ) : (
-          <Tooltip title="Clear">
-            <IconButton color="inherit" edge="end" aria-label="Clear" onClick={onClear}>
-              <ClearIcon />
-            </IconButton>
-          </Tooltip>
-        )}
+        {action}
       </Toolbar>
     </AppBar>
   );

@@ -1,18 +1,30 @@
 // @vitest-environment jsdom
 // The search screen over one copy of the packaged database: its bodies, its failures and unusual input,
-// and opening a hit. Kept in one file (about 370 lines) since the three groups share the copy and its set-up.
+// and opening a hit (the microphone has a file of its own). Kept in one file (about 350 lines) since the
+// three groups share the copy and its set-up.
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  onTestFinished,
+  test,
+  vi,
+} from 'vitest';
 import { browserStore } from '../../app/browser_store.ts';
 import { AppLocalizations } from '../../core/i18n.ts';
 import { Verse } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { at, two } from '../../testing/defined.ts';
+import { installFakeSpeech } from '../../testing/fake_speech.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import { useNavigator } from '../../ui/navigator.tsx';
-import { searchFieldLabel, voiceInputPlaceholder } from './search_bar.tsx';
+import { searchFieldLabel } from './search_bar.tsx';
 import {
   noResultsText,
   resultErrorText,
@@ -68,6 +80,8 @@ const long = { timeout: 15_000 };
 
 describe('search screen', () => {
   test('opens with an empty focused field, its hint, Back and Voice Search, and an empty body', async () => {
+    const uninstall = installFakeSpeech();
+    onTestFinished(uninstall);
     await openSearch();
     const input = await screen.findByRole('searchbox', { name: searchFieldLabel });
     expect(input).toHaveProperty('value', '');
@@ -80,6 +94,14 @@ describe('search screen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
     const body = document.querySelector('[data-search-body="suggestions"]');
     expect(body?.textContent).toBe('');
+  });
+
+  test('where the browser cannot turn speech into text there is no microphone', async () => {
+    await openSearch();
+    await screen.findByRole('searchbox', { name: searchFieldLabel });
+    expect(screen.queryByRole('button', { name: 'Voice Search' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    expect(document.body.textContent).not.toMatch(/TODO/);
   });
 
   test('typing lists numbered suggestions of every matching verse and turns the action into Clear', async () => {
@@ -105,50 +127,6 @@ describe('search screen', () => {
     expect(hits.length).toBeGreaterThan(0);
     await waitFor(() => expect(rows('Suggestions').length).toBeGreaterThan(0), long);
     expect(at(rows('Suggestions'), 0).textContent).toBe(suggestionText(at(hits, 0), 0));
-  });
-
-  /** A provider of the real database that keeps every text it was asked to search for. */
-  function recordingFactory(searched: string[]) {
-    return () => {
-      const provider = database.factory();
-      const real = provider.searchText.bind(provider);
-      provider.searchText = (text) => {
-        searched.push(text);
-        return real(text);
-      };
-      return provider;
-    };
-  }
-
-  test('Voice Search fills the placeholder text and searches it; Clear empties the field and focuses it', async () => {
-    const user = userEvent.setup();
-    const searched: string[] = [];
-    await openSearch(recordingFactory(searched));
-    await user.click(await screen.findByRole('button', { name: 'Voice Search' }));
-    expect(field().value).toBe(voiceInputPlaceholder);
-    expect(field().value).toBe('TODO: implement voice input');
-    await waitFor(() => expect(searched).toContain('TODO: implement voice input'));
-    // The Telugu text has none of these words.
-    await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
-    expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Clear' }));
-    expect(field().value).toBe('');
-    expect(document.activeElement).toBe(field());
-    expect(screen.getByRole('button', { name: 'Voice Search' })).toBeTruthy();
-  });
-
-  test('Voice Search after an empty query was submitted searches in the suggestions', async () => {
-    const user = userEvent.setup();
-    const searched: string[] = [];
-    await openSearch(recordingFactory(searched));
-    await user.type(await screen.findByRole('searchbox'), '{Enter}');
-    await screen.findByText(noResultsText);
-    await user.click(screen.getByRole('button', { name: 'Voice Search' }));
-    await waitFor(() => expect(searched).toContain(voiceInputPlaceholder));
-    expect(screen.queryByText(noResultsText)).toBeNull();
-    expect(document.querySelector('[data-search-body]')?.getAttribute('data-search-body')).toBe(
-      'suggestions',
-    );
   });
 
   test('the search key shows "N results" and two-line rows; a tap into the field goes back to suggestions', async () => {

@@ -1,11 +1,14 @@
 import { Box, Typography } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
+import { useDocumentTitle } from '../../ui/document_title.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { usePassageScreen } from '../../ui/passage.ts';
+import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
-import { SearchBar, voiceInputPlaceholder } from './search_bar.tsx';
+import { SearchBar } from './search_bar.tsx';
 import { type OpenVerse, ResultBody, SuggestionBody } from './search_bodies.tsx';
+import { useVoiceInput } from './voice_input.ts';
 
 /** The reading screen's opening for a hit: its chapter, with the verse brought to the top. */
 export function readPageFor(verse: Verse, from: 'suggestion' | 'result') {
@@ -38,6 +41,13 @@ export function SearchPage() {
   const [query, setQuery] = useState('');
   const [showResults, setShowResults] = useState(false);
   const field = useRef<HTMLInputElement>(null);
+  const snackbar = useSnackbar();
+  useDocumentTitle('Search');
+  // What is heard fills the field, and the suggestions search it as they would typed words.
+  const voice = useVoiceInput((text) => {
+    setQuery(text);
+    setShowResults(false);
+  }, snackbar.show);
 
   const passageScreen = usePassageScreen();
   const openVerse = useCallback<OpenVerse>(
@@ -72,10 +82,8 @@ export function SearchPage() {
         onSubmit={submit}
         onFieldFocus={() => setShowResults(false)}
         onBack={() => navigator.pop()}
-        onVoice={() => {
-          setQuery(voiceInputPlaceholder);
-          setShowResults(false);
-        }}
+        onVoice={voice.toggle}
+        listening={voice.listening}
         onClear={clear}
         inputRef={field}
       />
@@ -91,6 +99,10 @@ export function SearchPage() {
           onOpen={openVerse}
         />
       </Box>
+      <Typography role="status" sx={offScreen}>
+        {voice.listening ? 'Listening' : ''}
+      </Typography>
+      {snackbar.element}
     </>
   );
 }

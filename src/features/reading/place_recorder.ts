@@ -1,0 +1,79 @@
+// Keeps the passage of the reading screen on top in the preferences as it changes, so that the next start
+// can reopen it and the Bible tab can offer to continue there.
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { formatReadingPlace, type ReadingPlace } from '../../core/reading_place.ts';
+import type { Preferences } from '../../platform/preferences/contract.ts';
+import { prefKeys, usePreferencesSource } from '../../ui/app_state.tsx';
+import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { useIsTopScreen } from '../../ui/navigator.tsx';
+
+// The reading screen whose passage is stored as open. A screen covered by another reading screen, or
+// closed, marks it closed only while it is still its own: the screen above may already have written.
+let owner: string | undefined;
+
+function store(source: () => Promise<Preferences>, place: ReadingPlace): void {
+  source()
+    .then((preferences) => preferences.setString(prefKeys.readingPlace, formatReadingPlace(place)))
+    .catch(() => {
+      // Without a store the place is not kept; reading goes on all the same.
+    });
+}
+
+export interface PlaceInput {
+  /** The open book's number and the number of the chapter on screen; absent until its verses are shown. */
+  book: number | undefined;
+  chapter: number | undefined;
+  /** The chapter and verse position the screen was opened with. */
+  openingChapter: number | undefined;
+  openingVerse: number;
+  /** True once the opening verse has been brought to the top (or the chapter has been left). */
+  scrolled: boolean;
+}
+
+/** Records the place while the screen is on top; returns the listener for the list's visible range. */
+export function usePlaceRecorder({ book, chapter, openingChapter, openingVerse, scrolled }: PlaceInput) {
+  const source = usePreferencesSource();
+  const lang = useAppLocalizations().getCode;
+  const onTop = useIsTopScreen();
+  const id = useId();
+  const [top, setTop] = useState<{ chapter: number | undefined; index: number }>();
+  const scrolledNow = useRef(scrolled);
+  scrolledNow.current = scrolled;
+  const shownChapter = useRef(chapter);
+  shownChapter.current = chapter;
+
+  // Reports of the list before the opening scroll describe the chapter's start, not where the reader is.
+  const onRangeChanged = useCallback(({ startIndex }: { startIndex: number }) => {
+    if (scrolledNow.current) setTop({ chapter: shownChapter.current, index: startIndex });
+  }, []);
+
+  useEffect(() => {
+    if (scrolled) setTop((current) => current ?? { chapter: openingChapter, index: openingVerse });
+  }, [scrolled, openingChapter, openingVerse]);
+
+  // A chapter other than the opening one starts at its first verse; the opening one at the verse asked for.
+  let verseIndex = 0;
+  if (top && top.chapter === chapter) verseIndex = top.index;
+  else if (!top && chapter === openingChapter) verseIndex = openingVerse;
+
+  const last = useRef<ReadingPlace | undefined>(undefined);
+  useEffect(() => {
+    if (!onTop || book === undefined || chapter === undefined) return;
+    const place = { book, chapter, verseIndex, lang, open: true };
+    last.current = place;
+    owner = id;
+    store(source, place);
+  }, [onTop, book, chapter, verseIndex, lang, id, source]);
+
+  useEffect(() => {
+    if (!onTop) return;
+    return () => {
+      const place = last.current;
+      if (owner !== id || !place) return;
+      owner = undefined;
+      store(source, { ...place, open: false });
+    };
+  }, [onTop, id, source]);
+
+  return onRangeChanged;
+}
