@@ -10,17 +10,26 @@ async function showBooks(page: Page): Promise<void> {
   await expect(page.locator('[data-book="1"]')).toBeVisible({ timeout: 30_000 });
 }
 
-/** Saves a note on Genesis 1:1 through the reading screen, as a user does, and goes back home. */
-async function saveNote(page: Page, title: string): Promise<void> {
+/** Saves notes on Genesis 1:1 through the reading screen, as a user does. */
+async function saveNote(page: Page, ...titles: string[]): Promise<void> {
   await openChapter(page, 1, 1);
   const layer = topLayer(page);
-  await longPress(verseLine(page, 0));
-  await layer.getByRole('button', { name: 'Add note' }).click();
-  const sheet = page.getByRole('presentation').filter({ hasText: 'Add Note' });
-  await sheet.getByRole('textbox', { name: 'Title' }).fill(title);
-  await sheet.getByRole('textbox', { name: 'Note' }).fill('body');
-  await sheet.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText(`Added ${title}`)).toBeVisible();
+  for (const title of titles) {
+    await longPress(verseLine(page, 0));
+    await layer.getByRole('button', { name: 'Add note' }).click();
+    const sheet = page.getByRole('presentation').filter({ hasText: 'Add Note' });
+    await sheet.getByRole('textbox', { name: 'Title' }).fill(title);
+    await sheet.getByRole('textbox', { name: 'Note' }).fill('body');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(`Added ${title}`)).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+  }
+  // Back home, so that the next start does not reopen the passage.
+  while ((await page.locator('[data-screen-layer]').count()) > 1) {
+    const layers = await page.locator('[data-screen-layer]').count();
+    await topLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-screen-layer]')).toHaveCount(layers - 1);
+  }
 }
 
 /**
@@ -73,7 +82,7 @@ async function noteTitles(page: Page): Promise<string[]> {
 }
 
 test('a copy whose header was zeroed comes back with its notes, and the user is told', async ({ page }) => {
-  for (const title of ['one', 'two', 'three']) await saveNote(page, title);
+  await saveNote(page, 'one', 'two', 'three');
   expect(await noteTitles(page)).toEqual(['one', 'two', 'three']);
 
   await damageStoredFile(page, 'zero header');

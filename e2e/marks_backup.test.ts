@@ -59,8 +59,11 @@ test('export, clear the site storage, import: the notes and marks are back', asy
   await expect(row(page, 1)).toHaveAttribute('data-bookmarked', 'true');
   await highlight(page, 2, 'Green');
 
-  // Export from the settings screen: the browser downloads the file.
+  // Export from the settings screen: the browser downloads the file. The start reopens the passage
+  // last read, above the home screen.
   await page.goto('/');
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
   await openSettings(page);
   const downloading = page.waitForEvent('download');
   await topLayer(page).getByRole('button', { name: 'Export' }).click();
@@ -88,7 +91,7 @@ test('export, clear the site storage, import: the notes and marks are back', asy
   });
   await page.goto('/');
   await page.getByRole('button', { name: 'Notes' }).click();
-  await expect(topLayer(page).getByRole('list', { name: 'Notes' })).toBeVisible();
+  await expect(topLayer(page).locator('[data-notes-empty]')).toBeVisible();
   await expect(topLayer(page).locator('[data-note]')).toHaveCount(0);
 
   await openSettings(page);
