@@ -87,9 +87,9 @@ const notes: BenchModule = {
       await page.goto(`${base}/`);
       const notesTab = page.locator('nav[aria-label="Tabs"] button').nth(2);
       const bibleTab = page.locator('nav[aria-label="Tabs"] button').nth(1);
-      // An empty list means the database is in place and its notes table exists.
+      // The empty tab's text means the database is in place and its notes table exists.
       await notesTab.click();
-      await page.locator('[data-virtuoso-scroller][aria-label="Notes"]').waitFor({ timeout: 60_000 });
+      await page.locator('[data-notes-empty]').waitFor({ timeout: 60_000 });
       await onAppWorker(
         page,
         'execute',

@@ -86,7 +86,7 @@ const reading: BenchModule = {
         const switches: number[] = [];
         const languages = [
           { label: 'English KJV', table: 't_eng2' },
-          { label: 'English ESV', table: 't_eng' },
+          { label: 'English WEB', table: 't_eng' },
         ];
         for (let i = 0; i <= runs; i++) {
           const { label, table } = languages[i % 2] as (typeof languages)[number];

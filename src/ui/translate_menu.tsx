@@ -1,9 +1,35 @@
 import TranslateIcon from '@mui/icons-material/Translate';
 import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
-import { type MouseEvent, useState } from 'react';
+import { type MouseEvent, useContext, useState } from 'react';
 import { application } from '../core/application.ts';
-import { defaultTranslations } from '../core/store/translations.ts';
-import { useStoreQuery } from './store_context.ts';
+import type { DatabaseProvider, TableCatalog } from '../core/store/database_provider.ts';
+import { defaultTranslations, type Translation } from '../core/store/translations.ts';
+import { useAppLocalizations } from './localization_context.ts';
+import { DatabaseFactoryContext } from './store_context.ts';
+
+type Factory = () => DatabaseProvider;
+
+// What the slots hold does not change while the app runs: read once per data store, when a menu first
+// opens, so that opening a screen costs no extra query.
+const loading = new WeakMap<Factory, Promise<readonly Translation[]>>();
+const loaded = new WeakMap<Factory, readonly Translation[]>();
+
+function loadTranslations(make: Factory, catalog: TableCatalog): Promise<readonly Translation[]> {
+  let pending = loading.get(make);
+  if (!pending) {
+    pending = (async () => {
+      const provider = make();
+      await provider.openDefault(catalog);
+      const entries = await provider.getTranslations();
+      loaded.set(make, entries);
+      return entries;
+    })();
+    // A failed read is tried again at the next opening.
+    pending.catch(() => loading.delete(make));
+    loading.set(make, pending);
+  }
+  return pending;
+}
 
 /**
  * The translation button of a title bar. Each entry names the text its slot holds, as the database
@@ -11,9 +37,31 @@ import { useStoreQuery } from './store_context.ts';
  * application; the menu then closes.
  */
 export function TranslateMenu() {
+  const make = useContext(DatabaseFactoryContext);
+  const catalog = useAppLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const recorded = useStoreQuery((provider) => provider.getTranslations(), []);
-  const entries = recorded.data ?? defaultTranslations;
+  const [entries, setEntries] = useState(() => (make && loaded.get(make)) ?? defaultTranslations);
+
+  const open = (target: HTMLElement) => {
+    const known = make && loaded.get(make);
+    if (known || !make) {
+      if (known) setEntries(known);
+      setAnchor(target);
+      return;
+    }
+    loadTranslations(make, catalog).then(
+      (found) => {
+        setEntries(found);
+        setAnchor(target);
+      },
+      (error: unknown) => {
+        // The default build's names are the best guess left.
+        console.error(error);
+        setAnchor(target);
+      },
+    );
+  };
+
   return (
     <>
       <Tooltip title="Translate">
@@ -22,7 +70,7 @@ export function TranslateMenu() {
           aria-label="Translate"
           aria-haspopup="menu"
           aria-expanded={anchor ? 'true' : undefined}
-          onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
+          onClick={(event: MouseEvent<HTMLElement>) => open(event.currentTarget)}
         >
           <TranslateIcon />
         </IconButton>
