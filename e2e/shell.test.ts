@@ -178,6 +178,8 @@ test('settings follow at once and survive a reload', async ({ page }) => {
 });
 
 test('the About links carry the right addresses and open outside the app', async ({ page, context }) => {
+  // Noon: the light theme, where the links take blue 800 to read on the light background.
+  await page.clock.setFixedTime(new Date(2026, 4, 10, 12, 0));
   await page.goto('/');
   await page.getByRole('button', { name: 'More options' }).click();
   const items = page.getByRole('menu').getByRole('menuitem');
@@ -193,8 +195,9 @@ test('the About links carry the right addresses and open outside the app', async
   await expect(chat).toHaveAttribute('href', `${settings.chatUrl}/${settings.phone}`);
   await expect(web).toHaveAttribute('href', settings.webUrl);
   for (const link of [mail, chat, web]) {
-    await expect(link).toHaveCSS('color', 'rgb(33, 150, 243)');
+    await expect(link).toHaveCSS('color', 'rgb(21, 101, 192)');
     await expect(link).toHaveCSS('text-decoration-line', 'none');
+    await expect(link).toHaveCSS('font-weight', '700');
   }
   await context.route(`${settings.chatUrl}/**`, (route) => route.fulfill({ body: 'chat' }));
   const popup = context.waitForEvent('page');

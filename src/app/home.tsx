@@ -27,6 +27,7 @@ import { buildSettings } from '../platform/build_settings.ts';
 import { launchOrFail } from '../platform/launcher.ts';
 import { isAndroid } from '../platform/platform_info.ts';
 import { useAppState } from '../ui/app_state.tsx';
+import { landmarkOf } from '../ui/landmark.ts';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { TranslateMenu } from '../ui/translate_menu.tsx';
@@ -126,6 +127,7 @@ export function HomePage({ startupTab }: HomePageProps) {
           </IconButton>
           <Menu
             anchorEl={overflowAnchor}
+            container={landmarkOf(overflowAnchor)}
             open={overflowAnchor !== null}
             onClose={() => setOverflowAnchor(null)}
           >

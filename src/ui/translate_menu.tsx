@@ -3,6 +3,7 @@ import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type MouseEvent, useState } from 'react';
 import { application } from '../core/application.ts';
 import type { LanguageCode } from '../core/i18n.ts';
+import { landmarkOf } from './landmark.ts';
 
 /** The entries of the translation menu; the same literals in every language. */
 export const translations: readonly { label: string; code: LanguageCode }[] = [
@@ -32,7 +33,12 @@ export function TranslateMenu() {
           <TranslateIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        container={landmarkOf(anchor)}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+      >
         {translations.map((entry) => (
           <MenuItem
             key={entry.code}

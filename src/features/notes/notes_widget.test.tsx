@@ -152,7 +152,10 @@ describe('notes tab', () => {
       `${await teluguName(43)} 3 : 16-18`,
     );
     expect(first.querySelector('[data-note-reference] [lang="te"]')).not.toBeNull();
-    expect(within(first).getByRole('button', { name: '<b>Light</b>' })).toBeTruthy();
+    // The card's button says what it shows, not the title alone, and which passage it opens.
+    const open = within(first).getByRole('button', { name: /^<b>Light<\/b>\s?<img src=x/ });
+    const description = document.getElementById(open.getAttribute('aria-describedby') ?? '');
+    expect(description?.textContent).toBe(`${await teluguName(43)} 3 : 16-18`);
     expect(within(first).getByRole('button', { name: 'Share' })).toBeTruthy();
     expect(within(first).getByRole('button', { name: 'Delete' })).toBeTruthy();
 

@@ -1,5 +1,5 @@
 import { Box, Drawer, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Book, Chapter, Note } from '../../core/models.ts';
 import { bookTitle } from '../../core/text/book_title.ts';
@@ -28,6 +28,7 @@ import {
 } from './reading_state.ts';
 import { SelectionToolbar } from './selection_toolbar.tsx';
 import { VerseItem } from './verse_item.tsx';
+import { useVerseKeys, verseKeysHint } from './verse_keys.ts';
 
 export interface ReadPageProps {
   book: Book;
@@ -74,6 +75,8 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
   const { selection, setSelection, toggle: _onSelectElement } = useSelection(verses);
 
   const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex);
+  const keys = useVerseKeys(list, verses?.length ?? 0, verseIndex);
+  const hintId = useId();
 
   // Only the book number changes the title.
   const title = useLoader(async () => {
@@ -142,6 +145,8 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     }
     setSheetOpen(false);
     setSelection([]);
+    // The bar and its buttons go with the selection: the focus returns to the verse it came from.
+    keys.returnFocus();
     snackbar.show(`Added ${note.title}`);
   };
 
@@ -161,24 +166,34 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
   } else {
     const active = selection.length > 0;
     chapterArea = (
-      <Virtuoso
-        ref={list}
-        style={{ height: '100%' }}
-        data={verses}
-        role="region"
-        aria-label="Verses"
-        computeItemKey={(index) => index}
-        itemContent={(index, verse) => (
-          <VerseItem
-            position={index}
-            selected={selection.includes(index)}
-            selectionActive={active}
-            onSelect={_onSelectElement}
-            verse={verse}
-            openReference={openReference}
-          />
-        )}
-      />
+      <Box ref={keys.box} sx={{ height: '100%' }} onKeyDown={keys.onKeyDown} onFocus={keys.onFocus}>
+        <Virtuoso
+          ref={list}
+          style={{ height: '100%' }}
+          data={verses}
+          role="region"
+          aria-label="Verses"
+          aria-describedby={hintId}
+          // The list's one Tab stop is its current verse, not the scroller around it.
+          tabIndex={-1}
+          computeItemKey={(index) => index}
+          rangeChanged={keys.rangeChanged}
+          itemContent={(index, verse) => (
+            <VerseItem
+              position={index}
+              selected={selection.includes(index)}
+              selectionActive={active}
+              onSelect={_onSelectElement}
+              verse={verse}
+              openReference={openReference}
+              tabStop={index === keys.current}
+            />
+          )}
+        />
+        <Box id={hintId} hidden>
+          {verseKeysHint}
+        </Box>
+      </Box>
     );
   }
 
@@ -195,6 +210,16 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
       <Box component="main" sx={{ flex: 1, minHeight: 0 }} data-verse-scroll={scrolled ? 'done' : 'pending'}>
         {chapterArea}
       </Box>
+      {selection.length > 0 && (
+        // Next after the verses for the keyboard, drawn at the bottom below the chapter navigation.
+        <Box component="section" aria-label="Selected verses" sx={{ order: 1 }}>
+          <SelectionToolbar
+            count={selection.length}
+            onAddNote={() => setSheetOpen(true)}
+            onShare={() => void _shareVerses()}
+          />
+        </Box>
+      )}
       <ChapterNavigation
         homeLabel={catalog.text('home') ?? ''}
         bibleLabel={catalog.text('bible') ?? ''}
@@ -204,14 +229,12 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
         onMove={move}
       />
       <Box sx={{ height: 'env(safe-area-inset-bottom, 0px)', flexShrink: 0 }} />
-      {selection.length > 0 && (
-        <SelectionToolbar
-          count={selection.length}
-          onAddNote={() => setSheetOpen(true)}
-          onShare={() => void _shareVerses()}
-        />
-      )}
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
+      <Drawer
+        anchor="bottom"
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        slotProps={{ paper: { 'aria-label': 'Add Note' } }}
+      >
         {sheetOpen && <NoteSheet onSave={_saveNote} />}
       </Drawer>
       {snackbar.element}

@@ -35,6 +35,12 @@ export interface VerseItemProps {
   verse: Verse;
   /** Opens the chapter a cross reference names, on a new reading screen. */
   openReference: (book: Book, chapter: Chapter) => void;
+  /**
+   * In a list that moves the focus with the arrows: whether this verse holds the list's Tab stop. Its
+   * references are then reached with the arrows, not Tab. Absent: the verse and its references are each
+   * a Tab stop.
+   */
+  tabStop?: boolean;
 }
 
 /** Short taps and long presses from mouse, pen or touch; a long press suppresses the click that follows. */
@@ -99,6 +105,7 @@ function VerseItemView({
   onSelect,
   verse,
   openReference,
+  tabStop,
 }: VerseItemProps) {
   const theme = useTheme();
   const { getCode: code } = useAppLocalizations();
@@ -132,11 +139,16 @@ function VerseItemView({
     <Box
       data-position={position}
       data-selected={selected || undefined}
-      sx={{ pb: '10px', bgcolor: selected ? theme.palette.secondary.main : theme.palette.background.content }}
+      sx={{
+        pb: '10px',
+        bgcolor: selected ? theme.palette.secondary.main : theme.palette.background.content,
+        // On the accent, both lines take the text colour that reads on it.
+        color: selected ? theme.palette.secondary.contrastText : undefined,
+      }}
     >
       <Box
         role="button"
-        tabIndex={0}
+        tabIndex={tabStop === false ? -1 : 0}
         aria-pressed={selected}
         onKeyDown={onKeyDown}
         {...press}
@@ -155,7 +167,12 @@ function VerseItemView({
           {`${number}. ${verse.text ?? ''}`}
         </Typography>
         {subtitle !== undefined && (
-          <Typography variant="body1" lang={subtitleLang[code]} className="verse-alt" color="text.secondary">
+          <Typography
+            variant="body1"
+            lang={subtitleLang[code]}
+            className="verse-alt"
+            color={selected ? 'inherit' : 'text.secondary'}
+          >
             {`${number}. ${subtitle}`}
           </Typography>
         )}
@@ -172,7 +189,7 @@ function VerseItemView({
                 // Inline spans, not buttons: the line wraps inside a reference as running text does.
                 component="span"
                 role="link"
-                tabIndex={0}
+                tabIndex={tabStop === undefined ? 0 : -1}
                 variant="body1"
                 underline="hover"
                 color="inherit"

@@ -3,7 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import MenuIcon from '@mui/icons-material/Menu';
 import MicIcon from '@mui/icons-material/Mic';
-import { AppBar, Box, IconButton, InputBase, Toolbar, Tooltip } from '@mui/material';
+import { AppBar, Box, IconButton, InputBase, Toolbar, Tooltip, Typography } from '@mui/material';
 import { type FormEvent, type Ref, useEffect, useState } from 'react';
 
 /** The hint of the empty field, the same in every language: the search always runs over the Telugu text. */
@@ -12,6 +12,16 @@ export const searchFieldLabel = 'Search in తెలుగు...';
 export const voiceInputPlaceholder = 'TODO: implement voice input';
 
 const turnMs = 300;
+
+// For screen readers: the bar shows a field, not a title. It sits in the bar, inside its landmark.
+const offScreen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** A menu icon that turns into a back arrow as the screen opens. */
 function MenuToBackIcon() {
@@ -61,6 +71,9 @@ export function SearchBar(props: SearchBarProps) {
   return (
     <AppBar position="static" color="primary" elevation={4}>
       <Toolbar>
+        <Typography component="h1" sx={offScreen}>
+          Search
+        </Typography>
         <Tooltip title="Back">
           <IconButton color="inherit" edge="start" aria-label="Back" onClick={onBack}>
             <MenuToBackIcon />

@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
@@ -17,16 +17,6 @@ export function readPageFor(verse: Verse, from: 'suggestion' | 'result') {
   });
   return { book, chapter, verseIndex: Math.max((verse.verse ?? 1) - 1, 0) };
 }
-
-// For screen readers: the bar shows a field, not a title.
-const offScreen = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /**
  * The full-screen search over the Telugu text. Each push is a new screen, so every opening starts with an
@@ -63,9 +53,6 @@ export function SearchPage() {
   const Body = showResults ? ResultBody : SuggestionBody;
   return (
     <>
-      <Typography component="h1" sx={offScreen}>
-        Search
-      </Typography>
       <SearchBar
         query={query}
         onQueryChange={setQuery}
