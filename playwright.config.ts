@@ -23,6 +23,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
+  // A ceiling, not a wait: checks pass as soon as they hold. A busy machine (a first start copies the
+  // database while other browsers run beside it) needs more than the default 5 s.
+  expect: { timeout: 20_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

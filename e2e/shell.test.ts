@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { three } from '../src/testing/defined.ts';
+import { built } from './build_settings.ts';
 import { expect, test } from './fixtures.ts';
 
-// The neutral defaults of .env, which the production build under test was made with.
+// What the production build under test was made with (.env, .env.local or the environment).
 const settings = {
-  email: 'contact@publisher.example',
-  phone: '+10000000000',
-  chatUrl: 'https://chat.example',
-  webUrl: 'https://publisher.example',
+  email: built.contactEmail,
+  phone: built.contactPhone,
+  chatUrl: built.chatUrl,
+  webUrl: built.webUrl,
 };
 
 const title = (page: Page) => page.getByTestId('app-title');
@@ -203,7 +204,7 @@ test('the About links carry the right addresses and open outside the app', async
   const popup = context.waitForEvent('page');
   await chat.click();
   const opened = await popup;
-  expect(opened.url()).toContain('chat.example/+10000000000');
+  expect(opened.url()).toBe(new URL(`${settings.chatUrl}/${settings.phone}`).href);
   // The app itself stays where it was.
   await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
 });

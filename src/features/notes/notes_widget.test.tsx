@@ -14,6 +14,7 @@ import {
 import { AppLocalizations } from '../../core/i18n.ts';
 import { Note, type NoteFields } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
+import { buildSettings } from '../../platform/build_settings.ts';
 import { at, one, two } from '../../testing/defined.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import {
@@ -276,7 +277,7 @@ describe('notes tab', () => {
     const [card] = one(await builtCards());
     fireEvent.click(within(card).getByRole('button', { name: 'Share' }));
     expect(await screen.findByText(message)).toBeTruthy();
-    if (target) expect(written).toEqual([`T \nX\n${await teluguName(8)} 1 : 1-3\npublisher.example`]);
+    if (target) expect(written).toEqual([`T \nX\n${await teluguName(8)} 1 : 1-3\n${buildSettings.siteName}`]);
   });
 
   test.each([
