@@ -24,9 +24,9 @@ export default defineConfig({
   retries: 0,
   // Room for a loaded machine: the tests wait for what they check, never for a fixed time.
   timeout: 120_000,
-  // A first start copies the 36 MB database into the browser's storage; with several browsers doing so at
-  // once on a busy machine that alone can take longer than the default 5 s.
-  expect: { timeout: 10_000 },
+  // A ceiling, not a wait: checks pass as soon as they hold. A busy machine (a first start copies the
+  // database while other browsers run beside it) needs more than the default 5 s.
+  expect: { timeout: 20_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -1,8 +1,10 @@
 import { closeSync, openSync, readSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import packageJson from './package.json' with { type: 'json' };
+import { contentSecurityPolicy, headersFile, type PolicySettings } from './tools/security_headers.ts';
 
 /**
  * The data version the builder stamped into the packaged database (SQLite's user_version, bytes 60-63 of
@@ -23,9 +25,39 @@ function packagedDataVersion(): number {
   }
 }
 
+/**
+ * The production build's security policy, from the settings it is built with: a <meta> in index.html (for
+ * hosts that send no headers, and for pages the service worker answers) and `_headers` beside it.
+ */
+function securityPolicy(): Plugin {
+  let settings: PolicySettings = { siteUrl: '', audioUrl: '' };
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    configResolved(config) {
+      settings = { siteUrl: config.env.VITE_SITE_URL ?? '', audioUrl: config.env.VITE_AUDIO_URL ?? '' };
+    },
+    // Right after the character set, before any script, style or frame that it governs.
+    transformIndexHtml(html) {
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error('index.html has no <meta charset="UTF-8" />');
+      const policy = contentSecurityPolicy(settings, { forMeta: true }).replaceAll('"', '&quot;');
+      return html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />` +
+          '\n    <meta name="referrer" content="no-referrer" />',
+      );
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(settings) });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    securityPolicy(),
     VitePWA({
       // A new version installs in the background and takes over on the next start, never mid-session.
       registerType: 'prompt',
@@ -71,6 +103,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/setup.ts'],
     testTimeout: 30_000,
   },
 });

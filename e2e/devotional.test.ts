@@ -1,12 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { two } from '../src/testing/defined.ts';
+import { built } from './build_settings.ts';
 import { type DevotionalPage, type DevotionalServer, startDevotionalServer } from './devotional_server.ts';
 import { test as base, expect } from './fixtures.ts';
 import { openScripture, topLayer, verseLine } from './reading_helpers.ts';
 
-// The neutral defaults of .env, which the build under test was made with.
-const siteUrl = 'https://publisher.example';
-const siteName = 'publisher.example';
+// What the build under test was made with (.env, .env.local or the environment).
+const { siteUrl, siteName } = built;
 
 interface Reference {
   text: string;
@@ -209,15 +209,14 @@ test('a day without an entry keeps the progress indicator and shows no page', as
   // First a day with an entry, so that the database is ready and the wait below is not the first copy.
   await openHome(page);
   await expect(cards(page)).toHaveCount(2);
+  // The first day's page has reached the stand-in before the requests are counted: on a busy machine it
+  // arrives well after the cards.
+  await expect(frame(page).getByRole('heading', { name: 'Devotional page one' })).toBeAttached();
   const asked = site.requests.length;
   await page.clock.setFixedTime(new Date(2023, 5, 1, 9, 0));
-  // The data store writes its folder when a screen opens it: the tab's query runs right after.
-  const opened = page.waitForEvent('console', (message) => message.text().startsWith('/'));
   await page.reload();
-  const progress = page.locator('[data-screen-layer="0"] [role="progressbar"]');
-  await expect(progress).toBeVisible();
-  await opened;
-  await page.waitForTimeout(500);
+  // The day's query has answered, with nothing: the progress indicator stays, and no page is asked for.
+  const progress = page.locator('[data-screen-layer="0"] [data-answered="nothing"] [role="progressbar"]');
   await expect(progress).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   await expect(page.locator('iframe')).toHaveCount(0);

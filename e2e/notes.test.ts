@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { built } from './build_settings.ts';
 import { expect, test } from './fixtures.ts';
 import { bookNames, longPress, openChapter, topLayer, verseLine } from './reading_helpers.ts';
 
-const siteName = 'publisher.example';
+// The signature line the build under test was made with.
+const siteName = built.siteName;
 const title = 'Light';
 const text = '<b>first</b> day and ఆరవ దినము';
 

@@ -1,3 +1,4 @@
+import { built } from './build_settings.ts';
 import { expect, test } from './fixtures.ts';
 import {
   bookNames,
@@ -10,7 +11,8 @@ import {
   verseLine,
 } from './reading_helpers.ts';
 
-const siteName = 'publisher.example';
+// The signature line the build under test was made with.
+const siteName = built.siteName;
 
 test('Bible tab → Genesis → chapter 3 shows the Telugu verses; KJV adds its line and keeps the chapter', async ({
   page,

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { three } from '../src/testing/defined.ts';
+import { built } from './build_settings.ts';
 import { expect, test } from './fixtures.ts';
 
-// The neutral defaults of .env, which the production build under test was made with.
+// What the production build under test was made with (.env, .env.local or the environment).
 const settings = {
-  email: 'contact@publisher.example',
-  phone: '+10000000000',
-  chatUrl: 'https://chat.example',
-  webUrl: 'https://publisher.example',
+  email: built.contactEmail,
+  phone: built.contactPhone,
+  chatUrl: built.chatUrl,
+  webUrl: built.webUrl,
 };
 
 const title = (page: Page) => page.getByTestId('app-title');
@@ -192,6 +193,8 @@ test('settings follow at once and survive a reload', async ({ page }) => {
 });
 
 test('the About links carry the right addresses and open outside the app', async ({ page, context }) => {
+  // Noon: the light theme, where the links take blue 800 to read on the light background.
+  await page.clock.setFixedTime(new Date(2026, 4, 10, 12, 0));
   await page.goto('/');
   await page.getByRole('button', { name: 'More options' }).click();
   const items = page.getByRole('menu').getByRole('menuitem');
@@ -207,14 +210,15 @@ test('the About links carry the right addresses and open outside the app', async
   await expect(chat).toHaveAttribute('href', `${settings.chatUrl}/${settings.phone}`);
   await expect(web).toHaveAttribute('href', settings.webUrl);
   for (const link of [mail, chat, web]) {
-    await expect(link).toHaveCSS('color', 'rgb(33, 150, 243)');
+    await expect(link).toHaveCSS('color', 'rgb(21, 101, 192)');
     await expect(link).toHaveCSS('text-decoration-line', 'none');
+    await expect(link).toHaveCSS('font-weight', '700');
   }
   await context.route(`${settings.chatUrl}/**`, (route) => route.fulfill({ body: 'chat' }));
   const popup = context.waitForEvent('page');
   await chat.click();
   const opened = await popup;
-  expect(opened.url()).toContain('chat.example/+10000000000');
+  expect(opened.url()).toBe(new URL(`${settings.chatUrl}/${settings.phone}`).href);
   // The app itself stays where it was.
   await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
 });

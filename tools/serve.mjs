@@ -1,5 +1,6 @@
-// Serves the production build on loopback, as a static host would (no on-the-fly compression).
-import { createReadStream } from 'node:fs';
+// Serves the production build on loopback, as a static host would (no on-the-fly compression), with the
+// headers of the build's `_headers` file.
+import { createReadStream, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -26,6 +27,45 @@ const types = {
   '.mp3': 'audio/mpeg',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/**
+ * The rules of a header file: a line that starts in the first column is a path pattern (`*` matches
+ * anything), the indented `Name: value` lines below it are its headers; `#` starts a comment.
+ */
+export function parseHeaders(text) {
+  const rules = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      const pattern = line
+        .trim()
+        .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+        .replaceAll('*', '.*');
+      rules.push({ path: new RegExp(`^${pattern}$`), headers: {} });
+      continue;
+    }
+    const rule = rules.at(-1);
+    const colon = line.indexOf(':');
+    if (!rule || colon < 0) throw new Error(`Header file: no path or no "Name: value" in "${line.trim()}"`);
+    rule.headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
+  }
+  return rules;
+}
+
+function readRules() {
+  try {
+    return parseHeaders(readFileSync(join(root, '_headers'), 'utf8'));
+  } catch (error) {
+    if (error?.code === 'ENOENT') return [];
+    throw error;
+  }
+}
+
+const rules = readRules();
+
+function headersFor(path) {
+  return Object.assign({}, ...rules.filter((rule) => rule.path.test(path)).map((rule) => rule.headers));
+}
 
 async function fileFor(urlPath) {
   let decoded;
@@ -57,13 +97,20 @@ const server = createServer(async (req, res) => {
     return;
   }
   const path = (req.url ?? '/').split('?')[0];
+  const security = headersFor(path);
+  // The header file is for the host, not a file of the app.
+  if (path === '/_headers') {
+    res.writeHead(404, security).end('Not found');
+    return;
+  }
   // Only page addresses fall back to the app; a missing file is a 404, never the app's HTML.
   const file = (await fileFor(path)) ?? (extname(path) === '' ? await fileFor('/index.html') : undefined);
   if (!file) {
-    res.writeHead(404).end('Not found');
+    res.writeHead(404, security).end('Not found');
     return;
   }
   const headers = {
+    ...security,
     'Content-Type': types[extname(file.path)] ?? 'application/octet-stream',
     'Content-Length': file.size,
     'Cache-Control':

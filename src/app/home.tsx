@@ -28,6 +28,7 @@ import { launchOrFail } from '../platform/launcher.ts';
 import { isAndroid } from '../platform/platform_info.ts';
 import { useAppState } from '../ui/app_state.tsx';
 import { useDocumentTitle } from '../ui/document_title.ts';
+import { landmarkOf } from '../ui/landmark.ts';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { TranslateMenu } from '../ui/translate_menu.tsx';
@@ -130,6 +131,7 @@ export function HomePage({ startupTab }: HomePageProps) {
           </IconButton>
           <Menu
             anchorEl={overflowAnchor}
+            container={landmarkOf(overflowAnchor)}
             open={overflowAnchor !== null}
             onClose={() => setOverflowAnchor(null)}
           >

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../core/application.ts';
 import type { AppLocalizations } from '../core/i18n.ts';
+import { buildSettings } from '../platform/build_settings.ts';
 import type { Preferences } from '../platform/preferences/browser.ts';
 import { memoryPreferences } from '../platform/preferences/memory.ts';
 import { AppState, useAppState } from '../ui/app_state.tsx';
@@ -147,7 +148,7 @@ describe('MyApp', () => {
     ).toEqual(['Settings', 'Donate', 'About']);
     await userEvent.click(within(menu).getByRole('menuitem', { name: 'Donate' }));
     await waitFor(() =>
-      expect(opened).toEqual(['https://publisher.example/donate.aspx _blank noopener noreferrer']),
+      expect(opened).toEqual([`${buildSettings.siteUrl}/donate.aspx _blank noopener noreferrer`]),
     );
     expect(screen.getByRole('menu')).toBeTruthy();
     vi.restoreAllMocks();

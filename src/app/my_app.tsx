@@ -123,6 +123,12 @@ export function MyApp({ preferences = getPreferences, store = browserStore }: My
     }
   }, [theme]);
 
+  // The window, the task switcher and screen readers name the page after the app, in its language.
+  const appTitle = loaded?.catalog.text('app_title');
+  useEffect(() => {
+    if (appTitle) document.title = appTitle;
+  }, [appTitle]);
+
   if (!loaded || !theme || startupTab === undefined) return <Waiting />;
   return (
     <LocalizationsContext.Provider value={loaded.catalog}>

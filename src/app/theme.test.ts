@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { paperAt, textContrast } from './contrast.ts';
 import { _getTextSizes, type AppThemeOptions, getAppTheme, type ThemeVariant, toMuiTheme } from './theme.ts';
 
 function at(hour: number, minute = 0): Date {
@@ -91,6 +92,30 @@ describe('getAppTheme', () => {
     // Telugu glyphs come from the bundled face whatever the role.
     expect(t.body1.fontFamily).toContain('Noto Sans Telugu');
   });
+
+  // The bar keeps its colour, and the accent its place on icons and selected verses; what is drawn as
+  // text on them, or in them, reads at 4.5:1 at least.
+  it.each(['blue', 'red', 'dark', 'black'])(
+    '%s: text on the bar, the accent and in the accent reads',
+    (name) => {
+      const mui = toMuiTheme(getAppTheme(name, { autoDark: false }));
+      const bar = mui.components?.MuiAppBar?.styleOverrides?.root as {
+        backgroundColor: string;
+        color: string;
+      };
+      expect(textContrast(bar.color, bar.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+      const { secondary, background, mode } = mui.palette;
+      expect(textContrast(secondary.contrastText, secondary.main)).toBeGreaterThanOrEqual(4.5);
+      const action = mui.components?.MuiBottomNavigationAction?.styleOverrides?.root as Record<
+        string,
+        Record<string, Record<string, string>>
+      >;
+      const label = action['&.Mui-selected']?.['& .MuiBottomNavigationAction-label']?.color ?? '';
+      for (const under of [background.paper, paperAt(background.paper, 8, mode)])
+        expect(textContrast(label, under)).toBeGreaterThanOrEqual(4.5);
+      expect(action['&.Mui-selected']?.color).toBe(secondary.main);
+    },
+  );
 
   it('reads the clock when no moment is given', () => {
     const hour = new Date().getHours();

@@ -1,6 +1,7 @@
 import { blue, grey, lightBlue, red } from '@mui/material/colors';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { now } from '../platform/clock.ts';
+import { minTextContrast, paperAt, readableShade, textOn } from './contrast.ts';
 
 export type ThemeVariant = 'lightBlue' | 'red' | 'dark' | 'black';
 
@@ -155,9 +156,15 @@ export function toMuiTheme(app: AppTheme): Theme {
           : undefined;
   const screenBackground = colors.screenBackground ?? colors.background;
   const barColor = colors.primary ?? (app.brightness === 'dark' ? darkBarColor : undefined);
+  const paper = colors.canvas ?? (app.brightness === 'dark' ? '#121212' : '#FFFFFF');
+  // The accent stays on icons and surfaces; text in it takes the nearest shade that can be read.
+  const accentText = readableShade(colors.accent, [paper, paperAt(paper, 8, app.brightness)], app.brightness);
   return createTheme({
     palette: {
       mode: app.brightness,
+      // Text drawn on a palette colour (buttons, the accent of a selected verse) is white only where
+      // white reaches 4.5:1, dark otherwise.
+      contrastThreshold: minTextContrast,
       ...(primary ? { primary } : {}),
       secondary: { main: colors.accent },
       background: {
@@ -193,13 +200,32 @@ export function toMuiTheme(app: AppTheme): Theme {
       MuiSlider: { styleOverrides: { thumb: ({ theme }) => sliderThumb(theme) } },
       // Selected and active controls carry the accent colour.
       MuiBottomNavigationAction: {
-        styleOverrides: { root: { '&.Mui-selected': { color: colors.accent } } },
+        styleOverrides: {
+          root: {
+            '&.Mui-selected': {
+              color: colors.accent,
+              '& .MuiBottomNavigationAction-label': { color: accentText },
+            },
+          },
+        },
       },
+      // The bar keeps its colour; its text and icons take whichever of white and dark reads on it.
       MuiAppBar: {
         styleOverrides: {
           root: barColor
-            ? { backgroundColor: barColor, backgroundImage: 'none', color: '#FFFFFF' }
+            ? { backgroundColor: barColor, backgroundImage: 'none', color: textOn(barColor) }
             : { backgroundImage: 'none' },
+        },
+      },
+      // The emphasized body style is text, not a heading; headings say so with their component.
+      MuiTypography: { defaultProps: { variantMapping: { subtitle1: 'p' } } },
+      // A tooltip stays beside its button, inside the same landmark, instead of at the end of the page.
+      MuiTooltip: { defaultProps: { slotProps: { popper: { disablePortal: true } } } },
+      // A text field shows that it has the focus with a ring in its own text colour, so it reads on any
+      // background, the title bar's included.
+      MuiInputBase: {
+        styleOverrides: {
+          root: { '&.Mui-focused': { outline: '2px solid currentColor', outlineOffset: '2px' } },
         },
       },
       ...(colors.card

@@ -4,9 +4,13 @@ import type { ReactNode } from 'react';
 import type { Loaded } from './use_loader.ts';
 
 /** The progress indicator in the middle of the screen's area. */
-export function CentredProgress({ thickness }: { thickness?: number }) {
+export function CentredProgress({ thickness, answered }: { thickness?: number; answered?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+    <Box
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}
+      // A load that found nothing keeps the indicator; the mark tells it from one still waiting.
+      data-answered={answered ? 'nothing' : undefined}
+    >
       <CircularProgress thickness={thickness} aria-label="Loading" />
     </Box>
   );
@@ -33,6 +37,7 @@ export interface QueryViewProps<T> {
 /** The three states of a screen's load: waiting for the first result, failed, or showing its data. */
 export function QueryView<T>({ query, failure, waiting, children }: QueryViewProps<T>) {
   if (query.hasResult && query.error !== undefined && query.data === undefined) return failure(query.error);
-  if (query.data === undefined || query.data === null) return waiting ?? <CentredProgress />;
+  if (query.data === undefined || query.data === null)
+    return waiting ?? <CentredProgress answered={query.hasResult} />;
   return children(query.data);
 }

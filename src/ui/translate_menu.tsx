@@ -4,6 +4,7 @@ import { type MouseEvent, useContext, useState } from 'react';
 import { application } from '../core/application.ts';
 import type { DatabaseProvider, TableCatalog } from '../core/store/database_provider.ts';
 import { defaultTranslations, type Translation } from '../core/store/translations.ts';
+import { landmarkOf } from './landmark.ts';
 import { useAppLocalizations } from './localization_context.ts';
 import { DatabaseFactoryContext } from './store_context.ts';
 
@@ -75,7 +76,12 @@ export function TranslateMenu() {
           <TranslateIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        container={landmarkOf(anchor)}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+      >
         {entries.map((entry) => (
           <MenuItem
             key={entry.code}

@@ -88,14 +88,15 @@ export function NoteCard({ note, onOpen, onOpenReference, onShare, onDelete }: N
   const id = useId();
   const titleId = `${id}-title`;
   const textId = `${id}-text`;
+  const referenceId = `${id}-reference`;
   const reference = passageReference(note);
   return (
     <Box sx={{ p: 1 }} role="listitem" data-note={note.id}>
       <Card sx={{ borderRadius: '16px', position: 'relative', p: 2 }}>
         <ButtonBase
           onClick={() => onOpen(note)}
-          aria-labelledby={titleId}
-          aria-describedby={textId}
+          // Named by what it shows, the title and the text, and described by the passage it opens.
+          aria-describedby={referenceId}
           data-note-open
           sx={{
             // Static, so that its hit area and ripple take the whole card rather than the text alone.
@@ -134,7 +135,7 @@ export function NoteCard({ note, onOpen, onOpenReference, onShare, onDelete }: N
             }}
             data-note-reference
           >
-            <Typography component="span" variant="body1" lang={langOf(note.name)}>
+            <Typography component="span" variant="body1" lang={langOf(note.name)} id={referenceId}>
               {reference}
             </Typography>
           </ButtonBase>

@@ -15,6 +15,7 @@ import { AppLocalizations } from '../../core/i18n.ts';
 import { Note, type NoteFields } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { cardTextLength, cardTitleLength } from '../../core/text/note_limits.ts';
+import { buildSettings } from '../../platform/build_settings.ts';
 import { at, one, two } from '../../testing/defined.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import {
@@ -153,7 +154,10 @@ describe('notes tab', () => {
       `${await teluguName(43)} 3 : 16-18`,
     );
     expect(first.querySelector('[data-note-reference] [lang="te"]')).not.toBeNull();
-    expect(within(first).getByRole('button', { name: '<b>Light</b>' })).toBeTruthy();
+    // The card's button says what it shows, not the title alone, and which passage it opens.
+    const open = within(first).getByRole('button', { name: /^<b>Light<\/b>\s?<img src=x/ });
+    const description = document.getElementById(open.getAttribute('aria-describedby') ?? '');
+    expect(description?.textContent).toBe(`${await teluguName(43)} 3 : 16-18`);
     expect(within(first).getByRole('button', { name: 'Share' })).toBeTruthy();
     expect(within(first).getByRole('button', { name: 'Delete' })).toBeTruthy();
 
@@ -327,7 +331,7 @@ describe('notes tab', () => {
     const [card] = one(await builtCards());
     fireEvent.click(within(card).getByRole('button', { name: 'Share' }));
     expect(await screen.findByText(message)).toBeTruthy();
-    if (target) expect(written).toEqual([`T \nX\n${await teluguName(8)} 1 : 1-3\npublisher.example`]);
+    if (target) expect(written).toEqual([`T \nX\n${await teluguName(8)} 1 : 1-3\n${buildSettings.siteName}`]);
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { Box, Drawer, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Book, Chapter, Note } from '../../core/models.ts';
 import { bookTitle } from '../../core/text/book_title.ts';
@@ -33,6 +33,7 @@ import {
 } from './reading_state.ts';
 import { SelectionToolbar } from './selection_toolbar.tsx';
 import { VerseItem } from './verse_item.tsx';
+import { useVerseKeys, verseKeysHint } from './verse_keys.ts';
 import { useVerseMarks } from './verse_marks.ts';
 
 export interface ReadPageProps {
@@ -101,6 +102,8 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     openingVerse: verseIndex,
     scrolled,
   });
+  const keys = useVerseKeys(list, verses?.length ?? 0, verseIndex);
+  const hintId = useId();
 
   // Only the book number changes the title.
   const title = useLoader(async () => {
@@ -176,6 +179,8 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
     }
     setSheetOpen(false);
     setSelection([]);
+    // The bar and its buttons go with the selection: the focus returns to the verse it came from.
+    keys.returnFocus();
     snackbar.show(`Added ${note.title}`);
     void askToKeepStorage();
   };
@@ -201,29 +206,41 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
   } else {
     const active = selection.length > 0;
     chapterArea = (
-      <Virtuoso
-        // A list of its own per chapter: another chapter opens at its first verse.
-        key={shownChapter.chapter}
-        ref={list}
-        rangeChanged={onRangeChanged}
-        style={{ height: '100%', ...swipeSurface }}
-        data={verses}
-        role="region"
-        aria-label="Verses"
-        computeItemKey={(index) => index}
-        itemContent={(index, verse) => (
-          <VerseItem
-            position={index}
-            selected={selection.includes(index)}
-            selectionActive={active}
-            onSelect={_onSelectElement}
-            verse={verse}
-            openReference={openReference}
-            highlight={marks.highlightOf(index, verse)}
-            bookmarked={marks.isBookmarked(index, verse)}
-          />
-        )}
-      />
+      <Box ref={keys.box} sx={{ height: '100%' }} onKeyDown={keys.onKeyDown} onFocus={keys.onFocus}>
+        <Virtuoso
+          // A list of its own per chapter: another chapter opens at its first verse.
+          key={shownChapter.chapter}
+          ref={list}
+          style={{ height: '100%', ...swipeSurface }}
+          data={verses}
+          role="region"
+          aria-label="Verses"
+          aria-describedby={hintId}
+          // The list's one Tab stop is its current verse, not the scroller around it.
+          tabIndex={-1}
+          computeItemKey={(index) => index}
+          rangeChanged={(range) => {
+            keys.rangeChanged(range);
+            onRangeChanged(range);
+          }}
+          itemContent={(index, verse) => (
+            <VerseItem
+              position={index}
+              selected={selection.includes(index)}
+              selectionActive={active}
+              onSelect={_onSelectElement}
+              verse={verse}
+              openReference={openReference}
+              highlight={marks.highlightOf(index, verse)}
+              bookmarked={marks.isBookmarked(index, verse)}
+              tabStop={index === keys.current}
+            />
+          )}
+        />
+        <Box id={hintId} hidden>
+          {verseKeysHint}
+        </Box>
+      </Box>
     );
   }
 
@@ -245,6 +262,18 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
       >
         {chapterArea}
       </Box>
+      {selection.length > 0 && (
+        // Next after the verses for the keyboard, drawn at the bottom below the chapter navigation.
+        <Box component="section" aria-label="Selected verses" sx={{ order: 1 }}>
+          <SelectionToolbar
+            marks={<MarkActions {...marks.actions} />}
+            count={selection.length}
+            onAddNote={() => setSheetOpen(true)}
+            onShare={() => void _shareVerses()}
+            onCopy={() => void copyVerses()}
+          />
+        </Box>
+      )}
       <ChapterNavigation
         homeLabel={catalog.text('home') ?? ''}
         bibleLabel={catalog.text('bible') ?? ''}
@@ -254,16 +283,12 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
         onMove={move}
       />
       <Box sx={{ height: 'env(safe-area-inset-bottom, 0px)', flexShrink: 0 }} />
-      {selection.length > 0 && (
-        <SelectionToolbar
-          marks={<MarkActions {...marks.actions} />}
-          count={selection.length}
-          onAddNote={() => setSheetOpen(true)}
-          onShare={() => void _shareVerses()}
-          onCopy={() => void copyVerses()}
-        />
-      )}
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
+      <Drawer
+        anchor="bottom"
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        slotProps={{ paper: { 'aria-label': 'Add Note' } }}
+      >
         {sheetOpen && <NoteSheet onSave={_saveNote} />}
       </Drawer>
       {snackbar.element}

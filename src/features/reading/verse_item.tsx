@@ -41,6 +41,12 @@ export interface VerseItemProps {
   /** The reader's highlight on this verse, shown whenever the row is not selected. */
   highlight?: HighlightColor;
   bookmarked?: boolean;
+  /**
+   * In a list that moves the focus with the arrows: whether this verse holds the list's Tab stop. Its
+   * references are then reached with the arrows, not Tab. Absent: the verse and its references are each
+   * a Tab stop.
+   */
+  tabStop?: boolean;
 }
 
 /** What a screen reader says of the verse's marks, after its text. */
@@ -114,6 +120,7 @@ function VerseItemView({
   openReference,
   highlight,
   bookmarked = false,
+  tabStop,
 }: VerseItemProps) {
   const theme = useTheme();
   const { getCode: code } = useAppLocalizations();
@@ -151,7 +158,12 @@ function VerseItemView({
       data-selected={selected || undefined}
       data-highlight={highlight}
       data-bookmarked={bookmarked || undefined}
-      sx={{ pb: '10px', bgcolor: selected ? theme.palette.secondary.main : rowBackground(theme, highlight) }}
+      sx={{
+        pb: '10px',
+        bgcolor: selected ? theme.palette.secondary.main : rowBackground(theme, highlight),
+        // On the accent, both lines take the text colour that reads on it.
+        color: selected ? theme.palette.secondary.contrastText : undefined,
+      }}
     >
       {marks && (
         <span id={marksId} hidden>
@@ -160,7 +172,7 @@ function VerseItemView({
       )}
       <Box
         role="button"
-        tabIndex={0}
+        tabIndex={tabStop === false ? -1 : 0}
         aria-pressed={selected}
         aria-describedby={marks ? marksId : undefined}
         onKeyDown={onKeyDown}
@@ -184,7 +196,12 @@ function VerseItemView({
           {`${number}. ${verse.text ?? ''}`}
         </Typography>
         {subtitle !== undefined && (
-          <Typography variant="body1" lang={subtitleLang[code]} className="verse-alt" color="text.secondary">
+          <Typography
+            variant="body1"
+            lang={subtitleLang[code]}
+            className="verse-alt"
+            color={selected ? 'inherit' : 'text.secondary'}
+          >
             {`${number}. ${subtitle}`}
           </Typography>
         )}
@@ -201,7 +218,7 @@ function VerseItemView({
                 // Spans, not buttons, each a 48 px high target that wraps inside itself when it must.
                 component="span"
                 role="link"
-                tabIndex={0}
+                tabIndex={tabStop === undefined ? 0 : -1}
                 variant="body1"
                 underline="hover"
                 color="inherit"

@@ -3,8 +3,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import MenuIcon from '@mui/icons-material/Menu';
 import MicIcon from '@mui/icons-material/Mic';
-import { AppBar, Box, IconButton, InputBase, Toolbar, Tooltip } from '@mui/material';
+import { AppBar, Box, IconButton, InputBase, Toolbar, Tooltip, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, type Ref, useEffect, useState } from 'react';
+import { offScreen } from '../../ui/off_screen.ts';
 
 /** The hint of the empty field, the same in every language: the search always runs over the Telugu text. */
 export const searchFieldLabel = 'Search in తెలుగు...';
@@ -87,6 +88,10 @@ export function SearchBar(props: SearchBarProps) {
   return (
     <AppBar position="static" color="primary" elevation={4}>
       <Toolbar>
+        {/* For screen readers: the bar shows a field, not a title. It sits in the bar, inside its landmark. */}
+        <Typography component="h1" sx={offScreen}>
+          Search
+        </Typography>
         <Tooltip title="Back">
           <IconButton color="inherit" edge="start" aria-label="Back" onClick={onBack}>
             <MenuToBackIcon />

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
 import { useDocumentTitle } from '../../ui/document_title.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
+import { offScreen } from '../../ui/off_screen.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
@@ -20,16 +21,6 @@ export function readPageFor(verse: Verse, from: 'suggestion' | 'result') {
   });
   return { book, chapter, verseIndex: Math.max((verse.verse ?? 1) - 1, 0) };
 }
-
-// For screen readers: the bar shows a field, not a title.
-const offScreen = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /**
  * The full-screen search over the Telugu text. Each push is a new screen, so every opening starts with an
@@ -73,9 +64,6 @@ export function SearchPage() {
   const Body = showResults ? ResultBody : SuggestionBody;
   return (
     <>
-      <Typography component="h1" sx={offScreen}>
-        Search
-      </Typography>
       <SearchBar
         query={query}
         onQueryChange={setQuery}

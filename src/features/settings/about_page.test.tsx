@@ -2,10 +2,14 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildSettings } from '../../platform/build_settings.ts';
 import { memoryPreferences } from '../../platform/preferences/memory.ts';
 import { at } from '../../testing/defined.ts';
 import { InApp } from '../../testing/harness.tsx';
 import { AboutPage } from './about_page.tsx';
+
+// What the build was given, in .env, .env.local or the environment.
+const { contactEmail, contactPhone, chatUrl, webUrl, rightsNotice } = buildSettings;
 
 function show() {
   render(
@@ -27,21 +31,21 @@ describe('AboutPage', () => {
     expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
     const paragraph = screen.getByText(/This application contains Lumora/);
     expect(paragraph.textContent).toBe(
-      'This application contains Lumora in English and Telugu. The App is free for all and contains no advertisements. We neither collect nor store any of your data.\n\nIf you would like to support us and you have a query please feel free to email us at contact@publisher.example or call/whatsapp us at +10000000000. Feel free to visit us at https://publisher.example\n\n© 2026 The Publisher',
+      `This application contains Lumora in English and Telugu. The App is free for all and contains no advertisements. We neither collect nor store any of your data.\n\nIf you would like to support us and you have a query please feel free to email us at ${contactEmail} or call/whatsapp us at ${contactPhone}. Feel free to visit us at ${webUrl}\n\n${rightsNotice}`,
     );
     expect(screen.getAllByRole('link').map((a) => a.getAttribute('href'))).toEqual([
-      'mailto:contact@publisher.example',
-      'https://chat.example/+10000000000',
-      'https://publisher.example',
+      `mailto:${contactEmail}`,
+      `${chatUrl}/${contactPhone}`,
+      webUrl,
     ]);
     expect(screen.getByRole('heading', { name: /Lumora in Telugu and English/ })).toBeTruthy();
     expect(screen.getByText('Cross references: OpenBible.info, CC BY 4.0')).toBeTruthy();
   });
 
   it.each([
-    ['contact@publisher.example', 'mailto:contact@publisher.example'],
-    ['+10000000000', 'https://chat.example/+10000000000'],
-    ['https://publisher.example', 'https://publisher.example/'],
+    [contactEmail, `mailto:${contactEmail}`],
+    [contactPhone, new URL(`${chatUrl}/${contactPhone}`).href],
+    [webUrl, new URL(webUrl).href],
   ])('a tap on %s opens %s in a new browsing context without a way back', async (text, address) => {
     show();
     const opened: HTMLAnchorElement[] = [];

@@ -5,6 +5,8 @@ import { launchOrFail } from '../../platform/launcher.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
 
 export const linkColor = '#2196F3';
+/** Blue 800: the link's text on light backgrounds, above 4.5:1 on white and grey 100. */
+export const linkColorOnLight = '#1565C0';
 
 export const crossReferenceCredit = 'Cross references: OpenBible.info, CC BY 4.0';
 
@@ -36,7 +38,18 @@ function ContactLink({ href, text, open }: { href: string; text: string; open: (
     open().catch((error: unknown) => console.error(error));
   };
   return (
-    <Link href={href} onClick={onClick} underline="none" sx={{ color: linkColor, font: 'inherit' }}>
+    <Link
+      href={href}
+      onClick={onClick}
+      underline="none"
+      // Blue 500 on the dark backgrounds; on the light ones, where it reads at under 3:1, a darker shade.
+      // Bold, so that without an underline a link stands out from the text around it by more than colour.
+      sx={{
+        color: (theme) => (theme.palette.mode === 'dark' ? linkColor : linkColorOnLight),
+        font: 'inherit',
+        fontWeight: 700,
+      }}
+    >
       {text}
     </Link>
   );

@@ -9,6 +9,7 @@ import {
   useAppState,
   usePreferencesSource,
 } from '../../ui/app_state.tsx';
+import { landmarkOf } from '../../ui/landmark.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
 import { BackupCard } from './backup_card.tsx';
@@ -93,6 +94,7 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
               value={themeValue}
               onChange={(event) => onTheme(event.target.value)}
               labelId={labelId}
+              MenuProps={{ container: () => landmarkOf(document.getElementById(labelId)) ?? document.body }}
             >
               {themeChoices.map((choice) => (
                 <MenuItem key={choice.value} value={choice.value}>

@@ -1,0 +1,138 @@
+// The verse list is one stop of the Tab key: the arrows move between its verses and into a verse's cross
+// references, so that Tab leaves the list at once for what comes after it (the selection's actions).
+import {
+  type FocusEvent,
+  type KeyboardEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { ListRange, VirtuosoHandle } from 'react-virtuoso';
+
+/** What the keys say to the list. */
+export const verseKeysHint =
+  'Up and down arrows move between verses, Enter or Space selects one, the right arrow reaches its cross references.';
+
+const verseSelector = (position: number) => `[data-position="${position}"] [role="button"]`;
+
+function positionOf(element: Element): number | undefined {
+  const row = element.closest<HTMLElement>('[data-position]');
+  const position = Number(row?.dataset.position);
+  return row && Number.isInteger(position) ? position : undefined;
+}
+
+/** The focus target a key leads to from `from`, or nothing when the key means nothing here. */
+function target(
+  from: HTMLElement,
+  key: string,
+  count: number,
+): { position: number } | { element: HTMLElement } | undefined {
+  const position = positionOf(from);
+  if (position === undefined) return undefined;
+  const row = from.closest<HTMLElement>('[data-position]');
+  const links = [...(row?.querySelectorAll<HTMLElement>('[role="link"]') ?? [])];
+  const at = links.indexOf(from);
+  switch (key) {
+    case 'ArrowDown':
+      return { position: Math.min(count - 1, position + 1) };
+    case 'ArrowUp':
+      return { position: Math.max(0, position - 1) };
+    case 'Home':
+      return { position: 0 };
+    case 'End':
+      return { position: count - 1 };
+    case 'ArrowRight': {
+      const next = links[at + 1];
+      return next ? { element: next } : undefined;
+    }
+    case 'ArrowLeft':
+      if (at > 0) {
+        const previous = links[at - 1];
+        return previous ? { element: previous } : undefined;
+      }
+      return at === 0 ? { position } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Roving focus over a virtual verse list. `current` is the verse that holds the list's Tab stop: the one
+ * last focused, or, while the focus is elsewhere, one in view.
+ */
+export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: number, start: number) {
+  const [current, setCurrent] = useState(start);
+  const box = useRef<HTMLDivElement>(null);
+  const waiting = useRef(0);
+
+  useEffect(() => {
+    if (count > 0 && current >= count) setCurrent(count - 1);
+  }, [count, current]);
+  useEffect(() => () => cancelAnimationFrame(waiting.current), []);
+
+  /** Focuses a verse, scrolling it into view first where its row is not built yet. */
+  const focusVerse = useCallback(
+    (position: number) => {
+      setCurrent(position);
+      cancelAnimationFrame(waiting.current);
+      const find = () => box.current?.querySelector<HTMLElement>(verseSelector(position));
+      const built = find();
+      if (built) {
+        built.focus();
+        return;
+      }
+      list.current?.scrollIntoView({ index: position, behavior: 'auto' });
+      // The list builds the row once it has scrolled, and may rebuild it while it settles, which drops the
+      // focus: it is given again until it has stayed a few frames, unless the user has moved it elsewhere.
+      let frames = 0;
+      let held = 0;
+      const poll = () => {
+        const element = find();
+        const active = document.activeElement;
+        const free = active === null || active === document.body || box.current?.contains(active) === true;
+        if (element && active !== element && free) element.focus();
+        held = element && document.activeElement === element ? held + 1 : 0;
+        if (held < 3 && frames++ < 120) waiting.current = requestAnimationFrame(poll);
+      };
+      waiting.current = requestAnimationFrame(poll);
+    },
+    [list],
+  );
+
+  // Asked for by a change that removes the focused control (the sheet's Save, the bar's button): the
+  // focus goes back to the verse once that change is on screen and the sheet has let the focus go.
+  const [refocus, setRefocus] = useState(0);
+  const currentRef = useRef(current);
+  currentRef.current = current;
+  useEffect(() => {
+    if (refocus > 0) focusVerse(currentRef.current);
+  }, [refocus, focusVerse]);
+  const returnFocus = useCallback(() => setRefocus((n) => n + 1), []);
+
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>) => {
+      if (event.altKey || event.ctrlKey || event.metaKey || !(event.target instanceof HTMLElement)) return;
+      const next = target(event.target, event.key, count);
+      if (!next) return;
+      event.preventDefault();
+      if ('element' in next) next.element.focus();
+      else focusVerse(next.position);
+    },
+    [count, focusVerse],
+  );
+
+  const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
+    const position = positionOf(event.target);
+    if (position !== undefined) setCurrent(position);
+  }, []);
+
+  // While the focus is outside the list, its Tab stop follows the rows in view, so that one is built.
+  const rangeChanged = useCallback((range: ListRange) => {
+    if (box.current?.contains(document.activeElement)) return;
+    setCurrent((at) => (at < range.startIndex || at > range.endIndex ? range.startIndex : at));
+  }, []);
+
+  return { current, box, onKeyDown, onFocus, rangeChanged, returnFocus };
+}

@@ -1,0 +1,74 @@
+// What the app lets in: its own scripts, workers, styles and fonts, the WebAssembly of the SQLite engine,
+// the publisher's site in frames and the audio server for media; nothing may frame the app. The build puts
+// the policy into index.html and writes the headers, the policy with them, to `_headers` for the host.
+
+/** The settings of the build that the policy names. */
+export interface PolicySettings {
+  /** The publisher's web site, shown in the Home tab's frame. */
+  siteUrl: string;
+  /** The audio server the chapters stream from. */
+  audioUrl: string;
+}
+
+/** The origin of an http(s) address; a setting that is not one allows nothing rather than anything. */
+export function originOf(address: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${name} is not an address: ${address}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${name} is not http(s): ${address}`);
+  return url.origin;
+}
+
+/**
+ * The Content-Security-Policy. `forMeta` leaves out what a `<meta>` cannot carry (`frame-ancestors`,
+ * which browsers take from the header only).
+ */
+export function contentSecurityPolicy(settings: PolicySettings, { forMeta = false } = {}): string {
+  const directives: string[][] = [
+    ['default-src', "'self'"],
+    // The engine compiles its WebAssembly; nothing else is evaluated.
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    // The database worker and the service worker.
+    ['worker-src', "'self'"],
+    ['connect-src', "'self'"],
+    // The component library writes its styles into <style> elements as screens are drawn.
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'"],
+    ['font-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['media-src', originOf(settings.audioUrl, 'VITE_AUDIO_URL')],
+    ['frame-src', originOf(settings.siteUrl, 'VITE_SITE_URL')],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+  ];
+  if (!forMeta) directives.push(['frame-ancestors', "'none'"]);
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+/** Every response's security headers. */
+export function securityHeaders(settings: PolicySettings): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(settings),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    // frame-ancestors for browsers that predate it.
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+/** The header file in the form static hosts read (a path pattern, then its headers indented). */
+export function headersFile(settings: PolicySettings): string {
+  const lines = Object.entries(securityHeaders(settings)).map(([name, value]) => `  ${name}: ${value}`);
+  return [
+    '# Headers for every response of the app, written by the build from its settings.',
+    '# Hosts that read this file apply it as it is; on another host, set the same headers.',
+    '/*',
+    ...lines,
+    '',
+  ].join('\n');
+}
