@@ -136,7 +136,8 @@ test('a swipe to the left or right and the arrow keys move between chapters; Esc
   await swipe(page, area, -30);
   await expect(heading(page)).toHaveText(`${names.te} 2`);
 
-  await topLayer(page).locator('[data-position] [role="button"]').first().focus();
+  // Outside the verse list (whose own arrows move between verses and into their references).
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('ArrowRight');
   await expect(heading(page)).toHaveText(`${names.te} 3`);
   await page.keyboard.press('ArrowLeft');

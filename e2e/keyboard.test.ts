@@ -20,7 +20,11 @@ test('after a verse is selected from the keyboard, one Tab reaches its actions',
   await verseLine(page, 2).focus();
   await page.keyboard.press('Enter');
   await expect(layer.locator('[data-selection-count]')).toHaveText('1');
-  expect(await tabsTo(page, layer.getByRole('button', { name: 'Add note' }))).toBe(1);
+  // The first action, Highlight, then the others in order.
+  expect(await tabsTo(page, layer.getByRole('button', { name: 'Highlight' }))).toBe(1);
+  expect(await tabsTo(page, layer.getByRole('button', { name: 'Add note' }))).toBe(2);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
   // And back again to the verse it came from.
   await page.keyboard.press('Shift+Tab');
   expect(await focusedPosition(page)).toBe('2');
@@ -77,8 +81,7 @@ test('after a note is saved the focus is back on its verse', async ({ page }) =>
   const layer = topLayer(page);
   await verseLine(page, 1).focus();
   await page.keyboard.press('Enter');
-  await page.keyboard.press('Tab');
-  await expect(layer.getByRole('button', { name: 'Add note' })).toBeFocused();
+  expect(await tabsTo(page, layer.getByRole('button', { name: 'Add note' }))).toBe(3);
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Add Note' });
   await expect(sheet.getByRole('textbox', { name: 'Title' })).toBeFocused();
@@ -111,7 +114,7 @@ async function walkMenu(page: Page, button: Locator, items: string[], role: 'men
   await expect(button).toBeFocused();
 }
 
-const translations = ['Telugu', 'English ESV', 'English KJV', 'English NIV', 'English Lo Telugu'];
+const translations = ['Telugu', 'English WEB', 'English KJV', 'English BSB', 'English Lo Telugu'];
 
 test('every item of every menu is reached with the arrows', async ({ page }) => {
   await page.goto('/');

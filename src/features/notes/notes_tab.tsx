@@ -20,7 +20,13 @@ export function NotesTab({ onReturn }: NotesWidgetProps) {
         textColor="inherit"
         indicatorColor="secondary"
         aria-label="Notes or marks"
-        sx={{ flexShrink: 0, borderBottom: 1, borderColor: 'divider' }}
+        // The unselected tab in the text's full colour: its usual faded tone falls under 4.5:1.
+        sx={{
+          flexShrink: 0,
+          borderBottom: 1,
+          borderColor: 'divider',
+          '& .MuiTab-root': { color: 'text.primary', opacity: 1 },
+        }}
       >
         <Tab value="notes" label="Notes" id={tabId('notes')} aria-controls={`${id}-panel`} />
         <Tab value="marks" label="Marks" id={tabId('marks')} aria-controls={`${id}-panel`} />

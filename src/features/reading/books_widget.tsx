@@ -38,8 +38,9 @@ interface ListContext {
   header?: ReactNode;
 }
 
+// Inside the list's own element, so it is one of its items for assistive technology.
 function ListHeader({ context }: { context?: ListContext }) {
-  return context?.header ?? <ListGap />;
+  return context?.header ? <Box role="listitem">{context.header}</Box> : <ListGap />;
 }
 
 const listEnds = { Header: ListHeader, Footer: ListGap };
