@@ -86,7 +86,8 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
       list.current?.scrollIntoView({ index: position, behavior: 'auto' });
       // The list builds the row once it has scrolled, and may rebuild it while it settles, which drops the
       // focus: it is given again until it has stayed a few frames, unless the user has moved it elsewhere.
-      let frames = 0;
+      // Bounded in time, not frames: a busy device draws fewer frames while the list settles.
+      const until = performance.now() + 3000;
       let held = 0;
       const poll = () => {
         const element = find();
@@ -94,7 +95,7 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
         const free = active === null || active === document.body || box.current?.contains(active) === true;
         if (element && active !== element && free) element.focus();
         held = element && document.activeElement === element ? held + 1 : 0;
-        if (held < 3 && frames++ < 120) waiting.current = requestAnimationFrame(poll);
+        if (held < 3 && performance.now() < until) waiting.current = requestAnimationFrame(poll);
       };
       waiting.current = requestAnimationFrame(poll);
     },
