@@ -2,13 +2,18 @@
 // usable by the preparation) and hands each query to the module of its job.
 import type { AssetSource } from '../../platform/assets/contract.ts';
 import { joinPath, type SqliteAccess, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
+import type { LanguageCode } from '../language.ts';
 import type { Book, Chapter, Note, Verse } from '../models.ts';
 import { tables } from '../schema.ts';
+import type { PassageAnswer } from '../search/reference.ts';
 import * as books from './books.ts';
 import * as devotional from './devotional.ts';
 import * as notes from './notes.ts';
+import { findPassage } from './passages.ts';
 import { databaseName, ensureNotesTable, prepareDatabase, schemaVersion } from './preparation.ts';
 import { searchText } from './search.ts';
+import { teluguIndex } from './search_data.ts';
+import { type SearchSection, searchMore } from './search_more.ts';
 import { requireDb, type TableNames } from './tables.ts';
 import { getVerses } from './verses.ts';
 
@@ -93,6 +98,21 @@ export class DatabaseProvider implements TableNames {
 
   async searchText(text: string): Promise<Verse[]> {
     return searchText(this.db, this, text);
+  }
+
+  /** The passage a query names as a reference ("jn 3:16"), or why it does not exist. */
+  async findPassage(text: string, code: LanguageCode): Promise<PassageAnswer | undefined> {
+    return findPassage(this.openDb, this, text, code);
+  }
+
+  /** The searches shown beside `searchText`'s list: Latin letters, English and split words. */
+  async searchMore(text: string, code: LanguageCode): Promise<SearchSection[]> {
+    return searchMore(this.db, this, text, code);
+  }
+
+  /** Reads what `searchMore` scans ahead of the first keystroke that needs it. */
+  async prepareSearch(): Promise<void> {
+    await teluguIndex(this.openDb, this);
   }
 
   async getDevotional(date: string): Promise<Verse[] | undefined> {

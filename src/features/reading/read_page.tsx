@@ -10,6 +10,7 @@ import { shareText } from '../../platform/share.ts';
 import { useAppState } from '../../ui/app_state.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
+import type { VerseRange } from '../../ui/passage.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { CentredProgress } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
@@ -25,6 +26,7 @@ import {
   useOpenChapter,
   useScrollToVerse,
   useSelection,
+  useVerseFlash,
 } from './reading_state.ts';
 import { SelectionToolbar } from './selection_toolbar.tsx';
 import { VerseItem } from './verse_item.tsx';
@@ -34,6 +36,8 @@ export interface ReadPageProps {
   chapter: Chapter;
   /** Zero-based position of the verse to bring to the top when the screen opens. */
   verseIndex: number;
+  /** Verses to highlight for a moment once the screen has brought them into view. */
+  highlight?: VerseRange;
 }
 
 export const fatalErrorText =
@@ -55,7 +59,7 @@ export function ReadPage(props: ReadPageProps) {
   return <ReadScreen {...props} />;
 }
 
-function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
+function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const catalog = useAppLocalizations();
   const code = catalog.getCode;
   const appState = useAppState();
@@ -74,6 +78,8 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
   const { selection, setSelection, toggle: _onSelectElement } = useSelection(verses);
 
   const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex);
+  // Only in the chapter the screen was opened at: after a move the positions mean other verses.
+  const flashed = useVerseFlash(scrolled && openChapter === chapter, highlight);
 
   // Only the book number changes the title.
   const title = useLoader(async () => {
@@ -172,6 +178,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
           <VerseItem
             position={index}
             selected={selection.includes(index)}
+            flashed={flashed !== undefined && index >= flashed.first && index <= flashed.last}
             selectionActive={active}
             onSelect={_onSelectElement}
             verse={verse}

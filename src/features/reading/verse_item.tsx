@@ -1,6 +1,6 @@
 import LinkIcon from '@mui/icons-material/Link';
 import { Box, Link, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { type KeyboardEvent, memo, type PointerEvent, useRef } from 'react';
 import type { LanguageCode } from '../../core/i18n.ts';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
@@ -30,6 +30,8 @@ export function referenceSpans(verse: Verse): string[] {
 export interface VerseItemProps {
   position: number;
   selected: boolean;
+  /** Highlighted for a moment, as the verse a search opened. */
+  flashed?: boolean;
   selectionActive: boolean;
   onSelect: (position: number) => void;
   verse: Verse;
@@ -95,6 +97,7 @@ function usePress(onTap: () => void, onLongPress: () => void) {
 function VerseItemView({
   position,
   selected,
+  flashed = false,
   selectionActive,
   onSelect,
   verse,
@@ -104,6 +107,8 @@ function VerseItemView({
   const { getCode: code } = useAppLocalizations();
   const { isRef } = useAppState();
   const number = position + 1;
+  const flashFades = useRef(false);
+  if (flashed) flashFades.current = true;
   const subtitle = alternativeText(verse, code);
 
   const press = usePress(
@@ -132,7 +137,18 @@ function VerseItemView({
     <Box
       data-position={position}
       data-selected={selected || undefined}
-      sx={{ pb: '10px', bgcolor: selected ? theme.palette.secondary.main : theme.palette.background.content }}
+      data-flash={flashed || undefined}
+      sx={{
+        pb: '10px',
+        bgcolor: selected
+          ? theme.palette.secondary.main
+          : flashed
+            ? alpha(theme.palette.warning.main, theme.palette.mode === 'dark' ? 0.4 : 0.3)
+            : theme.palette.background.content,
+        // The highlight fades out rather than vanishing; a selection still shows at once.
+        transition: flashFades.current && !selected ? 'background-color 800ms ease-out' : 'none',
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+      }}
     >
       <Box
         role="button"

@@ -1,0 +1,138 @@
+// What the extra searches read once per database and keep in memory: the book names with their chapters and
+// verse counts, the Telugu text with its Latin-letter keys, and an English text. Scanning these in memory
+// takes a few milliseconds, where each scan by the engine would queue behind the others in its one worker.
+import { quoteIdentifier as q, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
+import { Book } from '../models.ts';
+import {
+  bookNamesColumns,
+  columnBook,
+  columnChapter,
+  columnName,
+  columnText,
+  columnVerse,
+  columnVId,
+  tables,
+} from '../schema.ts';
+import { asciiLower } from '../search/query_words.ts';
+import type { IndexedVerse } from '../search/sections.ts';
+import type { TableNames } from './tables.ts';
+
+export interface BookCatalog {
+  /** Every book with its Telugu, Latin-letter and English names. */
+  books: ReadonlyMap<number, Book>;
+  /** Book numbers by OSIS key ("John", "1Cor"). */
+  osis: ReadonlyMap<string, number>;
+  /** Per book: chapter → number of verses, in the primary text. */
+  chapters: ReadonlyMap<number, ReadonlyMap<number, number>>;
+}
+
+const loads = new WeakMap<SqliteDatabase, Map<string, Promise<unknown>>>();
+
+/** One load per database and key; a failed load is tried again next time. */
+function once<T>(db: SqliteDatabase, key: string, load: () => Promise<T>): Promise<T> {
+  let held = loads.get(db);
+  if (!held) {
+    held = new Map();
+    loads.set(db, held);
+  }
+  const known = held.get(key) as Promise<T> | undefined;
+  if (known) return known;
+  const started = load();
+  held.set(key, started);
+  started.catch(() => held.delete(key));
+  return started;
+}
+
+function integer(value: unknown, what: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError(`"${what}" must be an integer, found ${typeof value} ${String(value)}`);
+}
+
+function text(value: unknown, what: string): string {
+  if (typeof value === 'string') return value;
+  throw new TypeError(`"${what}" must be a text, found ${typeof value} ${String(value)}`);
+}
+
+/** Rows packed by the engine into one JSON array, which crosses to the page far faster than row by row. */
+async function packedRows(db: SqliteDatabase, sql: string): Promise<unknown[][]> {
+  const [row] = await db.rawQuery(sql);
+  return JSON.parse(String(row?.rows ?? '[]')) as unknown[][];
+}
+
+function toVerse(row: unknown[], keyed: boolean): IndexedVerse {
+  const t = text(row[3], columnText);
+  return {
+    b: integer(row[0], columnBook),
+    c: integer(row[1], columnChapter),
+    v: integer(row[2], columnVerse),
+    t,
+    f: asciiLower(t),
+    k: keyed && typeof row[4] === 'string' ? row[4] : '',
+  };
+}
+
+const order = `ORDER BY t.${columnBook}, t.${columnChapter}, t.${columnVerse}`;
+
+/** The primary (Telugu) text with its keys. */
+export function teluguIndex(db: SqliteDatabase, names: TableNames): Promise<IndexedVerse[]> {
+  return once(db, `text:${names.textTable}`, async () => {
+    const rows = await packedRows(
+      db,
+      `SELECT json_group_array(json_array(t.${columnBook}, t.${columnChapter}, t.${columnVerse}, t.${columnText}, k.${columnText}) ${order}) AS rows` +
+        ` FROM ${q(names.textTable)} AS t LEFT JOIN ${q(tables.searchKeys)} AS k ON k.${columnVId} = t.${columnVId}`,
+    );
+    return rows.map((row) => toVerse(row, true));
+  });
+}
+
+/** Another text (an English translation), without keys. */
+export function textIndex(db: SqliteDatabase, table: string): Promise<IndexedVerse[]> {
+  return once(db, `text:${table}`, async () => {
+    const rows = await packedRows(
+      db,
+      `SELECT json_group_array(json_array(t.${columnBook}, t.${columnChapter}, t.${columnVerse}, t.${columnText}) ${order}) AS rows` +
+        ` FROM ${q(table)} AS t`,
+    );
+    return rows.map((row) => toVerse(row, false));
+  });
+}
+
+/** The books with their three names, OSIS keys and chapters. */
+export function bookCatalog(db: SqliteDatabase, names: TableNames): Promise<BookCatalog> {
+  return once(db, `books:${names.keyTable}:${names.textTable}`, async () => {
+    const read = (table: string) =>
+      db.rawQuery(`SELECT ${columnBook} AS b, ${columnName} AS n FROM ${q(table)}`);
+    const [telugu, latin, english, keys, counts] = await Promise.all([
+      read(names.keyTable),
+      read(names.keyTableAlt),
+      read(names.keyTableAlt2),
+      db.rawQuery(
+        `SELECT ${bookNamesColumns.id} AS b, ${bookNamesColumns.key} AS k FROM ${q(names.bookNamesTable)}`,
+      ),
+      db.rawQuery(
+        `SELECT ${columnBook} AS b, ${columnChapter} AS c, max(${columnVerse}) AS n FROM ${q(names.textTable)} GROUP BY ${columnBook}, ${columnChapter}`,
+      ),
+    ]);
+    const named = (rows: typeof telugu) =>
+      new Map(rows.map((row) => [integer(row.b, columnBook), text(row.n, columnName)]));
+    const latinNames = named(latin);
+    const englishNames = named(english);
+    const books = new Map<number, Book>();
+    for (const [book, name] of named(telugu))
+      books.set(
+        book,
+        new Book({ book, name, altName: latinNames.get(book), altName2: englishNames.get(book) }),
+      );
+    const osis = new Map(
+      keys.map((row) => [text(row.k, bookNamesColumns.key), integer(row.b, bookNamesColumns.id)]),
+    );
+    const chapters = new Map<number, Map<number, number>>();
+    for (const row of counts) {
+      const book = integer(row.b, columnBook);
+      const perBook = chapters.get(book) ?? new Map<number, number>();
+      perBook.set(integer(row.c, columnChapter), integer(row.n, columnVerse));
+      chapters.set(book, perBook);
+    }
+    return { books, osis, chapters };
+  });
+}
