@@ -20,7 +20,10 @@ export function readPassageQuery(text: string): PassageQuery | undefined {
     .trim()
     .replace(/\s+/g, ' ');
   const found =
-    /^((?:[1-3] ?)?[^\d\s][^\d]*?) ?(\d{1,3})(?: ?[:., ] ?(\d{1,3})(?: ?[-–—] ?(\d{1,3}))?)?$/u.exec(plain);
+    // A separator still being typed ("John 3:", "Ps 119:105-") leaves the reference as far as it goes.
+    /^((?:[1-3] ?)?[^\d\s][^\d]*?) ?(\d{1,3})(?: ?[:., ] ?(\d{1,3})(?: ?[-–—] ?(\d{1,3}))?)?(?: ?[:.,\-–—])?$/u.exec(
+      plain,
+    );
   if (!found) return undefined;
   const [, bookText = '', chapter, verse, endVerse] = found;
   if (!/\p{L}/u.test(bookText)) return undefined;

@@ -58,7 +58,7 @@ export interface FoundWords {
 }
 
 /** How many hits are read to name the Telugu words found: enough for the common spellings. */
-const foundSample = 2_000;
+const foundSample = 500;
 
 /** Per Latin word, the Telugu words of the hits whose key holds it, most frequent first. */
 export function foundWords(index: readonly IndexedVerse[], match: LatinMatch, limit = 3): FoundWords[] {

@@ -53,10 +53,40 @@ function text(value: unknown, what: string): string {
   throw new TypeError(`"${what}" must be a text, found ${typeof value} ${String(value)}`);
 }
 
-/** Rows packed by the engine into one JSON array, which crosses to the page far faster than row by row. */
-async function packedRows(db: SqliteDatabase, sql: string): Promise<unknown[][]> {
-  const [row] = await db.rawQuery(sql);
-  return JSON.parse(String(row?.rows ?? '[]')) as unknown[][];
+/** Rows read per statement: small enough that a query of a screen waits behind one part, not the whole. */
+const chunkRows = 4_000;
+
+/**
+ * The rows of `from` (a text table aliased t, with whatever it joins), packed by the engine into one JSON
+ * array per part, which crosses to the page far faster than row by row; in Bible order.
+ */
+async function packedRows(
+  db: SqliteDatabase,
+  columns: readonly string[],
+  from: string,
+): Promise<unknown[][]> {
+  const named = columns.map((column, i) => `${column} AS c${i}`).join(', ');
+  const packedColumns = columns.map((_, i) => `c${i}`).join(', ');
+  const rows: unknown[][] = [];
+  let after = Number.MIN_SAFE_INTEGER;
+  for (;;) {
+    const [packed] = await db.rawQuery(
+      `SELECT json_group_array(json_array(${packedColumns}, id)) AS rows FROM (SELECT ${named}, t.${columnVId} AS id` +
+        ` FROM ${from} WHERE t.${columnVId} > ? ORDER BY t.${columnVId} LIMIT ${chunkRows})`,
+      [after],
+    );
+    const part = JSON.parse(String(packed?.rows ?? '[]')) as unknown[][];
+    const last = part[part.length - 1];
+    rows.push(...part);
+    if (part.length < chunkRows || !last) break;
+    after = integer(last[last.length - 1], columnVId);
+  }
+  const place = (row: unknown[]) => [row[0], row[1], row[2]] as number[];
+  return rows.sort((a, b) => {
+    const [ab = 0, ac = 0, av = 0] = place(a);
+    const [bb = 0, bc = 0, bv = 0] = place(b);
+    return ab - bb || ac - bc || av - bv;
+  });
 }
 
 function toVerse(row: unknown[], keyed: boolean): IndexedVerse {
@@ -71,15 +101,15 @@ function toVerse(row: unknown[], keyed: boolean): IndexedVerse {
   };
 }
 
-const order = `ORDER BY t.${columnBook}, t.${columnChapter}, t.${columnVerse}`;
+const place = [`t.${columnBook}`, `t.${columnChapter}`, `t.${columnVerse}`, `t.${columnText}`];
 
 /** The primary (Telugu) text with its keys. */
 export function teluguIndex(db: SqliteDatabase, names: TableNames): Promise<IndexedVerse[]> {
   return once(db, `text:${names.textTable}`, async () => {
     const rows = await packedRows(
       db,
-      `SELECT json_group_array(json_array(t.${columnBook}, t.${columnChapter}, t.${columnVerse}, t.${columnText}, k.${columnText}) ${order}) AS rows` +
-        ` FROM ${q(names.textTable)} AS t LEFT JOIN ${q(tables.searchKeys)} AS k ON k.${columnVId} = t.${columnVId}`,
+      [...place, `k.${columnText}`],
+      `${q(names.textTable)} AS t LEFT JOIN ${q(tables.searchKeys)} AS k ON k.${columnVId} = t.${columnVId}`,
     );
     return rows.map((row) => toVerse(row, true));
   });
@@ -88,11 +118,7 @@ export function teluguIndex(db: SqliteDatabase, names: TableNames): Promise<Inde
 /** Another text (an English translation), without keys. */
 export function textIndex(db: SqliteDatabase, table: string): Promise<IndexedVerse[]> {
   return once(db, `text:${table}`, async () => {
-    const rows = await packedRows(
-      db,
-      `SELECT json_group_array(json_array(t.${columnBook}, t.${columnChapter}, t.${columnVerse}, t.${columnText}) ${order}) AS rows` +
-        ` FROM ${q(table)} AS t`,
-    );
+    const rows = await packedRows(db, place, `${q(table)} AS t`);
     return rows.map((row) => toVerse(row, false));
   });
 }

@@ -2,10 +2,11 @@
 // such passage.
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import type { PassageAnswer } from '../../core/search/reference.ts';
+import { type PassageAnswer, readPassageQuery } from '../../core/search/reference.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useLoader } from '../../ui/use_loader.ts';
+import { useOpenStore } from './use_open_store.ts';
 
 export type FoundPassage = Extract<PassageAnswer, { kind: 'passage' }>;
 
@@ -16,11 +17,13 @@ export interface ReferenceLoad {
 
 /** The reference the query names, looked up again on every change of the query. */
 export function usePassageAnswer(query: string, provider: DatabaseProvider) {
-  const catalog = useAppLocalizations();
+  const code = useAppLocalizations().getCode;
+  const open = useOpenStore(provider);
   return useLoader<ReferenceLoad>(async () => {
-    await provider.openDefault(catalog);
-    return { query, answer: await provider.findPassage(query, catalog.getCode) };
-  }, [query, catalog, provider]);
+    if (!readPassageQuery(query)) return { query, answer: undefined };
+    await open();
+    return { query, answer: await provider.findPassage(query, code) };
+  }, [query, code, open, provider]);
 }
 
 export function goToText(passage: FoundPassage): string {

@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { translations } from '../../ui/translate_menu.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
 import { HitList, type OpenVerse, type PartOutcome, resultRow, suggestionRow } from './search_bodies.tsx';
+import { useOpenStore } from './use_open_store.ts';
 
 export type SectionId = 'part' | SectionKind;
 
@@ -23,12 +24,13 @@ export function sectionLabel(section: SearchSection): string {
 
 /** The sections for the query, searched again on every change of it; none for an empty query. */
 export function useMoreSections(query: string, provider: DatabaseProvider) {
-  const catalog = useAppLocalizations();
+  const code = useAppLocalizations().getCode;
+  const open = useOpenStore(provider);
   const sections = useLoader<SearchSection[]>(async () => {
     if (query.trim() === '') return [];
-    await provider.openDefault(catalog);
-    return provider.searchMore(query, catalog.getCode);
-  }, [query, catalog, provider]);
+    await open();
+    return provider.searchMore(query, code);
+  }, [query, code, open, provider]);
   // The text search's list shows a failure of the store; these only add to it.
   useEffect(() => {
     if (sections.error !== undefined) console.error(sections.error);
