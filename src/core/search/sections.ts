@@ -3,18 +3,16 @@
 import { latinWordKey } from './latin_key.ts';
 import { spacedPattern, textWords } from './marks.ts';
 import { asciiLower, hasLatinLetter, hasTelugu, isLatinWord } from './query_words.ts';
+import { inAll, type ScanText, textAt, versesMatching, versesWith } from './scan_text.ts';
 
-/** One verse of a text as these searches scan it, in Bible order. */
-export interface IndexedVerse {
-  b: number;
-  c: number;
-  v: number;
-  /** The text as shown. */
-  t: string;
+/** A text as these searches scan it, its verses in Bible order. */
+export interface TextIndex {
+  places: readonly { b: number; c: number; v: number }[];
+  text: ScanText;
   /** The text as compared: the 26 Latin letters in lower case. */
-  f: string;
-  /** The Telugu text only: the Latin-letter key of each word, aligned with the words of `t`. */
-  k: string;
+  folded: ScanText;
+  /** The Telugu text only: the Latin-letter key of each word, aligned with the words of the text. */
+  keys?: ScanText;
 }
 
 /** A word typed in Latin letters and its key. */
@@ -33,21 +31,20 @@ export interface LatinMatch {
 
 /**
  * Verses whose words, spelled in Latin letters, hold every Latin word of the query; nothing when the query
- * has no Latin word.
+ * has no Latin word or the text has no keys.
  */
-export function matchLatin(index: readonly IndexedVerse[], words: readonly string[]): LatinMatch | undefined {
+export function matchLatin(index: TextIndex, words: readonly string[]): LatinMatch | undefined {
+  const { keys } = index;
   const typed = words
     .filter(isLatinWord)
     .map((word) => ({ typed: word, key: latinWordKey(word) }))
     .filter((word) => word.key !== '');
-  if (typed.length === 0) return undefined;
-  const keys = [...new Set(typed.map((word) => word.key))];
+  if (!keys || typed.length === 0) return undefined;
   const others = words.filter((word) => !isLatinWord(word)).map(asciiLower);
-  const hits: number[] = [];
-  index.forEach((verse, i) => {
-    if (keys.every((key) => verse.k.includes(key)) && others.every((word) => verse.f.includes(word)))
-      hits.push(i);
-  });
+  const hits = inAll([
+    ...[...new Set(typed.map((word) => word.key))].map((key) => versesWith(keys, key)),
+    ...others.map((word) => versesWith(index.folded, word)),
+  ]);
   return { hits, typed, others };
 }
 
@@ -61,18 +58,17 @@ export interface FoundWords {
 const foundSample = 500;
 
 /** Per Latin word, the Telugu words of the hits whose key holds it, most frequent first. */
-export function foundWords(index: readonly IndexedVerse[], match: LatinMatch, limit = 3): FoundWords[] {
+export function foundWords(index: TextIndex, match: LatinMatch, limit = 3): FoundWords[] {
   const counts = match.typed.map(() => new Map<string, number>());
   for (const position of match.hits.slice(0, foundSample)) {
-    const verse = index[position];
-    if (!verse) continue;
-    const keys = verse.k.split(' ');
-    textWords(verse.t).forEach((word, i) => {
+    const text = textAt(index.text, position);
+    const keys = index.keys ? textAt(index.keys, position).split(' ') : [];
+    textWords(text).forEach((word, i) => {
       const key = keys[i] ?? '';
       match.typed.forEach((typed, j) => {
         if (!key.includes(typed.key) || word.end <= word.start) return;
         const counted = counts[j];
-        const found = verse.t.slice(word.start, word.end);
+        const found = text.slice(word.start, word.end);
         counted?.set(found, (counted.get(found) ?? 0) + 1);
       });
     });
@@ -90,24 +86,15 @@ export function foundWords(index: readonly IndexedVerse[], match: LatinMatch, li
  * Verses that hold every word once stray spaces inside words are ignored, but not every word as typed
  * (those the text search lists already). Only for queries of Telugu words.
  */
-export function matchSpacing(index: readonly IndexedVerse[], words: readonly string[]): number[] | undefined {
+export function matchSpacing(index: TextIndex, words: readonly string[]): number[] | undefined {
   if (words.length === 0 || !words.every(hasTelugu) || !words.some((word) => [...word].length > 1)) return;
-  const spaced = words.map((word) => spacedPattern(word));
-  const hits: number[] = [];
-  index.forEach((verse, i) => {
-    if (words.every((word) => verse.t.includes(word))) return;
-    if (words.every((word, j) => verse.t.includes(word) || spaced[j]?.test(verse.t))) hits.push(i);
-  });
-  return hits;
+  const asTyped = new Set(inAll(words.map((word) => versesWith(index.text, word))));
+  const spaced = inAll(words.map((word) => versesMatching(index.text, spacedPattern(word))));
+  return spaced.filter((position) => !asTyped.has(position));
 }
 
 /** Verses of an English text that hold every word, Latin letters compared without case. */
-export function matchEnglish(index: readonly IndexedVerse[], words: readonly string[]): number[] | undefined {
+export function matchEnglish(index: TextIndex, words: readonly string[]): number[] | undefined {
   if (!words.some(hasLatinLetter)) return undefined;
-  const wanted = words.map(asciiLower);
-  const hits: number[] = [];
-  index.forEach((verse, i) => {
-    if (wanted.every((word) => verse.f.includes(word))) hits.push(i);
-  });
-  return hits;
+  return inAll(words.map((word) => versesWith(index.folded, asciiLower(word))));
 }

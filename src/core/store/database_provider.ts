@@ -102,7 +102,7 @@ export class DatabaseProvider implements TableNames {
 
   /** The passage a query names as a reference ("jn 3:16"), or why it does not exist. */
   async findPassage(text: string, code: LanguageCode): Promise<PassageAnswer | undefined> {
-    return findPassage(this.openDb, this, text, code);
+    return findPassage(this.db, this, text, code);
   }
 
   /** The searches shown beside `searchText`'s list: Latin letters, English and split words. */

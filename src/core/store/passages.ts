@@ -11,7 +11,7 @@ import {
   readPassageQuery,
 } from '../search/reference.ts';
 import { bookCatalog } from './search_data.ts';
-import type { TableNames } from './tables.ts';
+import { requireDb, type TableNames } from './tables.ts';
 
 /**
  * The passage `text` names, or why it does not exist; nothing when the text is no reference. A full name
@@ -19,14 +19,14 @@ import type { TableNames } from './tables.ts';
  * English short forms, then an unambiguous start of an English name.
  */
 export async function findPassage(
-  db: SqliteDatabase,
+  open: SqliteDatabase | undefined,
   names: TableNames,
   text: string,
   code: LanguageCode,
 ): Promise<PassageAnswer | undefined> {
   const query = readPassageQuery(text);
   if (!query) return undefined;
-  const catalog = await bookCatalog(db, names);
+  const catalog = await bookCatalog(requireDb(open), names);
   const known = [...catalog.books.values()].flatMap(bookNames);
   let number = bookByName(known, query.bookText) ?? bookByPrefix(known, query.bookText, ['te', 'sn']);
   if (number === undefined && /^[\x20-\x7e]+$/.test(query.bookText)) {

@@ -14,7 +14,8 @@ import {
   tables,
 } from '../schema.ts';
 import { asciiLower } from '../search/query_words.ts';
-import type { IndexedVerse } from '../search/sections.ts';
+import { scanText } from '../search/scan_text.ts';
+import type { TextIndex } from '../search/sections.ts';
 import type { TableNames } from './tables.ts';
 
 export interface BookCatalog {
@@ -89,38 +90,42 @@ async function packedRows(
   });
 }
 
-function toVerse(row: unknown[], keyed: boolean): IndexedVerse {
-  const t = text(row[3], columnText);
-  return {
+/** The rows (book, chapter, verse, text and perhaps keys) as one index. */
+function toIndex(rows: readonly unknown[][], keyed: boolean): TextIndex {
+  const places = rows.map((row) => ({
     b: integer(row[0], columnBook),
     c: integer(row[1], columnChapter),
     v: integer(row[2], columnVerse),
-    t,
-    f: asciiLower(t),
-    k: keyed && typeof row[4] === 'string' ? row[4] : '',
+  }));
+  const texts = scanText(rows.map((row) => text(row[3], columnText)));
+  const folded = asciiLower(texts.all);
+  return {
+    places,
+    text: texts,
+    folded: folded === texts.all ? texts : { all: folded, starts: texts.starts },
+    keys: keyed ? scanText(rows.map((row) => (typeof row[4] === 'string' ? row[4] : ''))) : undefined,
   };
 }
 
 const place = [`t.${columnBook}`, `t.${columnChapter}`, `t.${columnVerse}`, `t.${columnText}`];
 
 /** The primary (Telugu) text with its keys. */
-export function teluguIndex(db: SqliteDatabase, names: TableNames): Promise<IndexedVerse[]> {
+export function teluguIndex(db: SqliteDatabase, names: TableNames): Promise<TextIndex> {
   return once(db, `text:${names.textTable}`, async () => {
     const rows = await packedRows(
       db,
       [...place, `k.${columnText}`],
       `${q(names.textTable)} AS t LEFT JOIN ${q(tables.searchKeys)} AS k ON k.${columnVId} = t.${columnVId}`,
     );
-    return rows.map((row) => toVerse(row, true));
+    return toIndex(rows, true);
   });
 }
 
 /** Another text (an English translation), without keys. */
-export function textIndex(db: SqliteDatabase, table: string): Promise<IndexedVerse[]> {
-  return once(db, `text:${table}`, async () => {
-    const rows = await packedRows(db, place, `${q(table)} AS t`);
-    return rows.map((row) => toVerse(row, false));
-  });
+export function textIndex(db: SqliteDatabase, table: string): Promise<TextIndex> {
+  return once(db, `text:${table}`, async () =>
+    toIndex(await packedRows(db, place, `${q(table)} AS t`), false),
+  );
 }
 
 /** The books with their three names, OSIS keys and chapters. */

@@ -7,13 +7,14 @@ import { type Book, Verse } from '../models.ts';
 import { latinWordKey } from '../search/latin_key.ts';
 import { keyedMarks, literalMarks, type MarkRange, mergeMarks, spacedMarks } from '../search/marks.ts';
 import { hasLatinLetter, hasTelugu, isLatinWord, queryWords } from '../search/query_words.ts';
+import { textAt } from '../search/scan_text.ts';
 import {
   type FoundWords,
   foundWords,
-  type IndexedVerse,
   matchEnglish,
   matchLatin,
   matchSpacing,
+  type TextIndex,
 } from '../search/sections.ts';
 import { bookCatalog, teluguIndex, textIndex } from './search_data.ts';
 import { requireDb, type TableNames } from './tables.ts';
@@ -69,25 +70,26 @@ export async function searchMore(
   const { books } = catalog;
   const section = (
     kind: SectionKind,
-    index: readonly IndexedVerse[],
+    index: TextIndex,
     hits: readonly number[],
-    marks: (verse: IndexedVerse) => MarkRange[],
+    marks: (text: string, position: number) => MarkRange[],
     extra: Partial<SearchSection> = {},
   ): SearchSection => {
     const verses = hits.map((position) => {
-      const row = index[position] as IndexedVerse;
-      const book = books.get(row.b);
+      const { b, c, v } = index.places[position] ?? { b: 0, c: 0, v: 0 };
+      const book = books.get(b);
       const bookName = kind === 'english' ? book?.altName2 : book?.name;
-      return new Verse({ book: row.b, chapter: row.c, verse: row.v, bookName, text: row.t });
+      return new Verse({ book: b, chapter: c, verse: v, bookName, text: textAt(index.text, position) });
     });
     return {
       kind,
       query: text,
       verses,
       books,
-      marks: (position) => {
-        const row = index[hits[position] ?? -1];
-        return row ? marks(row) : [];
+      marks: (shown) => {
+        const position = hits[shown];
+        const verse = verses[shown];
+        return position === undefined || !verse ? [] : marks(verse.text ?? '', position);
       },
       found: [],
       ...extra,
@@ -98,12 +100,17 @@ export async function searchMore(
   const latinMatch = telugu && latin ? matchLatin(telugu, words) : undefined;
   if (telugu && latinMatch) {
     const keys = latinMatch.typed.map((typed) => typed.key);
+    const keysOf = (position: number) => (telugu.keys ? textAt(telugu.keys, position) : '');
     sections.push(
       section(
         'latin',
         telugu,
         latinMatch.hits,
-        (row) => mergeMarks([...keyedMarks(row.t, row.k, keys), ...literalMarks(row.t, latinMatch.others)]),
+        (shown, position) =>
+          mergeMarks([
+            ...keyedMarks(shown, keysOf(position), keys),
+            ...literalMarks(shown, latinMatch.others),
+          ]),
         { found: foundWords(telugu, latinMatch) },
       ),
     );
@@ -111,10 +118,10 @@ export async function searchMore(
   const englishHits = other ? matchEnglish(other, words) : undefined;
   if (other && englishHits)
     sections.push(
-      section('english', other, englishHits, (row) => literalMarks(row.t, words), { code: englishCode }),
+      section('english', other, englishHits, (shown) => literalMarks(shown, words), { code: englishCode }),
     );
   const spacingHits = telugu && spacing ? matchSpacing(telugu, words) : undefined;
   if (telugu && spacingHits)
-    sections.push(section('spacing', telugu, spacingHits, (row) => spacedMarks(row.t, words)));
+    sections.push(section('spacing', telugu, spacingHits, (shown) => spacedMarks(shown, words)));
   return sections;
 }

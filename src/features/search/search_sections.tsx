@@ -1,7 +1,7 @@
 // The searches beside the text search: a chip per section with its count, and the list of the section
 // chosen. The text search's own list is the first chip and stays as it is.
 import { Box, Chip, Typography } from '@mui/material';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { Verse } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import type { SearchSection, SectionKind } from '../../core/store/search_more.ts';
@@ -12,6 +12,9 @@ import { HitList, type OpenVerse, type PartOutcome, resultRow, suggestionRow } f
 import { useOpenStore } from './use_open_store.ts';
 
 export type SectionId = 'part' | SectionKind;
+
+/** The end of a search that a newer one replaced before it began: its sections would never be shown. */
+const superseded = new Error('superseded by a newer search');
 
 /** The chip of the text search's own list. */
 export const partLabel = 'తెలుగు';
@@ -26,14 +29,20 @@ export function sectionLabel(section: SearchSection): string {
 export function useMoreSections(query: string, provider: DatabaseProvider) {
   const code = useAppLocalizations().getCode;
   const open = useOpenStore(provider);
+  const asked = useRef(0);
   const sections = useLoader<SearchSection[]>(async () => {
+    const ticket = ++asked.current;
     if (query.trim() === '') return [];
     await open();
+    // A task of its own, after the keystroke's: the field and the text search's answer are not held up;
+    // a search that a newer keystroke overtook meanwhile is not run at all.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (ticket !== asked.current) throw superseded;
     return provider.searchMore(query, code);
   }, [query, code, open, provider]);
   // The text search's list shows a failure of the store; these only add to it.
   useEffect(() => {
-    if (sections.error !== undefined) console.error(sections.error);
+    if (sections.error !== undefined && sections.error !== superseded) console.error(sections.error);
   }, [sections.error]);
   return sections;
 }

@@ -2,7 +2,7 @@
 // search, and the list chosen. The text search's body stays mounted under its chip, so switching back
 // shows it as it was.
 import { Box } from '@mui/material';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { type FoundPassage, ReferenceRow, usePassageAnswer } from './reference_row.tsx';
 import { type OpenVerse, type PartOutcome, ResultBody, SuggestionBody } from './search_bodies.tsx';
@@ -22,15 +22,29 @@ export interface SearchViewProps {
   onOpenPassage: (passage: FoundPassage) => void;
 }
 
+// Memoized: the chips and sections change without the text search's body having to render again.
+const Suggestions = memo(SuggestionBody);
+const Results = memo(ResultBody);
+
 export function SearchView({ kind, query, provider, onOpen, onOpenPassage }: SearchViewProps) {
   const [part, setPart] = useState<PartOutcome>({ state: 'pending' });
+  const onOutcome = useCallback(
+    (next: PartOutcome) =>
+      setPart((last) =>
+        last.state === next.state &&
+        (last.state !== 'done' || next.state !== 'done' || last.count === next.count)
+          ? last
+          : next,
+      ),
+    [],
+  );
   const [chosen, setChosen] = useState<SectionId>();
   const reference = usePassageAnswer(query, provider);
   const more = useMoreSections(query, provider);
   const sections = (more.data ?? []).filter((section) => section.verses.length > 0);
   const selected = sections.length === 0 ? 'part' : shownSection(chosen, part, sections);
   const section = sections.find((candidate) => candidate.kind === selected);
-  const Body = kind === 'results' ? ResultBody : SuggestionBody;
+  const Body = kind === 'results' ? Results : Suggestions;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {reference.data && <ReferenceRow load={reference.data} onOpen={onOpenPassage} />}
@@ -44,7 +58,7 @@ export function SearchView({ kind, query, provider, onOpen, onOpenPassage }: Sea
         />
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: section ? 'none' : 'block' }}>
-        <Body query={query} provider={provider} onOpen={onOpen} onOutcome={setPart} />
+        <Body query={query} provider={provider} onOpen={onOpen} onOutcome={onOutcome} />
       </Box>
       {section && (
         <SectionList section={section} from={kind === 'results' ? 'result' : 'suggestion'} onOpen={onOpen} />
