@@ -14,8 +14,6 @@ export const tables = {
   references: 'references',
   devotional: 'dailyhome',
   note: 'note',
-  /** Per Telugu verse, the sound of each word in plain Latin letters (see `latinKey`), for searching. */
-  searchKeys: 't_tel_keys',
 } as const;
 
 export const columnId = '_id';

@@ -95,20 +95,6 @@ describe('the builder', () => {
     );
   });
 
-  test('the search keys spell each Telugu verse word by word in Latin letters, under the same ids', () => {
-    const out = outFile();
-    buildDatabase({ sourceDir: fixtureSources, out, gzip: false, log: quiet });
-    const db = new Database(out, { readonly: true });
-    const rows = db
-      .prepare('SELECT t.id, t.t AS telugu, k.t AS keys FROM t_tel t JOIN t_tel_keys k ON k.id = t.id')
-      .all() as { telugu: string; keys: string }[];
-    expect(rows).toHaveLength(11);
-    for (const row of rows) expect(row.keys.split(' ')).toHaveLength(row.telugu.split(' ').length);
-    expect(db.prepare('SELECT t FROM t_tel_keys WHERE b = 43 AND c = 3 AND v = 16').get()).toEqual({
-      t: expect.stringMatching(/^devudu lokamunu ento premincenu kaga /),
-    });
-  });
-
   test('the reference cap keeps the strongest links', () => {
     const out = outFile();
     buildDatabase({ sourceDir: fixtureSources, out, gzip: false, maxReferences: 1, log: quiet });

@@ -31,7 +31,6 @@ import {
   referencesColumn,
   tables,
 } from '../../src/core/schema.ts';
-import { latinKey } from '../../src/core/search/latin_key.ts';
 import { buildReferences } from './crossrefs.ts';
 import { buildDaily } from './daily.ts';
 import { readBooks, readVerses, SourceError, sourceFile, type VerseRow } from './sources.ts';
@@ -102,7 +101,6 @@ export function isFresh(options: BuildOptions): boolean {
   const builder = [
     join(builderDir, '..', 'build_db.ts'),
     join(builderDir, '..', '..', 'src', 'core', 'schema.ts'),
-    join(builderDir, '..', '..', 'src', 'core', 'search', 'latin_key.ts'),
     ...readdirSync(builderDir).map((name) => join(builderDir, name)),
   ];
   return [...sourceFiles(options), ...builder].every(
@@ -167,15 +165,12 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
         db.exec(`CREATE INDEX ${table}_b ON ${table} (${columnBook})`);
         counts[table] = books.length;
       }
-      const latin = texts.te.map((row) => ({ ...row, t: toLatin(row.t) }));
       const textTables: [string, VerseRow[]][] = [
         [tables.textTelugu, texts.te],
-        [tables.textLatinTelugu, latin],
+        [tables.textLatinTelugu, texts.te.map((row) => ({ ...row, t: toLatin(row.t) }))],
         [tables.textEnglish, texts.en],
         [tables.textEnglish2, texts.en2],
         [tables.textEnglish3, texts.en3],
-        // Same rows and ids as the Telugu text, so a search joins the two on the id.
-        [tables.searchKeys, latin.map((row) => ({ ...row, t: latinKey(row.t) }))],
       ];
       const verseColumns = `${columnBook}, ${columnChapter}, ${columnVerse}, ${columnText}`;
       for (const [table, rows] of textTables) {

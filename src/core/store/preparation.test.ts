@@ -55,23 +55,6 @@ describe('preparation and opening', () => {
     expect(await db.getNotes()).toMatchObject([{ id: 7, title: 'old', text: 'body', name: 'యోహాను సువార్త' }]);
   });
 
-  test('a copy from an older asset without the search keys is refreshed, its notes carried over', async () => {
-    const device = freshDevice(fixtureAsset());
-    const file = join(device.directory, 'bible-data.db');
-    copyFileSync(fixtureAsset(), file);
-    const old = new Database(file);
-    old.exec(
-      "DROP TABLE t_tel_keys; CREATE TABLE note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER); INSERT INTO note VALUES (3, 'mine', 'kept', 3, 16, 16, 43);",
-    );
-    old.close();
-    const lines = consoleLines();
-    const db = await device.open();
-    expect(lines).toContain('created new database');
-    expect(await db.getNotes()).toMatchObject([{ id: 3, title: 'mine', text: 'kept' }]);
-    const [latin] = await db.searchMore('devudu lokamunu', 'te');
-    expect(latin?.verses.map((verse) => verse.verse)).toEqual([16]);
-  });
-
   describe('a refresh never loses the notes', () => {
     const noteTableSql =
       'CREATE TABLE note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)';

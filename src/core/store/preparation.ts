@@ -10,7 +10,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite/contract.ts';
-import { columnVId, createNotesTableSql, noteColumns, tables } from '../schema.ts';
+import { createNotesTableSql, noteColumns, tables } from '../schema.ts';
 import { errorMessage } from '../text/errors.ts';
 
 export const databaseName = 'bible-data.db';
@@ -55,8 +55,6 @@ async function prepareOnce(access: SqliteAccess, assets: AssetSource): Promise<S
   let db = await access.openDatabase(path, schemaVersion);
   try {
     await db.query(q(tables.devotional));
-    // A copy made from an older asset lacks the search keys: it is refreshed like an unusable one.
-    await db.query(q(tables.searchKeys), { columns: [columnVId], where: '0' });
   } catch {
     db = await refresh(access, assets, db, path);
   }

@@ -1,5 +1,5 @@
 // What the extra searches read once per database and keep in memory: the book names with their chapters and
-// verse counts, the Telugu text with its Latin-letter keys, and an English text. Scanning these in memory
+// verse counts, the Telugu text with the Latin-letter keys of its words, and an English text. Scanning these in memory
 // takes a few milliseconds, where each scan by the engine would queue behind the others in its one worker.
 import { quoteIdentifier as q, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
 import { Book } from '../models.ts';
@@ -11,10 +11,10 @@ import {
   columnText,
   columnVerse,
   columnVId,
-  tables,
 } from '../schema.ts';
+import { latinKey } from '../search/latin_key.ts';
 import { asciiLower } from '../search/query_words.ts';
-import { scanText } from '../search/scan_text.ts';
+import { type ScanText, scanText } from '../search/scan_text.ts';
 import type { TextIndex } from '../search/sections.ts';
 import type { TableNames } from './tables.ts';
 
@@ -90,7 +90,16 @@ async function packedRows(
   });
 }
 
-/** The rows (book, chapter, verse, text and perhaps keys) as one index. */
+/** The key of every verse of a Latin-letter text, made in one pass over the whole text. */
+function keysOf(latin: readonly string[]): ScanText {
+  const all = latinKey([...latin, ''].join('\n'));
+  const starts = [0];
+  for (const part of all.split('\n').slice(0, -1))
+    starts.push((starts[starts.length - 1] ?? 0) + part.length + 1);
+  return { all, starts };
+}
+
+/** The rows (book, chapter, verse, text and perhaps its Latin-letter text) as one index. */
 function toIndex(rows: readonly unknown[][], keyed: boolean): TextIndex {
   const places = rows.map((row) => ({
     b: integer(row[0], columnBook),
@@ -103,19 +112,23 @@ function toIndex(rows: readonly unknown[][], keyed: boolean): TextIndex {
     places,
     text: texts,
     folded: folded === texts.all ? texts : { all: folded, starts: texts.starts },
-    keys: keyed ? scanText(rows.map((row) => (typeof row[4] === 'string' ? row[4] : ''))) : undefined,
+    keys: keyed ? keysOf(rows.map((row) => (typeof row[4] === 'string' ? row[4] : ''))) : undefined,
   };
 }
 
 const place = [`t.${columnBook}`, `t.${columnChapter}`, `t.${columnVerse}`, `t.${columnText}`];
 
-/** The primary (Telugu) text with its keys. */
+/**
+ * The primary (Telugu) text with the keys of its words, made from the same text in Latin letters (the
+ * "English Lo Telugu" text, written from the Telugu one word for word).
+ */
 export function teluguIndex(db: SqliteDatabase, names: TableNames): Promise<TextIndex> {
   return once(db, `text:${names.textTable}`, async () => {
     const rows = await packedRows(
       db,
-      [...place, `k.${columnText}`],
-      `${q(names.textTable)} AS t LEFT JOIN ${q(tables.searchKeys)} AS k ON k.${columnVId} = t.${columnVId}`,
+      [...place, `l.${columnText}`],
+      `${q(names.textTable)} AS t LEFT JOIN ${q(names.textTableAlt)} AS l` +
+        ` ON l.${columnBook} = t.${columnBook} AND l.${columnChapter} = t.${columnChapter} AND l.${columnVerse} = t.${columnVerse}`,
     );
     return toIndex(rows, true);
   });

@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { databaseSetupMs, packagedDatabase } from '../../testing/packaged_db.ts';
 import { AppLocalizations } from '../i18n.ts';
+import { textAt } from '../search/scan_text.ts';
 import type { DatabaseProvider } from './database_provider.ts';
+import { teluguIndex } from './search_data.ts';
 import type { SearchSection, SectionKind } from './search_more.ts';
 
 let database: ReturnType<typeof packagedDatabase>;
@@ -105,6 +107,23 @@ describe('searchMore', () => {
     const latin = (await sections('యేసు prabhuvu'))('latin');
     expect(latin?.verses.length).toBeGreaterThan(0);
     for (const verse of latin?.verses ?? []) expect(verse.text).toContain('యేసు');
+  });
+});
+
+describe('the text the sections scan', () => {
+  test('every verse of the Telugu text has a key for each of its words, from its Latin-letter text', async () => {
+    if (!provider.db) throw new Error('not open');
+    const index = await teluguIndex(provider.db, provider);
+    const count = index.places.length;
+    expect(count).toBe(31_102);
+    const misaligned: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const words = textAt(index.text, i).split(' ').length;
+      if (!index.keys || textAt(index.keys, i).split(' ').length !== words) misaligned.push(String(i));
+    }
+    expect(misaligned).toEqual([]);
+    const john = index.places.findIndex((place) => place.b === 43 && place.c === 3 && place.v === 16);
+    expect(index.keys && textAt(index.keys, john)).toMatch(/^devudu lokamunu ento premincenu kaga /);
   });
 });
 

@@ -39,6 +39,9 @@ export function readPageForPassage(passage: FoundPassage): PassageRequest {
   };
 }
 
+/** After the opening of the screen (its back icon turns in 300 ms). */
+const prepareDelayMs = 400;
+
 // For screen readers: the bar shows a field, not a title.
 const offScreen = {
   position: 'absolute',
@@ -63,12 +66,16 @@ export function SearchPage() {
   const latestQuery = useRef(query);
   latestQuery.current = query;
 
-  // What the searches beside the text search scan is read while the user starts typing.
+  // What the searches beside the text search scan is read while the user starts typing, once the screen's
+  // opening has been drawn.
   useEffect(() => {
-    provider
-      .openDefault(catalog)
-      .then(() => provider.prepareSearch())
-      .catch(() => undefined);
+    const timer = setTimeout(() => {
+      provider
+        .openDefault(catalog)
+        .then(() => provider.prepareSearch())
+        .catch(() => undefined);
+    }, prepareDelayMs);
+    return () => clearTimeout(timer);
   }, [provider, catalog]);
 
   const passageScreen = usePassageScreen();
