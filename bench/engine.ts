@@ -29,6 +29,10 @@ const engine: BenchModule = {
       const db = new DatabaseProvider(access, assets);
       await db.openDefault(catalog);
       const psalm119 = new Chapter({ book: 19, chapter: 119 });
+      const indexStart = performance.now();
+      await db.prepareSearch();
+      const indexRead = performance.now() - indexStart;
+      await db.searchMore('love', 'te');
       return [
         { name: 'first start to the book list (copy + open)', medianMs: firstStart, runs: 1 },
         {
@@ -50,6 +54,27 @@ const engine: BenchModule = {
           limitMs: 60,
         },
         { name: 'getDevotional', medianMs: await timeRuns(runs, () => db.getDevotional('2026-12-19')), runs },
+        { name: 'search sections: Telugu text and keys read once', medianMs: indexRead, runs: 1 },
+        {
+          name: 'searchMore Latin letters "devudu lokamunu"',
+          medianMs: await timeRuns(runs, () => db.searchMore('devudu lokamunu', 'te')),
+          runs,
+        },
+        {
+          name: 'searchMore English "love one another"',
+          medianMs: await timeRuns(runs, () => db.searchMore('love one another', 'te')),
+          runs,
+        },
+        {
+          name: 'searchMore split words "దేవుడు లోకమును"',
+          medianMs: await timeRuns(runs, () => db.searchMore('దేవుడు లోకమును', 'te')),
+          runs,
+        },
+        {
+          name: 'findPassage "jn 3:16"',
+          medianMs: await timeRuns(runs, () => db.findPassage('jn 3:16', 'te')),
+          runs,
+        },
       ];
     } finally {
       console.log = log;

@@ -9,6 +9,7 @@ const modules: (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./browser_data.ts'),
   () => import('./reading.ts'),
   () => import('./search.ts'),
+  () => import('./search_sections.ts'),
   () => import('./notes.ts'),
 ];
 

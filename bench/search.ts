@@ -1,9 +1,9 @@
 // In-browser figures of the search screen, in headless Chromium against the built app (dist/, or the folder
 // named by BENCH_DIST) with the full database: one keystroke that completes a two-word Telugu query until
 // its suggestions are painted, and the same query typed in one quick burst until the last list is painted.
-import type { Page } from '@playwright/test';
 import { withAppPage } from './app_page.ts';
 import { type BenchModule, median } from './measure.ts';
+import { armed, type Ready, settled } from './paint_timer.ts';
 
 const port = Number(process.env.BENCH_SEARCH_PORT ?? 4191);
 const base = `http://127.0.0.1:${port}`;
@@ -11,42 +11,9 @@ const runs = 15;
 // Two words each, with a handful of hits over the whole Telugu text.
 const queries = ['దేవుడు లోకమును', 'యేసు ప్రభువు', 'పరిశుద్ధాత్మ దేవుని', 'ప్రభువైన యేసు'];
 
-/**
- * Starts a clock at the next input event of the page and resolves, in ms, once the suggestions for `query`
- * are on screen and a frame has been painted.
- */
-function armTimer(page: Page, query: string) {
-  return page.evaluate(
-    (expected) =>
-      new Promise<number>((resolveTime) => {
-        let start = 0;
-        const ready = () =>
-          document.querySelector(
-            `[data-screen-layer]:not([inert]) [data-search-query="${CSS.escape(expected)}"] [data-hit="0"]`,
-          ) !== null;
-        const restart = () => {
-          start = performance.now();
-        };
-        const observer = new MutationObserver(() => {
-          if (start === 0 || !ready()) return;
-          observer.disconnect();
-          document.removeEventListener('beforeinput', restart, { capture: true });
-          // The frame after the change has been drawn once its animation-frame callbacks have run.
-          requestAnimationFrame(() => setTimeout(() => resolveTime(performance.now() - start), 0));
-        });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-        // Every input restarts the clock: the figure runs from the last keystroke.
-        document.addEventListener('beforeinput', restart, { capture: true });
-        (window as unknown as { __armed: boolean }).__armed = true;
-      }),
-    query,
-  );
-}
-
-async function settle(page: Page, query: string) {
-  await page
-    .locator(`[data-screen-layer]:not([inert]) [data-search-query="${query}"] [data-hit="0"]`)
-    .waitFor({ timeout: 60_000 });
+/** The text search's suggestions for `query` on screen, its first row drawn. */
+export function partListed(query: string): Ready {
+  return [[`[aria-label="Suggestions"][data-search-query=${JSON.stringify(query)}] [data-hit="0"]`]];
 }
 
 const search: BenchModule = {
@@ -67,17 +34,13 @@ const search: BenchModule = {
         // Every prefix has hits of its own: its list on screen means its search is over.
         const prefix = chars.slice(0, -1).join('');
         await field.fill(prefix);
-        await settle(page, prefix);
-        const timing = armTimer(page, query);
-        await page.waitForFunction(() => (window as unknown as { __armed?: boolean }).__armed === true);
-        await page.evaluate(() => {
-          (window as unknown as { __armed?: boolean }).__armed = false;
-        });
+        await settled(page, partListed(prefix));
+        const { timing } = await armed(page, partListed(query));
         await field.pressSequentially(chars[chars.length - 1] ?? '');
         const time = await timing;
         // The first run pays for the engine's first scan.
         if (i > 0) keystrokes.push(time);
-        await settle(page, query);
+        await settled(page, partListed(query));
       }
 
       const bursts: number[] = [];
@@ -85,11 +48,7 @@ const search: BenchModule = {
         const query = queries[i % queries.length] ?? '';
         await field.fill('');
         await page.waitForTimeout(100);
-        const timing = armTimer(page, query);
-        await page.waitForFunction(() => (window as unknown as { __armed?: boolean }).__armed === true);
-        await page.evaluate(() => {
-          (window as unknown as { __armed?: boolean }).__armed = false;
-        });
+        const { timing } = await armed(page, partListed(query));
         // About as fast as a quick typist: one character every 60 ms.
         await field.pressSequentially(query, { delay: 60 });
         const time = await timing;

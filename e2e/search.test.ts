@@ -6,8 +6,8 @@ const hint = 'Search in తెలుగు...';
 const nothingFound = 'We are unable to search the keywords. Please try a different one.';
 
 /**
- * The verses of the packaged Telugu text that contain every word, in the order the engine returns them.
- * The conditions go in groups of 500, below the engine's expression-depth limit.
+ * The verses of the packaged Telugu text that contain every word as typed ("%" and "_" are characters), in
+ * the order the engine returns them. The conditions go in groups of 500, below the engine's depth limit.
  */
 function hits(query: string): { b: number; c: number; v: number }[] {
   const words = [...new Set(query.split(' '))];
@@ -16,14 +16,14 @@ function hits(query: string): { b: number; c: number; v: number }[] {
     groups.push(
       `(${words
         .slice(i, i + 500)
-        .map(() => 't LIKE ?')
+        .map(() => "t LIKE ? ESCAPE '\\'")
         .join(' AND ')})`,
     );
   const db = openScripture();
   try {
     return db
       .prepare(`SELECT b, c, v FROM t_tel WHERE ${groups.join(' AND ')}`)
-      .all(...words.map((w) => `%${w}%`)) as { b: number; c: number; v: number }[];
+      .all(...words.map((w) => `%${w.replace(/[\\%_]/g, '\\$&')}%`)) as { b: number; c: number; v: number }[];
   } finally {
     db.close();
   }
@@ -157,7 +157,7 @@ test('quotes, wildcards, HTML and a long query leave the page working', async ({
   const long = Array.from({ length: 2_000 }, (_, i) => `క${i}`)
     .join(' ')
     .slice(0, 10_000);
-  for (const query of ["దేవుడు'", '%దేవుడు_', '<img src=x onerror="document.title=1">', '🙏', long]) {
+  for (const query of ["దేవుడు'", '%', '_', '%దేవుడు_', '<img src=x onerror="document.title=1">', '🙏', long]) {
     await field.fill(query);
     await expect(body(page).getByLabel('Searching')).toHaveCount(0, { timeout: 20_000 });
     await expect(body(page).getByRole('alert')).toHaveCount(0);

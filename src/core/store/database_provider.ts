@@ -4,14 +4,17 @@ import type { AssetSource } from '../../platform/assets/contract.ts';
 import { joinPath, type SqliteAccess, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
 import type { BackupContents } from '../backup/format.ts';
 import type { BackupCounts } from '../backup/summary.ts';
+import type { LanguageCode } from '../language.ts';
 import type { ChapterMarks, HighlightColor, Mark, VerseRef } from '../marks.ts';
 import type { Book, Chapter, Note, Verse } from '../models.ts';
 import { tables } from '../schema.ts';
+import type { PassageAnswer } from '../search/reference.ts';
 import * as backup from './backup.ts';
 import * as books from './books.ts';
 import * as devotional from './devotional.ts';
 import * as marks from './marks.ts';
 import * as notes from './notes.ts';
+import { findPassage } from './passages.ts';
 import {
   databaseName,
   ensureNotesTable,
@@ -20,6 +23,8 @@ import {
   schemaVersion,
 } from './preparation.ts';
 import { searchText } from './search.ts';
+import { teluguIndex } from './search_data.ts';
+import { type SearchSection, searchMore } from './search_more.ts';
 import { requireDb, type TableNames } from './tables.ts';
 import { getTranslations, type Translation } from './translations.ts';
 import { getVerses } from './verses.ts';
@@ -111,6 +116,21 @@ export class DatabaseProvider implements TableNames {
   /** What each translation slot holds, as the builder recorded it. */
   async getTranslations(): Promise<Translation[]> {
     return getTranslations(this.openDb);
+  }
+
+  /** The passage a query names as a reference ("jn 3:16"), or why it does not exist. */
+  async findPassage(text: string, code: LanguageCode): Promise<PassageAnswer | undefined> {
+    return findPassage(this.db, this, text, code);
+  }
+
+  /** The searches shown beside `searchText`'s list: Latin letters, English and split words. */
+  async searchMore(text: string, code: LanguageCode): Promise<SearchSection[]> {
+    return searchMore(this.db, this, text, code);
+  }
+
+  /** Reads what `searchMore` scans ahead of the first keystroke that needs it. */
+  async prepareSearch(): Promise<void> {
+    await teluguIndex(this.openDb, this);
   }
 
   async getDevotional(date: string): Promise<Verse[] | undefined> {

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { freshDevice } from '../../../tools/fixtures/fixture_db.ts';
 import { at } from '../../testing/defined.ts';
 import { alteredCopy, fixtureAssetPerFile } from '../../testing/store_fixtures.ts';
-import { balancedAnd } from './search.ts';
+import { balancedAnd, escapeLike } from './search.ts';
 
 const fixtureAsset = fixtureAssetPerFile();
 const alteredAsset = (change: (db: Database.Database) => void) => alteredCopy(fixtureAsset(), change);
@@ -45,17 +45,21 @@ describe('searchText with long and unusual input', () => {
     verses.map((v) => `${v.book} ${v.chapter}:${v.verse}`);
 
   test('more than a thousand different words keep meaning "all of them" (no depth or argument limit)', async () => {
-    const words = new Set<string>();
-    for (let length = 2; length <= 16; length++)
+    const numbers = Array.from({ length: 1_000 }, (_, i) => String(i));
+    const words = new Set<string>(numbers);
+    for (let length = 1; length <= 40; length++)
       for (let i = 0; i + length <= john316.length; i++) {
         const word = john316.slice(i, i + length);
-        if (word.includes(' ')) continue;
-        words.add(word);
-        // "_" stands for any one character, so the verse matches each of these as well.
-        for (let j = 0; j < length; j++) words.add(`${word.slice(0, j)}_${word.slice(j + 1)}`);
+        if (!word.includes(' ')) words.add(word);
       }
     expect(words.size).toBeGreaterThan(1500);
-    const db = await freshDevice(fixtureAsset()).open();
+    // John 3:16 of this copy also holds the numbers, so that it has every one of the words.
+    const asset = alteredAsset((d) =>
+      d
+        .prepare("UPDATE t_tel SET t = t || ' ' || ? WHERE b = 43 AND c = 3 AND v = 16")
+        .run(numbers.join(' ')),
+    );
+    const db = await freshDevice(asset).open();
     const all = [...words];
     expect(places(await db.searchText(all.join(' ')))).toEqual(['43 3:16']);
     // One word that the verse lacks, in the last group of words, rules it out.
@@ -79,18 +83,31 @@ describe('searchText with long and unusual input', () => {
     // 17,000 Telugu letters are 51,000 bytes, past the 50,000 a LIKE pattern may have.
     expect(await db.searchText('క'.repeat(17_000))).toEqual([]);
     expect(await db.searchText(`దేవుడు ${'_'.repeat(60_000)}`)).toEqual([]);
-    // Wildcards alone, however many, still match every verse with a text.
-    expect(await db.searchText('%'.repeat(60_000))).toHaveLength(11);
+    // Percent signs are characters to find like any other: 60,000 of them are in no verse.
+    expect(await db.searchText('%'.repeat(60_000))).toEqual([]);
   });
 
-  test('repeated words search like one; a run of spaces still needs a text', async () => {
+  test('repeated words search like one', async () => {
     const db = await freshDevice(fixtureAsset()).open();
     const once = await db.searchText('దేవుడు');
     expect(await db.searchText('దేవుడు '.repeat(5_000))).toEqual(once);
-    // "%" and "_" act as wildcards, as in the engine's LIKE: every verse, the empty one included.
-    expect(await db.searchText('%')).toHaveLength(11);
-    expect(await db.searchText('_')).toHaveLength(10);
-    expect(await db.searchText('%  %')).toHaveLength(11);
+  });
+
+  test.each([
+    ['%', 1],
+    ['_', 1],
+    ['%  %', 1],
+    ['%%', 0],
+    ['__', 0],
+    ['5_%', 0],
+    ['50%', 1],
+    ['\\', 0],
+  ])('%s matches only verses that hold it as typed (%i), never every verse', async (query, count) => {
+    // Psalm 23:3 of the fixture holds "50%" and "దేవుని_వాక్యము"; no verse holds the others.
+    const db = await freshDevice(fixtureAsset()).open();
+    const hits = await db.searchText(query);
+    expect(hits).toHaveLength(count);
+    for (const hit of hits) expect([hit.book, hit.chapter, hit.verse]).toEqual([19, 23, 3]);
   });
 
   test.each(['<b>దేవుడు</b>', '<img src=x onerror=alert(1)>', '😀', '"దేవుడు"', "దేవుడు') OR ('1'='1", '\\'])(
@@ -101,7 +118,7 @@ describe('searchText with long and unusual input', () => {
     },
   );
 
-  test.each(['%', 'దేవుడు', 'ను ఆ'])(
+  test.each(['ను', 'దేవుడు', 'ను ఆ'])(
     '%s: the same records in the same order as a plain read of the joined tables',
     async (query) => {
       const words = [...new Set(query.split(' '))];
@@ -109,9 +126,9 @@ describe('searchText with long and unusual input', () => {
       const expected = plain
         .prepare(
           'SELECT key_tel.*, booknames.*, t_tel.* FROM t_tel LEFT JOIN key_tel ON t_tel.b = key_tel.b' +
-            ` LEFT JOIN booknames ON t_tel.b = booknames.BookID WHERE ${words.map(() => 't_tel.t LIKE ?').join(' AND ')}`,
+            ` LEFT JOIN booknames ON t_tel.b = booknames.BookID WHERE ${words.map(() => "t_tel.t LIKE ? ESCAPE '\\'").join(' AND ')}`,
         )
-        .all(...words.map((word) => `%${word}%`)) as Record<string, unknown>[];
+        .all(...words.map((word) => `%${escapeLike(word)}%`)) as Record<string, unknown>[];
       plain.close();
       expect(expected.length).toBeGreaterThan(1);
       const db = await freshDevice(fixtureAsset()).open();

@@ -15,6 +15,7 @@ import { requireDb, type TableNames } from './tables.ts';
 /** The longest LIKE pattern SQLite accepts, in bytes (its default limit). */
 const likePatternLimit = 50_000;
 const utf8 = new TextEncoder();
+const likeEscape = '\\';
 
 /**
  * Bound arguments per search statement: the smallest limit any SQLite build has had, so that no build
@@ -32,22 +33,23 @@ export async function searchText(
   // Identical words give identical conditions: one of each changes nothing, and keeps a long pasted
   // text from growing the statement. An empty word (from repeated spaces) stays once, as it excludes
   // rows without a text.
-  // A run of wildcards matches what one does; collapsing them keeps patterns short.
-  const patterns = [...new Set(text.split(' ').map((word) => `%${word}%`.replace(/%{2,}/g, '%')))];
+  const words = [...new Set(text.split(' '))];
+  // "%" and "_" in a word are the characters themselves: no verse holds them, so they must not match all.
+  const patterns = words.map((word) => `%${escapeLike(word)}%`);
   const t = q(names.textTable);
   const k = q(names.keyTable);
   const bookNames = q(names.bookNamesTable);
-  const like = `${t}.${columnText} LIKE ?`;
+  const like = `${t}.${columnText} LIKE ? ESCAPE '${likeEscape}'`;
   const chunks: string[][] = [];
   for (let i = 0; i < patterns.length; i += maxSearchArgs) chunks.push(patterns.slice(i, i + maxSearchArgs));
   const condition = chunks.map((chunk) => balancedAnd(chunk.map(() => like))).join(' AND ');
   console.log(condition);
   // The engine refuses a pattern over its length limit. Such a word needs more characters than any
   // verse holds, so it matches nothing, which is the answer rather than an engine error.
-  const overLimit = patterns.filter((pattern) => utf8.encode(pattern).length > likePatternLimit);
+  const overLimit = words.filter((word) => utf8.encode(`%${escapeLike(word)}%`).length > likePatternLimit);
   if (overLimit.length > 0) {
     const [longest] = await db.rawQuery(`SELECT max(length(${columnText})) AS n FROM ${t}`);
-    if (overLimit.some((pattern) => leastMatchLength(pattern) > Number(longest?.n ?? 0))) return [];
+    if (overLimit.some((word) => [...word].length > Number(longest?.n ?? 0))) return [];
   }
   // The columns the records read, from the three joined tables, packed by the engine into one JSON
   // text in row order: a short word matches most of the Bible, and handing over tens of thousands of
@@ -75,7 +77,7 @@ export async function searchText(
   for (const chunk of rest) {
     if (rows.length === 0) break;
     const matching = await db.rawQuery(
-      `SELECT rowid AS r FROM ${t} WHERE ${balancedAnd(chunk.map(() => `${columnText} LIKE ?`))}`,
+      `SELECT rowid AS r FROM ${t} WHERE ${balancedAnd(chunk.map(() => `${columnText} LIKE ? ESCAPE '${likeEscape}'`))}`,
       chunk,
     );
     const kept = new Set(matching.map((row) => row.r));
@@ -92,11 +94,9 @@ export async function searchText(
   });
 }
 
-/** The fewest characters a text needs to match a LIKE pattern: all but its `%` wildcards. */
-function leastMatchLength(pattern: string): number {
-  let count = 0;
-  for (const character of pattern) if (character !== '%') count += 1;
-  return count;
+/** A word as a LIKE pattern matches it literally: its wildcards and the escape character escaped. */
+export function escapeLike(word: string): string {
+  return word.replace(/[\\%_]/g, (character) => likeEscape + character);
 }
 
 /**

@@ -5,6 +5,7 @@ import { AppLocalizations } from '../../core/i18n.ts';
 import { Book, Chapter } from '../../core/models.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import { ReadPage } from './read_page.tsx';
+import { flashMs } from './reading_state.ts';
 
 let database: ReturnType<typeof packagedDatabase>;
 
@@ -38,6 +39,25 @@ describe('reading screen', () => {
     expect(first?.textContent).toMatch(/^1\. \S/);
     expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^1\. /);
   });
+
+  test('verses opened from a search are highlighted for a moment once in view, then show as usual', async () => {
+    render(
+      <Harness code="en2" factory={database.factory}>
+        <ReadPage
+          book={new Book({ book: 8, name: 'x' })}
+          chapter={new Chapter({ book: 8, chapter: 2 })}
+          verseIndex={1}
+          highlight={{ first: 1, last: 2 }}
+        />
+      </Harness>,
+    );
+    await chapterShown('Ruth 2');
+    const flashed = () =>
+      [...document.querySelectorAll('[data-flash]')].map((row) => row.getAttribute('data-position'));
+    await waitFor(() => expect(flashed()).toEqual(['1', '2']), { timeout: 5_000 });
+    expect(document.querySelector('[data-position="3"]')?.hasAttribute('data-flash')).toBe(false);
+    await waitFor(() => expect(flashed()).toEqual([]), { timeout: flashMs + 2_000 });
+  }, 20_000);
 
   test('a note on positions 7 and 2 covers verses 3 to 8 of the open chapter; the selection is then cleared', async () => {
     render(

@@ -12,6 +12,7 @@ import { askToKeepStorage } from '../../platform/storage.ts';
 import { useAppState } from '../../ui/app_state.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
+import type { VerseRange } from '../../ui/passage.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { CentredProgress } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
@@ -30,6 +31,7 @@ import {
   useOpenChapter,
   useScrollToVerse,
   useSelection,
+  useVerseFlash,
 } from './reading_state.ts';
 import { SelectionToolbar } from './selection_toolbar.tsx';
 import { VerseItem } from './verse_item.tsx';
@@ -41,6 +43,8 @@ export interface ReadPageProps {
   chapter: Chapter;
   /** Zero-based position of the verse to bring to the top when the screen opens. */
   verseIndex: number;
+  /** Verses to highlight for a moment once the screen has brought them into view. */
+  highlight?: VerseRange;
 }
 
 export const fatalErrorText =
@@ -62,7 +66,7 @@ export function ReadPage(props: ReadPageProps) {
   return <ReadScreen {...props} />;
 }
 
-function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
+function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const catalog = useAppLocalizations();
   const code = catalog.getCode;
   const appState = useAppState();
@@ -104,6 +108,8 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
   });
   const keys = useVerseKeys(list, verses?.length ?? 0, verseIndex);
   const hintId = useId();
+  // Only in the chapter the screen was opened at: after a move the positions mean other verses.
+  const flashed = useVerseFlash(scrolled && openChapter === chapter, highlight);
 
   // Only the book number changes the title.
   const title = useLoader(async () => {
@@ -231,6 +237,7 @@ function ReadScreen({ book, chapter, verseIndex }: ReadPageProps) {
               onSelect={_onSelectElement}
               verse={verse}
               openReference={openReference}
+              flashed={flashed !== undefined && index >= flashed.first && index <= flashed.last}
               highlight={marks.highlightOf(index, verse)}
               bookmarked={marks.isBookmarked(index, verse)}
               tabStop={index === keys.current}

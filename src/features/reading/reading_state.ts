@@ -4,10 +4,14 @@ import { type RefObject, useCallback, useEffect, useState } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { Book, Chapter, Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
+import type { VerseRange } from '../../ui/passage.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
 /** How long after the chapter list arrives the requested verse is brought to the top. */
 export const scrollDelayMs = 400;
+
+/** How long verses opened from a search stay highlighted. */
+export const flashMs = 2500;
 
 /** Toggles one position: removed when present, appended at the end otherwise. */
 export function toggleSelection(selection: readonly number[], position: number): number[] {
@@ -149,4 +153,18 @@ export function useScrollToVerse(
     list.current?.scrollToIndex({ index, align: 'start' });
   }, [scrollDue, verses, verseIndex, scrolled, list, applies]);
   return scrolled;
+}
+
+/** The range to highlight: from the moment the screen is `ready` (scrolled to it) for `flashMs`, once. */
+export function useVerseFlash(ready: boolean, range: VerseRange | undefined): VerseRange | undefined {
+  const [phase, setPhase] = useState<'waiting' | 'on' | 'over'>('waiting');
+  useEffect(() => {
+    if (ready && range && phase === 'waiting') setPhase('on');
+  }, [ready, range, phase]);
+  useEffect(() => {
+    if (phase !== 'on') return;
+    const timer = setTimeout(() => setPhase('over'), flashMs);
+    return () => clearTimeout(timer);
+  }, [phase]);
+  return phase === 'on' ? range : undefined;
 }

@@ -1,7 +1,7 @@
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import LinkIcon from '@mui/icons-material/Link';
 import { Box, Link, Typography } from '@mui/material';
-import { type Theme, useTheme } from '@mui/material/styles';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { type KeyboardEvent, memo, type PointerEvent, useId, useRef } from 'react';
 import type { LanguageCode } from '../../core/i18n.ts';
 import type { HighlightColor } from '../../core/marks.ts';
@@ -33,6 +33,8 @@ export function referenceSpans(verse: Verse): string[] {
 export interface VerseItemProps {
   position: number;
   selected: boolean;
+  /** Highlighted for a moment, as the verse a search opened. */
+  flashed?: boolean;
   selectionActive: boolean;
   onSelect: (position: number) => void;
   verse: Verse;
@@ -114,6 +116,7 @@ function usePress(onTap: () => void, onLongPress: () => void) {
 function VerseItemView({
   position,
   selected,
+  flashed = false,
   selectionActive,
   onSelect,
   verse,
@@ -128,6 +131,8 @@ function VerseItemView({
   const number = position + 1;
   const marksId = useId();
   const marks = marksDescription(highlight, bookmarked);
+  const flashFades = useRef(false);
+  if (flashed) flashFades.current = true;
   const subtitle = alternativeText(verse, code);
 
   const press = usePress(
@@ -158,11 +163,19 @@ function VerseItemView({
       data-selected={selected || undefined}
       data-highlight={highlight}
       data-bookmarked={bookmarked || undefined}
+      data-flash={flashed || undefined}
       sx={{
         pb: '10px',
-        bgcolor: selected ? theme.palette.secondary.main : rowBackground(theme, highlight),
+        bgcolor: selected
+          ? theme.palette.secondary.main
+          : flashed
+            ? alpha(theme.palette.warning.main, theme.palette.mode === 'dark' ? 0.4 : 0.3)
+            : rowBackground(theme, highlight),
         // On the accent, both lines take the text colour that reads on it.
         color: selected ? theme.palette.secondary.contrastText : undefined,
+        // The highlight fades out rather than vanishing; a selection still shows at once.
+        transition: flashFades.current && !selected ? 'background-color 800ms ease-out' : 'none',
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
       }}
     >
       {marks && (

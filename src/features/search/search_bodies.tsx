@@ -1,17 +1,23 @@
 // The two bodies of the search screen: live suggestions while typing, results after a submit. Both run
 // the same search for the current query; each keeps its last list on screen while a newer one is pending.
 import { Box, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { memo, type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { Verse } from '../../core/models.ts';
+import { type Book, Verse } from '../../core/models.ts';
+import { literalMarks, type MarkRange } from '../../core/search/marks.ts';
+import { queryWords } from '../../core/search/query_words.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { errorMessage } from '../../core/text/errors.ts';
 import { shown } from '../../core/text/shown_text.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useLoader } from '../../ui/use_loader.ts';
+import { MarkedText } from './marked_text.tsx';
 
-/** Which verse row was tapped, and in which body. */
-export type OpenVerse = (verse: Verse, from: 'suggestion' | 'result') => void;
+/** Which verse row was tapped, and in which body; a list of another search may name the book in full. */
+export type OpenVerse = (verse: Verse, from: 'suggestion' | 'result', book?: Book) => void;
+
+/** How the text search of a body ended, for the section chips beside it. */
+export type PartOutcome = { state: 'pending' } | { state: 'failed' } | { state: 'done'; count: number };
 
 /** One suggestion row: "1. Book 3 : 16", the verse text, and a closing line break. */
 export function suggestionText(verse: Verse, index: number): string {
@@ -96,10 +102,28 @@ export interface SearchBodyProps {
   /** The search screen's one provider, opened anew before every search. */
   provider: DatabaseProvider;
   onOpen: OpenVerse;
+  /** Told each time the search's state changes. */
+  onOutcome?: (outcome: PartOutcome) => void;
 }
 
-export function SuggestionBody({ query, provider, onOpen }: SearchBodyProps) {
+function useOutcome(search: ReturnType<typeof useSearch>, onOutcome: SearchBodyProps['onOutcome']) {
+  const count = search.data?.verses.length;
+  const state = !search.hasResult ? 'pending' : count === undefined ? 'failed' : 'done';
+  useEffect(() => {
+    onOutcome?.(state === 'done' ? { state, count: count ?? 0 } : { state });
+  }, [state, count, onOutcome]);
+}
+
+/** Marks, in a hit of the text search, every word of the query it was found for. */
+function useWordMarks(query: string | undefined) {
+  const words = useMemo(() => queryWords(query ?? ''), [query]);
+  return useCallback((verse: Verse) => literalMarks(verse.text ?? '', words), [words]);
+}
+
+export function SuggestionBody({ query, provider, onOpen, onOutcome }: SearchBodyProps) {
   const search = useSearch(query, provider);
+  useOutcome(search, onOutcome);
+  const marks = useWordMarks(search.data?.query);
   if (!search.hasResult) {
     return (
       <Centred>
@@ -117,6 +141,7 @@ export function SuggestionBody({ query, provider, onOpen }: SearchBodyProps) {
       from="suggestion"
       label="Suggestions"
       row={suggestionRow}
+      marks={marks}
     />
   );
 }
@@ -143,14 +168,30 @@ function useTopOnNewQuery(query: string) {
   return list;
 }
 
-interface HitListProps extends ListProps {
+/** A row of a hit list: the verse, its position and the ranges of its text to mark. */
+export type HitRow = (verse: Verse, index: number, marks: readonly MarkRange[]) => ReactNode;
+
+export interface HitListProps extends ListProps {
   from: 'suggestion' | 'result';
   label: string;
-  row: (verse: Verse, index: number) => ReactNode;
+  row: HitRow;
+  /** The words found in a hit, as ranges of its text. */
+  marks?: (verse: Verse, index: number) => readonly MarkRange[];
+  /** The book of a hit with all its names, where the list knows it. */
+  bookOf?: (verse: Verse) => Book | undefined;
 }
 
 // Memoized: a keystroke re-renders the body, and the rows of the list on screen stay as they are.
-const HitList = memo(function HitList({ query, verses, onOpen, from, label, row }: HitListProps) {
+export const HitList = memo(function HitList({
+  query,
+  verses,
+  onOpen,
+  from,
+  label,
+  row,
+  marks,
+  bookOf,
+}: HitListProps) {
   const list = useTopOnNewQuery(query);
   return (
     <Virtuoso
@@ -162,8 +203,8 @@ const HitList = memo(function HitList({ query, verses, onOpen, from, label, row 
       data-search-query={query}
       itemContent={(index, verse) => (
         <Box role="listitem">
-          <ListItemButton onClick={() => onOpen(verse, from)} data-hit={index}>
-            {row(verse, index)}
+          <ListItemButton onClick={() => onOpen(verse, from, bookOf?.(verse))} data-hit={index}>
+            {row(verse, index, marks?.(verse, index) ?? [])}
           </ListItemButton>
         </Box>
       )}
@@ -171,29 +212,36 @@ const HitList = memo(function HitList({ query, verses, onOpen, from, label, row 
   );
 });
 
-function suggestionRow(verse: Verse, index: number) {
+/** A suggestion row, as `suggestionText` prints it, with the words found marked. */
+export function suggestionRow(verse: Verse, index: number, marks: readonly MarkRange[], lang = 'te') {
+  const heading = suggestionText(new Verse({ ...verse, text: '' }), index).slice(0, -1);
   return (
-    <Typography variant="body1" lang="te" sx={{ whiteSpace: 'pre-wrap' }}>
-      {suggestionText(verse, index)}
+    <Typography variant="body1" lang={lang} sx={{ whiteSpace: 'pre-wrap' }}>
+      {heading}
+      <MarkedText text={shown(verse.text)} marks={marks} />
+      {'\n'}
     </Typography>
   );
 }
 
-function resultRow(verse: Verse) {
+/** A result row: the title, and the verse text with the words found marked. */
+export function resultRow(verse: Verse, _index: number, marks: readonly MarkRange[], lang = 'te') {
   return (
     <ListItemText
       primary={resultTitle(verse)}
-      secondary={shown(verse.text)}
+      secondary={<MarkedText text={shown(verse.text)} marks={marks} />}
       slotProps={{
-        primary: { variant: 'subtitle1', lang: 'te' },
-        secondary: { variant: 'body1', lang: 'te', color: 'text.primary' },
+        primary: { variant: 'subtitle1', lang },
+        secondary: { variant: 'body1', lang, color: 'text.primary' },
       }}
     />
   );
 }
 
-export function ResultBody({ query, provider, onOpen }: SearchBodyProps) {
+export function ResultBody({ query, provider, onOpen, onOutcome }: SearchBodyProps) {
   const search = useSearch(query, provider);
+  useOutcome(search, onOutcome);
+  const marks = useWordMarks(search.data?.query);
   if (!search.hasResult) {
     return (
       <Centred>
@@ -220,6 +268,7 @@ export function ResultBody({ query, provider, onOpen }: SearchBodyProps) {
           from="result"
           label="Results"
           row={resultRow}
+          marks={marks}
         />
       </Box>
     </Box>

@@ -1,26 +1,50 @@
 import { Box, Typography } from '@mui/material';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
+import { readPassageQuery } from '../../core/search/reference.ts';
 import { useDocumentTitle } from '../../ui/document_title.ts';
+import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { offScreen } from '../../ui/off_screen.ts';
-import { usePassageScreen } from '../../ui/passage.ts';
+import { type PassageRequest, usePassageScreen } from '../../ui/passage.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
+import type { FoundPassage } from './reference_row.tsx';
 import { SearchBar } from './search_bar.tsx';
-import { type OpenVerse, ResultBody, SuggestionBody } from './search_bodies.tsx';
+import type { OpenVerse } from './search_bodies.tsx';
+import { SearchView } from './search_view.tsx';
 import { useVoiceInput } from './voice_input.ts';
 
-/** The reading screen's opening for a hit: its chapter, with the verse brought to the top. */
-export function readPageFor(verse: Verse, from: 'suggestion' | 'result') {
-  const book = new Book({ book: verse.book, name: verse.bookName });
+/**
+ * The reading screen's opening for a hit: its chapter, with the verse brought to the top and highlighted.
+ * A list that knows the book with all its names passes it; the text search's lists name it from the hit.
+ */
+export function readPageFor(verse: Verse, from: 'suggestion' | 'result', known?: Book): PassageRequest {
+  const book = known ?? new Book({ book: verse.book, name: verse.bookName });
   const chapter = new Chapter({
     book: verse.book,
     chapter: verse.chapter,
-    name: from === 'suggestion' ? verse.bookName : undefined,
+    name: from === 'suggestion' ? book.name : undefined,
   });
-  return { book, chapter, verseIndex: Math.max((verse.verse ?? 1) - 1, 0) };
+  const verseIndex = Math.max((verse.verse ?? 1) - 1, 0);
+  return { book, chapter, verseIndex, highlight: { first: verseIndex, last: verseIndex } };
 }
+
+/** The opening for a typed reference: its verse (or range) highlighted, a chapter alone from its start. */
+export function readPageForPassage(passage: FoundPassage): PassageRequest {
+  const { book, chapter, verse, endVerse } = passage;
+  const opened = new Chapter({ book: book.book, chapter, name: book.name });
+  if (verse === undefined) return { book, chapter: opened, verseIndex: 0 };
+  return {
+    book,
+    chapter: opened,
+    verseIndex: verse - 1,
+    highlight: { first: verse - 1, last: (endVerse ?? verse) - 1 },
+  };
+}
+
+/** After the opening of the screen (its back icon turns in 300 ms). */
+const prepareDelayMs = 400;
 
 /**
  * The full-screen search over the Telugu text. Each push is a new screen, so every opening starts with an
@@ -29,6 +53,7 @@ export function readPageFor(verse: Verse, from: 'suggestion' | 'result') {
 export function SearchPage() {
   const navigator = useNavigator();
   const provider = useScreenProvider();
+  const catalog = useAppLocalizations();
   const [query, setQuery] = useState('');
   const [showResults, setShowResults] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -40,19 +65,56 @@ export function SearchPage() {
     setShowResults(false);
   }, snackbar.show);
 
+  const latestQuery = useRef(query);
+  latestQuery.current = query;
+
+  // What the searches beside the text search scan is read while the user starts typing, once the screen's
+  // opening has been drawn.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      provider
+        .openDefault(catalog)
+        .then(() => provider.prepareSearch())
+        .catch(() => undefined);
+    }, prepareDelayMs);
+    return () => clearTimeout(timer);
+  }, [provider, catalog]);
+
   const passageScreen = usePassageScreen();
   const openVerse = useCallback<OpenVerse>(
-    (verse, from) => {
+    (verse, from, book) => {
       // The reading screen opens above this one; closing it shows this screen as it was.
-      void navigator.push(passageScreen(readPageFor(verse, from)));
+      void navigator.push(passageScreen(readPageFor(verse, from, book)));
     },
+    [navigator, passageScreen],
+  );
+  const openPassage = useCallback(
+    (passage: FoundPassage) => void navigator.push(passageScreen(readPageForPassage(passage))),
     [navigator, passageScreen],
   );
 
   const submit = () => {
-    setShowResults(true);
     // The keyboard goes away with the results; a tap into the field brings the suggestions back.
     field.current?.blur();
+    if (!readPassageQuery(query)) {
+      setShowResults(true);
+      return;
+    }
+    // A reference goes to its passage; one that names no passage shows the results as any query does.
+    const typed = query;
+    (async () => {
+      await provider.openDefault(catalog);
+      return provider.findPassage(typed, catalog.getCode);
+    })()
+      .catch((error: unknown) => {
+        console.error(error);
+        return undefined;
+      })
+      .then((answer) => {
+        if (latestQuery.current !== typed) return;
+        if (answer?.kind === 'passage') openPassage(answer);
+        else setShowResults(true);
+      });
   };
 
   const clear = () => {
@@ -61,7 +123,6 @@ export function SearchPage() {
     field.current?.focus();
   };
 
-  const Body = showResults ? ResultBody : SuggestionBody;
   return (
     <>
       <SearchBar
@@ -80,11 +141,13 @@ export function SearchPage() {
         sx={{ flex: 1, minHeight: 0 }}
         data-search-body={showResults ? 'results' : 'suggestions'}
       >
-        <Body
+        <SearchView
           key={showResults ? 'results' : 'suggestions'}
+          kind={showResults ? 'results' : 'suggestions'}
           query={query}
           provider={provider}
           onOpen={openVerse}
+          onOpenPassage={openPassage}
         />
       </Box>
       <Typography role="status" sx={offScreen}>

@@ -1,0 +1,48 @@
+import { expect, test } from './fixtures.ts';
+import { bookNames, topLayer } from './reading_helpers.ts';
+
+const hint = 'Search in తెలుగు...';
+
+test('"jn 3:16" opens John 3 at verse 16, highlighted; "devudu lokamunu" lists John 3:16 in its own section, marked', async ({
+  page,
+}) => {
+  const john = bookNames(43).te;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = topLayer(page).getByRole('searchbox', { name: hint });
+  await field.pressSequentially('jn 3:16');
+  const go = topLayer(page).getByRole('button', { name: `Go to ${john} 3:16` });
+  await expect(go).toBeVisible();
+  await field.press('Enter');
+
+  const reading = topLayer(page);
+  await expect(reading.getByRole('heading', { level: 1 })).toHaveText(`${john} 3`);
+  await expect(reading.locator('[data-verse-scroll="done"]')).toHaveCount(1);
+  await expect(reading.locator('[data-flash]')).toHaveAttribute('data-position', '15');
+  const list = await reading.locator('[data-virtuoso-scroller][aria-label="Verses"]').boundingBox();
+  const verse = await reading.locator('[data-position="15"]').boundingBox();
+  expect(list && verse && Math.round(verse.y - list.y)).toBe(0);
+  // A moment later the verse shows as usual.
+  await expect(reading.locator('[data-flash]')).toHaveCount(0, { timeout: 6_000 });
+
+  await reading.getByRole('button', { name: 'Back' }).click();
+  await field.fill('devudu lokamunu');
+  const sections = topLayer(page).getByRole('group', { name: 'Search sections' });
+  await expect(sections.getByRole('button', { name: /^Read as Telugu \(\d+\)$/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(topLayer(page).getByText(/^Read as Telugu: devudu → దేవుడు/)).toBeVisible();
+  const hit = topLayer(page)
+    .getByRole('list', { name: 'Read as Telugu' })
+    .getByRole('button')
+    .filter({ hasText: `${john} 3 : 16` });
+  await expect(hit).toHaveCount(1);
+  await expect(hit.locator('mark')).toHaveText(['దేవుడు', 'లోకమును']);
+  // The text search's own list is unchanged: Latin letters are not in the Telugu text.
+  await expect(sections.getByRole('button', { name: 'తెలుగు (0)' })).toBeVisible();
+
+  await hit.click();
+  await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(`${john} 3`);
+  await expect(topLayer(page).locator('[data-flash]')).toHaveAttribute('data-position', '15');
+});

@@ -1,0 +1,24 @@
+// What kind of word a search query holds: the extra searches pick their words by script.
+
+/** The distinct words of a query as the text search splits it, empty ones left out. */
+export function queryWords(text: string): string[] {
+  return [...new Set(text.split(' ').filter((word) => word !== ''))];
+}
+
+/** A word of Latin letters (with the punctuation typed around words): Telugu or English typed in ASCII. */
+export function isLatinWord(word: string): boolean {
+  return /[A-Za-z]/.test(word) && /^[A-Za-z'".,;:!?()-]+$/.test(word);
+}
+
+export function hasLatinLetter(word: string): boolean {
+  return /[A-Za-z]/.test(word);
+}
+
+export function hasTelugu(word: string): boolean {
+  return /[\u0C00-\u0C7F]/.test(word);
+}
+
+/** Lower case for the 26 Latin letters only, as the engine's LIKE compares; the length never changes. */
+export function asciiLower(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}

@@ -1,0 +1,71 @@
+// The first suggestion for a query that reads as a Bible reference: "Go to John 3:16", or why there is no
+// such passage.
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import { ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { type PassageAnswer, readPassageQuery } from '../../core/search/reference.ts';
+import type { DatabaseProvider } from '../../core/store/database_provider.ts';
+import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { useLoader } from '../../ui/use_loader.ts';
+import { useOpenStore } from './use_open_store.ts';
+
+export type FoundPassage = Extract<PassageAnswer, { kind: 'passage' }>;
+
+export interface ReferenceLoad {
+  query: string;
+  answer: PassageAnswer | undefined;
+}
+
+/** The reference the query names, looked up again on every change of the query. */
+export function usePassageAnswer(query: string, provider: DatabaseProvider) {
+  const code = useAppLocalizations().getCode;
+  const open = useOpenStore(provider);
+  return useLoader<ReferenceLoad>(async () => {
+    if (!readPassageQuery(query)) return { query, answer: undefined };
+    await open();
+    return { query, answer: await provider.findPassage(query, code) };
+  }, [query, code, open, provider]);
+}
+
+export function goToText(passage: FoundPassage): string {
+  return `Go to ${passage.label}`;
+}
+
+export function ReferenceRow({
+  load,
+  onOpen,
+}: {
+  load: ReferenceLoad;
+  onOpen: (passage: FoundPassage) => void;
+}) {
+  const code = useAppLocalizations().getCode;
+  const lang = code === 'te' ? 'te' : code === 'sn' ? 'te-Latn' : 'en';
+  const { answer, query } = load;
+  if (!answer) return null;
+  if (answer.kind === 'missing') {
+    return (
+      <Typography
+        variant="body1"
+        role="status"
+        lang={lang}
+        data-reference="missing"
+        data-reference-query={query}
+        sx={{ px: 2, py: 1.5, color: 'text.secondary' }}
+      >
+        {answer.message}
+      </Typography>
+    );
+  }
+  return (
+    <ListItemButton
+      onClick={() => onOpen(answer)}
+      data-reference="passage"
+      data-reference-query={query}
+      sx={{ flexGrow: 0, borderBottom: 1, borderColor: 'divider' }}
+    >
+      <ListItemIcon sx={{ minWidth: 40 }}>
+        <MenuBookIcon aria-hidden />
+      </ListItemIcon>
+      <ListItemText primary={goToText(answer)} slotProps={{ primary: { variant: 'body1', lang } }} />
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,156 @@
+// The searches beside the text search: a chip per section with its count, and the list of the section
+// chosen. The text search's own list is the first chip and stays as it is.
+import { Box, Chip, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef } from 'react';
+import type { Verse } from '../../core/models.ts';
+import type { DatabaseProvider } from '../../core/store/database_provider.ts';
+import type { SearchSection, SectionKind } from '../../core/store/search_more.ts';
+import { defaultTranslations } from '../../core/store/translations.ts';
+import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { useLoader } from '../../ui/use_loader.ts';
+import { HitList, type OpenVerse, type PartOutcome, resultRow, suggestionRow } from './search_bodies.tsx';
+import { useOpenStore } from './use_open_store.ts';
+
+export type SectionId = 'part' | SectionKind;
+
+/** The end of a search that a newer one replaced before it began: its sections would never be shown. */
+const superseded = new Error('superseded by a newer search');
+
+/** The chip of the text search's own list. */
+export const partLabel = 'తెలుగు';
+
+export function sectionLabel(section: SearchSection): string {
+  if (section.kind === 'latin') return 'Read as Telugu';
+  if (section.kind === 'spacing') return 'Split words';
+  // The default build's names: a build with licensed texts names its slots in the language menu only.
+  return defaultTranslations.find((entry) => entry.code === section.code)?.label ?? 'English';
+}
+
+/** The sections for the query, searched again on every change of it; none for an empty query. */
+export function useMoreSections(query: string, provider: DatabaseProvider) {
+  const code = useAppLocalizations().getCode;
+  const open = useOpenStore(provider);
+  const asked = useRef(0);
+  const sections = useLoader<SearchSection[]>(async () => {
+    const ticket = ++asked.current;
+    if (query.trim() === '') return [];
+    await open();
+    // A task of its own, after the keystroke's: the field and the text search's answer are not held up;
+    // a search that a newer keystroke overtook meanwhile is not run at all.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (ticket !== asked.current) throw superseded;
+    return provider.searchMore(query, code);
+  }, [query, code, open, provider]);
+  // The text search's list shows a failure of the store; these only add to it.
+  useEffect(() => {
+    if (sections.error !== undefined && sections.error !== superseded) console.error(sections.error);
+  }, [sections.error]);
+  return sections;
+}
+
+/** The section on screen: the one chosen while it has hits, else the first with hits when the text search found none. */
+export function shownSection(
+  chosen: SectionId | undefined,
+  part: PartOutcome,
+  sections: readonly SearchSection[],
+): SectionId {
+  if (chosen === 'part' || sections.some((section) => section.kind === chosen)) return chosen ?? 'part';
+  const [first] = sections;
+  return part.state === 'done' && part.count === 0 && first ? first.kind : 'part';
+}
+
+interface SectionChipsProps {
+  query: string;
+  part: PartOutcome;
+  sections: readonly SearchSection[];
+  selected: SectionId;
+  onSelect: (section: SectionId) => void;
+}
+
+export function SectionChips({ query, part, sections, selected, onSelect }: SectionChipsProps) {
+  const chip = (id: SectionId, label: string, count: number | undefined) => (
+    <Chip
+      key={id}
+      label={count === undefined ? label : `${label} (${count})`}
+      clickable
+      color={selected === id ? 'primary' : 'default'}
+      variant={selected === id ? 'filled' : 'outlined'}
+      aria-pressed={selected === id}
+      onClick={() => onSelect(id)}
+      data-section={id}
+    />
+  );
+  return (
+    <Box
+      role="group"
+      aria-label="Search sections"
+      data-sections-query={query}
+      sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0 }}
+    >
+      {chip('part', partLabel, part.state === 'done' ? part.count : undefined)}
+      {sections.map((section) => chip(section.kind, sectionLabel(section), section.verses.length))}
+    </Box>
+  );
+}
+
+/** What the section searched: the Telugu words for the Latin ones, or the text it looked in. */
+function SectionNote({ section }: { section: SearchSection }) {
+  let note: string;
+  if (section.kind === 'latin') {
+    const words = section.found.map(({ typed, found }) => `${typed} → ${found.join(', ') || '…'}`);
+    note = `Read as Telugu: ${words.join(' · ')}`;
+  } else if (section.kind === 'spacing') {
+    note = 'Also where the text splits a word with a space';
+  } else {
+    note = `English words in ${sectionLabel(section)}`;
+  }
+  return (
+    <Typography
+      variant="body2"
+      lang={section.kind === 'latin' ? 'te' : undefined}
+      sx={{ px: 2, pb: 1 }}
+      data-section-note
+    >
+      {note}
+    </Typography>
+  );
+}
+
+export function SectionList({
+  section,
+  from,
+  onOpen,
+}: {
+  section: SearchSection;
+  from: 'suggestion' | 'result';
+  onOpen: OpenVerse;
+}) {
+  const lang = section.kind === 'english' ? 'en' : 'te';
+  const row = useCallback(
+    (verse: Verse, index: number, marks: Parameters<typeof suggestionRow>[2]) =>
+      from === 'suggestion' ? suggestionRow(verse, index, marks, lang) : resultRow(verse, index, marks, lang),
+    [from, lang],
+  );
+  const marks = useCallback((_verse: Verse, index: number) => section.marks(index), [section]);
+  const bookOf = useCallback((verse: Verse) => section.books.get(verse.book ?? -1), [section]);
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      data-section-list={section.kind}
+    >
+      <SectionNote section={section} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <HitList
+          query={section.query}
+          verses={section.verses}
+          onOpen={onOpen}
+          from={from}
+          label={sectionLabel(section)}
+          row={row}
+          marks={marks}
+          bookOf={bookOf}
+        />
+      </Box>
+    </Box>
+  );
+}
