@@ -136,12 +136,16 @@ test('a cross reference opens its chapter; back restores the selection and the s
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(300);
   const reference = topLayer(page).locator('.verse-references [role="link"]').last();
   await reference.scrollIntoViewIfNeeded();
-  const before = await scroller.evaluate((element) => element.scrollTop);
   const label = (await reference.innerText()).replace(/^, /, '');
   await reference.click();
   const target = label.match(/^(.*) (\d+):/);
   expect(target).not.toBeNull();
   await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(`${target?.[1]} ${target?.[2]}`);
+  // The offset to come back to is the one the covered screen holds, read once the list has settled
+  // under the tap (a row measured late moves it by a few pixels on a busy machine).
+  const before = await page
+    .locator('[data-screen-layer="2"] [data-virtuoso-scroller]')
+    .evaluate((element) => element.scrollTop);
   await expect(topLayer(page).locator('[data-selection-count]')).toHaveCount(0);
 
   await page.goBack();

@@ -59,6 +59,9 @@ export function useChapterGestures({ onPrevious, onNext, enabled }: ChapterGestu
       const layer = area.current?.closest('[data-screen-layer]');
       const target = event.target;
       if (typesText(target)) return;
+      // A menu or sheet may sit inside the screen's landmark: its keys are its own.
+      if (target instanceof Element && target.closest('[role="menu"], [role="listbox"], [role="dialog"]'))
+        return;
       if (target !== document.body && !(target instanceof Node && layer?.contains(target))) return;
       event.preventDefault();
       if (event.key === 'ArrowLeft') latest.current.onPrevious();

@@ -83,21 +83,24 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
         built.focus();
         return;
       }
-      list.current?.scrollIntoView({ index: position, behavior: 'auto' });
-      // The list builds the row once it has scrolled, and may rebuild it while it settles, which drops the
-      // focus: it is given again until it has stayed a few frames, unless the user has moved it elsewhere.
-      // Bounded in time, not frames: a busy device draws fewer frames while the list settles.
-      const until = performance.now() + 3000;
+      // The list builds the row once it has scrolled there, and may rebuild it while it settles, which
+      // drops the focus: the scroll is asked for again while the row is missing, and the focus given again
+      // until it has stayed a few frames, unless the user has moved it elsewhere meanwhile.
+      const deadline = performance.now() + 5000;
+      let frames = 0;
       let held = 0;
       const poll = () => {
         const element = find();
+        if (!element && frames % 10 === 0)
+          list.current?.scrollIntoView({ index: position, behavior: 'auto' });
         const active = document.activeElement;
         const free = active === null || active === document.body || box.current?.contains(active) === true;
         if (element && active !== element && free) element.focus();
         held = element && document.activeElement === element ? held + 1 : 0;
-        if (held < 3 && performance.now() < until) waiting.current = requestAnimationFrame(poll);
+        frames++;
+        if (held < 3 && performance.now() < deadline) waiting.current = requestAnimationFrame(poll);
       };
-      waiting.current = requestAnimationFrame(poll);
+      poll();
     },
     [list],
   );
