@@ -19,11 +19,13 @@ export interface ReferenceLoad {
 export function usePassageAnswer(query: string, provider: DatabaseProvider) {
   const code = useAppLocalizations().getCode;
   const open = useOpenStore(provider);
+  // Queries that are no reference all ask the same: nothing to look up, and no render per keystroke.
+  const asked = readPassageQuery(query) ? query : '';
   return useLoader<ReferenceLoad>(async () => {
-    if (!readPassageQuery(query)) return { query, answer: undefined };
+    if (asked === '') return { query: asked, answer: undefined };
     await open();
-    return { query, answer: await provider.findPassage(query, code) };
-  }, [query, code, open, provider]);
+    return { query: asked, answer: await provider.findPassage(asked, code) };
+  }, [asked, code, open, provider]);
 }
 
 export function goToText(passage: FoundPassage): string {

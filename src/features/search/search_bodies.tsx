@@ -11,7 +11,7 @@ import { errorMessage } from '../../core/text/errors.ts';
 import { shown } from '../../core/text/shown_text.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useLoader } from '../../ui/use_loader.ts';
-import { MarkedText } from './marked_text.tsx';
+import { MarkedText, markStyle } from './marked_text.tsx';
 
 /** Which verse row was tapped, and in which body; a list of another search may name the book in full. */
 export type OpenVerse = (verse: Verse, from: 'suggestion' | 'result', book?: Book) => void;
@@ -194,21 +194,23 @@ export const HitList = memo(function HitList({
 }: HitListProps) {
   const list = useTopOnNewQuery(query);
   return (
-    <Virtuoso
-      ref={list}
-      style={{ height: '100%' }}
-      data={verses}
-      role="list"
-      aria-label={label}
-      data-search-query={query}
-      itemContent={(index, verse) => (
-        <Box role="listitem">
-          <ListItemButton onClick={() => onOpen(verse, from, bookOf?.(verse))} data-hit={index}>
-            {row(verse, index, marks?.(verse, index) ?? [])}
-          </ListItemButton>
-        </Box>
-      )}
-    />
+    <Box sx={[{ height: '100%' }, markStyle]}>
+      <Virtuoso
+        ref={list}
+        style={{ height: '100%' }}
+        data={verses}
+        role="list"
+        aria-label={label}
+        data-search-query={query}
+        itemContent={(index, verse) => (
+          <Box role="listitem">
+            <ListItemButton onClick={() => onOpen(verse, from, bookOf?.(verse))} data-hit={index}>
+              {row(verse, index, marks?.(verse, index) ?? [])}
+            </ListItemButton>
+          </Box>
+        )}
+      />
+    </Box>
   );
 });
 
