@@ -57,9 +57,30 @@ export async function scrollTo(
   await target.scrollIntoViewIfNeeded();
 }
 
+/** Whether the next start reopens a passage above the home screen (it was left open on a reading screen). */
+async function reopensPassage(page: Page): Promise<boolean> {
+  if (!page.url().startsWith('http')) return false;
+  return page
+    .evaluate(() => {
+      const raw = localStorage.getItem('reading_place');
+      return raw !== null && (JSON.parse(JSON.parse(raw)) as { open?: boolean }).open === true;
+    })
+    .catch(() => false);
+}
+
+/** A new start of the app on its home screen: a passage it reopens is closed first. */
+export async function startApp(page: Page): Promise<void> {
+  const reopens = await reopensPassage(page);
+  await page.goto('/');
+  if (!reopens) return;
+  await expect(page.locator('[data-screen-layer]')).toHaveCount(2);
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
+}
+
 /** Bible tab → book → chapter, as a reader does it. */
 export async function openChapter(page: Page, book: number, chapter: number): Promise<void> {
-  await page.goto('/');
+  await startApp(page);
   await page.getByRole('button', { name: 'Bible' }).click();
   const bookRow = topLayer(page).locator(`[data-book="${book}"]`);
   await scrollTo(page, 'Books', bookRow);
