@@ -56,7 +56,7 @@ const cases: Case[] = [
   },
   {
     name: 'words split by stray spaces → section painted',
-    queries: ['బోధకుడవని', 'చెప్పుచున్నాననెను', 'దేవుని రాజ్యము'],
+    queries: ['సమృద్ధిగా', 'చెప్పుచున్నాననెను', 'దేవుని రాజ్యము'],
     ready: sectionShown('spacing'),
   },
 ];
