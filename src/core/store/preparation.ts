@@ -7,19 +7,14 @@ import {
   quoteIdentifier as q,
   type SqliteAccess,
   type SqliteDatabase,
+  type SqlRow,
 } from '../../platform/sqlite/contract.ts';
 import { createNotesTableSql, tables } from '../schema.ts';
 import { errorMessage } from '../text/errors.ts';
 import { announce } from './notices.ts';
-import {
-  carryUserRows,
-  presentTables,
-  readUserRows,
-  rescueUserRows,
-  type UserRows,
-  userRowCount,
-} from './rescue.ts';
+import { carryUserRows, presentTables, rescueUserRows, type UserRows, userRowCount } from './rescue.ts';
 import { isStorageFull, StorageFullError } from './storage_errors.ts';
+import { isMissingTable } from './tables.ts';
 import { userTables } from './user_tables.ts';
 
 export const databaseName = 'bible-data.db';
@@ -152,15 +147,27 @@ async function refresh(
 ): Promise<SqliteDatabase> {
   const staged = stagingPath(path);
   const header = await copyAsset(access, assets, staged);
-  // Read and close in one go, so that no other provider's insert can land in between and be lost.
-  const [read, closed] = await Promise.allSettled([readUserRows(old, userTables), old.close()]);
-  let rows: UserRows;
+  // Read and close in one go, so that no other provider's insert can land in between and be lost: the
+  // connection runs the reads and then the close, in the order they were asked for.
+  const settled = await Promise.allSettled([
+    ...userTables.map((table) => old.query(q(table.name))),
+    old.close(),
+  ]);
+  let rows: UserRows = {};
   try {
-    if (closed.status === 'rejected') throw closed.reason;
-    if (read.status === 'fulfilled') rows = read.value;
+    const closed = settled[userTables.length];
+    if (closed?.status === 'rejected') throw closed.reason;
+    let failure: unknown;
+    userTables.forEach((table, i) => {
+      const read = settled[i];
+      if (read?.status === 'fulfilled') rows[table.name] = read.value as SqlRow[];
+      // A file without the table (older, or without marks yet) has nothing of it to carry.
+      else if (!isMissingTable(read?.reason)) failure ??= read?.reason ?? new Error('not read');
+    });
     // Rows that cannot be read now may be readable later: the old file stays as it is.
-    else if (isPassingFailure(read.reason)) throw read.reason;
-    else rows = await rescueUserRows(access, path, rescuePath(path), header, userTables);
+    if (failure !== undefined && isPassingFailure(failure)) throw failure;
+    if (failure !== undefined)
+      rows = await rescueUserRows(access, path, rescuePath(path), header, userTables);
     if (userRowCount(rows) > 0) await carryUserRows(access, staged, rows, userTables, schemaVersion);
   } catch (error) {
     // Until the new file takes its place the old one is whole: go on with it, and leave no staged copy.

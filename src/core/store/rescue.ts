@@ -23,13 +23,6 @@ export async function presentTables(db: SqliteDatabase, wanted: readonly UserTab
   return wanted.filter((table) => names.has(table.name));
 }
 
-/** Every row of the user's tables that the file has; fails where the file cannot be read. */
-export async function readUserRows(db: SqliteDatabase, wanted: readonly UserTable[]): Promise<UserRows> {
-  const rows: UserRows = {};
-  for (const table of await presentTables(db, wanted)) rows[table.name] = await db.query(q(table.name));
-  return rows;
-}
-
 const sqliteMagic = 'SQLite format 3\0';
 
 function hasHeader(bytes: Uint8Array): boolean {

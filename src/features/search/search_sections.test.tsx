@@ -103,6 +103,8 @@ describe('the sections beside the text search', () => {
       long,
     );
     expect(screen.getByText(/^Read as Telugu: devudu → దేవుడు · lokamunu → లోకమును/)).toBeTruthy();
+    // The list builds its rows a moment after the chip shows.
+    await waitFor(() => expect(rowsOf('Read as Telugu').length).toBeGreaterThan(0), long);
     const rows = rowsOf('Read as Telugu');
     const john = rows.findIndex((row, i) => row.textContent?.startsWith(`${i + 1}. యోహాను సువార్త 3 : 16\n`));
     expect(john).toBeGreaterThanOrEqual(0);
