@@ -21,7 +21,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // One more try on CI only: a flow that fails twice is a fault; one that passes on its second try is
+  // reported as flaky in the list, not hidden.
+  retries: process.env.CI ? 1 : 0,
   // Room for a loaded machine: the tests wait for what they check, never for a fixed time.
   timeout: 120_000,
   // A ceiling, not a wait: checks pass as soon as they hold. A busy machine (a first start copies the
