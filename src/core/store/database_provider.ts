@@ -73,7 +73,9 @@ export class DatabaseProvider implements TableNames {
   async open(path: string): Promise<void> {
     if (this.db?.isOpen) return;
     await this._prepareDatabase();
-    this.db = await this.access.openDatabase(path, schemaVersion);
+    // The prepared connection is the one asked for when it is open; opening it again costs a round trip.
+    if (this.db?.path !== path || !this.db.isOpen)
+      this.db = await this.access.openDatabase(path, schemaVersion);
   }
 
   async _prepareDatabase(): Promise<void> {

@@ -12,7 +12,7 @@ import {
 import { createNotesTableSql, tables } from '../schema.ts';
 import { errorMessage } from '../text/errors.ts';
 import { announce } from './notices.ts';
-import { carryUserRows, presentTables, rescueUserRows, type UserRows, userRowCount } from './rescue.ts';
+import { carryUserRows, rescueUserRows, type UserRows, userRowCount } from './rescue.ts';
 import { isStorageFull, StorageFullError } from './storage_errors.ts';
 import { isMissingTable } from './tables.ts';
 import { userTables } from './user_tables.ts';
@@ -24,6 +24,25 @@ export const schemaVersion = 1;
 export interface PreparationOptions {
   /** The packaged database's data version; an installed copy of another version is refreshed. */
   dataVersion?: number;
+  /** Shared by the providers of one page: only the page's first open checks the copy. */
+  page?: PageCopies;
+}
+
+/**
+ * The copies one page has checked, per storage. A later provider goes on with the checked connection
+ * while it is open; one closed since (a refresh, a replaced file) is checked again.
+ */
+export class PageCopies {
+  private readonly checked = new WeakMap<SqliteAccess, SqliteDatabase>();
+
+  ready(access: SqliteAccess): SqliteDatabase | undefined {
+    const db = this.checked.get(access);
+    return db?.isOpen ? db : undefined;
+  }
+
+  remember(access: SqliteAccess, db: SqliteDatabase): void {
+    this.checked.set(access, db);
+  }
 }
 
 /** Where a refresh builds the new file before it takes the place of the old one. */
@@ -54,9 +73,16 @@ export function prepareDatabase(
   assets: AssetSource,
   options: PreparationOptions = {},
 ): Promise<SqliteDatabase> {
+  const checked = options.page?.ready(access);
+  if (checked) return Promise.resolve(checked);
   let running = preparations.get(access);
   if (!running) {
-    running = prepareOnce(access, assets, options).finally(() => preparations.delete(access));
+    running = prepareOnce(access, assets, options)
+      .then((db) => {
+        options.page?.remember(access, db);
+        return db;
+      })
+      .finally(() => preparations.delete(access));
     preparations.set(access, running);
   }
   return running;
@@ -79,14 +105,18 @@ async function prepareOnce(
 
 /** What is wrong with the installed copy, if anything; each check reads little of the file. */
 async function checkCopy(db: SqliteDatabase, options: PreparationOptions): Promise<Problem | undefined> {
+  let schema: SchemaEntry[];
   try {
-    await db.query(q(tables.devotional));
+    schema = (await db.rawQuery(schemaSql)) as unknown as SchemaEntry[];
+    const names = new Set(schema.map((entry) => entry.name));
     // A copy made before the builder recorded what each translation slot holds would name its texts wrongly.
-    await db.query(q(tables.translations));
+    if (!names.has(tables.devotional) || !names.has(tables.translations)) return 'unreadable';
+    await db.rawQuery(edgeProbeSql(schema));
   } catch {
     return 'unreadable';
   }
-  for (const table of await presentTables(db, userTables)) {
+  const present = new Set(schema.map((entry) => entry.name));
+  for (const table of userTables.filter((wanted) => present.has(wanted.name))) {
     try {
       const [result] = await db.rawQuery(`PRAGMA quick_check(${q(table.name)})`);
       if (Object.values(result ?? {})[0] !== 'ok') return 'damaged';
@@ -94,11 +124,42 @@ async function checkCopy(db: SqliteDatabase, options: PreparationOptions): Promi
       if (!isPassingFailure(error)) return 'damaged';
     }
   }
-  if (options.dataVersion !== undefined) {
-    const [row] = await db.rawQuery('PRAGMA user_version');
-    if (Number(Object.values(row ?? {})[0]) !== options.dataVersion) return 'outdated';
+  if (options.dataVersion !== undefined && Number(schema[0]?.version) !== options.dataVersion) {
+    return 'outdated';
   }
   return undefined;
+}
+
+interface SchemaEntry {
+  type: 'table' | 'index';
+  name: string;
+  tbl_name: string;
+  /** An index's leading column; null for a table or an index on an expression. */
+  lead: string | null;
+  version: number;
+}
+
+// One lookup in the schema: the tables and indexes, each index's leading column and the data version.
+const schemaSql =
+  'SELECT m.type, m.name, m.tbl_name, ' +
+  '(SELECT i.name FROM pragma_index_info(m.name) i WHERE i.seqno = 0) AS lead, ' +
+  '(SELECT user_version FROM pragma_user_version) AS version ' +
+  "FROM sqlite_master m WHERE m.type IN ('table', 'index') ORDER BY m.rootpage";
+
+const userTableNames = new Set(userTables.map((table) => table.name));
+
+/**
+ * Reads the last entry of every scripture table and index: one walk from each root to its last page,
+ * which fails on a file cut short or with a damaged tree edge, without reading the rows between.
+ */
+function edgeProbeSql(schema: readonly SchemaEntry[]): string {
+  const probes: string[] = [];
+  for (const entry of schema) {
+    if (userTableNames.has(entry.tbl_name) || entry.tbl_name.startsWith('sqlite_')) continue;
+    if (entry.type === 'table') probes.push(`(SELECT max(rowid) FROM ${q(entry.name)})`);
+    else if (entry.lead !== null) probes.push(`(SELECT max(${q(entry.lead)}) FROM ${q(entry.tbl_name)})`);
+  }
+  return `SELECT ${probes.length > 0 ? probes.join(', ') : '1'}`;
 }
 
 async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string): Promise<Uint8Array> {

@@ -100,8 +100,16 @@ export function browserAccess(): SqliteAccess {
   if (shared) return shared;
   const client = new WorkerClient();
   const connections = new Map<string, WorkerConnection>();
+  // The worker's folder never changes: asked once, not on every screen's open.
+  let directory: Promise<string> | undefined;
   shared = {
-    getDatabasesPath: () => client.call<string>({ op: 'directory' }),
+    getDatabasesPath() {
+      directory ??= client.call<string>({ op: 'directory' }).catch((error: unknown) => {
+        directory = undefined;
+        throw error;
+      });
+      return directory;
+    },
     async openDatabase(path) {
       let connection = connections.get(path);
       if (!connection) {
