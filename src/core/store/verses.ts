@@ -1,10 +1,5 @@
 // A chapter with its parallel texts and cross references.
-import {
-  quoteIdentifier as q,
-  type SqliteDatabase,
-  type SqlRow,
-  type SqlValue,
-} from '../../platform/sqlite/contract.ts';
+import { quoteIdentifier as q, type SqliteDatabase, type SqlValue } from '../../platform/sqlite/contract.ts';
 import { type Chapter, parseDecimal, type RowMap, Verse } from '../models.ts';
 import {
   bookNamesColumns,
@@ -12,13 +7,12 @@ import {
   columnChapter,
   columnText,
   columnVerse,
+  columnVId,
   referencesColumn,
   tables,
 } from '../schema.ts';
 import { findBook } from './books.ts';
 import type { TableNames } from './tables.ts';
-
-const altKeys = ['_t', '_t2', '_t3', '_t4'] as const;
 
 export async function getVerses(db: SqliteDatabase, names: TableNames, chapter: Chapter): Promise<Verse[]> {
   let bookNumber = chapter.book;
@@ -33,49 +27,36 @@ export async function getVerses(db: SqliteDatabase, names: TableNames, chapter: 
   if (chapter.chapter === undefined || chapter.chapter === null) {
     throw new TypeError(`Failed to read the chapter: no chapter number in ${chapter}`);
   }
-  const where = `${columnBook} = ? AND ${columnChapter} = ?`;
-  const whereArgs = [bookNumber, chapter.chapter];
-  const read = (table: string) => db.query(q(table), { where, whereArgs });
-  const primary = await read(names.textTable);
-  const alternatives = [
-    byVerse(await read(names.textTableAlt)),
-    byVerse(await read(names.textTableAlt2)),
-    byVerse(await read(names.textTableAlt3)),
-    byVerse(await read(names.textTableAlt4)),
-  ];
-  const references = byVerse(await read(tables.references));
-  // The book-name lookups of one call, answered from one read of the small book-names table: each
-  // key's first row in table order, as "SEBookName = ?" would give it, without a round trip per key.
-  const bookLookups = new Map<SqlValue | undefined, SqlRow>();
-  if (references.size > 0) {
-    for (const found of await db.query(q(names.bookNamesTable))) {
-      const key = found[bookNamesColumns.key];
-      if (!bookLookups.has(key)) bookLookups.set(key, found);
+  const { sql, places } = chapterSql(names);
+  const [answer] = await db.rawQuery(
+    sql,
+    Array.from({ length: places }, () => [bookNumber, chapter.chapter ?? null]).flat(),
+  );
+  const rows = JSON.parse(String(answer?.verses ?? '[]')) as ChapterRow[];
+  // Each key's first row in table order, as "SEBookName = ?" would find it.
+  const bookLookups = new Map<unknown, { name: SqlValue; id: SqlValue }>();
+  if (rows.length > 0) {
+    for (const [key, name, id] of JSON.parse(String(answer?.names ?? '[]')) as SqlValue[][]) {
+      if (!bookLookups.has(key)) bookLookups.set(key, { name: name ?? null, id: id ?? null });
     }
   }
 
   const maps: RowMap[] = [];
-  for (const row of primary) {
-    const map: RowMap = { ...row, _t: '', _t2: '', _t3: '', _t4: '' };
-    alternatives.forEach((rowsByVerse, i) => {
-      const key = altKeys[i] as (typeof altKeys)[number];
-      for (const alt of rowsByVerse.get(row[columnVerse]) ?? []) {
-        if (map[key] === '') map[key] = alt[columnText];
-      }
-    });
+  for (const [id, b, c, v, t, t1, t2, t3, t4, references] of rows) {
+    const map: RowMap = { id, b, c, v, t, _t: t1, _t2: t2, _t3: t3, _t4: t4 };
     const rn: unknown[] = [];
     const rb: number[] = [];
     const rc: number[] = [];
     const rv: unknown[] = [];
-    for (const ref of references.get(row[columnVerse]) ?? []) {
-      for (const entry of String(ref[referencesColumn] ?? '').split('}, {')) {
+    for (const ref of references) {
+      for (const entry of String(ref ?? '').split('}, {')) {
         const fields = entry.replaceAll('{', '').replaceAll('}', '').split(',');
         const target = bookLookups.get(fields[0]);
         if (!target) continue;
         if (fields.length < 3)
           throw new RangeError(`Malformed cross reference "${entry}": fewer than 3 fields`);
-        rn.push(target[bookNamesColumns.name]);
-        rb.push(parseDecimal(target[bookNamesColumns.id], 'book number'));
+        rn.push(target.name);
+        rb.push(parseDecimal(target.id, 'book number'));
         rc.push(parseDecimal(fields[1], 'chapter'));
         rv.push(fields[2]);
       }
@@ -91,12 +72,49 @@ export async function getVerses(db: SqliteDatabase, names: TableNames, chapter: 
   throw new Error('Database returns : []');
 }
 
-function byVerse(rows: SqlRow[]): Map<SqlValue | undefined, SqlRow[]> {
-  const index = new Map<SqlValue | undefined, SqlRow[]>();
-  for (const row of rows) {
-    const list = index.get(row[columnVerse]);
-    if (list) list.push(row);
-    else index.set(row[columnVerse], [row]);
-  }
-  return index;
+/** A verse as the statement lists it: the primary row, the four alternative texts, its reference rows. */
+type ChapterRow = [
+  SqlValue,
+  SqlValue,
+  SqlValue,
+  SqlValue,
+  SqlValue,
+  string,
+  string,
+  string,
+  string,
+  SqlValue[],
+];
+
+/**
+ * The chapter in one statement, as two JSON texts (one string each to cross from the engine, rather than
+ * a dozen values per verse): `verses`, each primary row in table order with, per alternative table, the
+ * first non-empty text of the same verse number in table order ('' where there is none) and the verse's
+ * reference rows in table order; `names`, the book-names table. Each table's rows of the chapter are
+ * read once, through its (book, chapter) index, and joined by verse number.
+ */
+function chapterSql(names: TableNames): { sql: string; places: number } {
+  const inChapter = `${columnBook} = ? AND ${columnChapter} = ?`;
+  const alternatives = [names.textTableAlt, names.textTableAlt2, names.textTableAlt3, names.textTableAlt4];
+  const bn = bookNamesColumns;
+  const v = columnVerse;
+  const t = columnText;
+  // With min(), SQLite takes the row's other columns from the row holding the minimum.
+  const joins = alternatives.map(
+    (table, i) =>
+      `LEFT JOIN (SELECT ${v}, ${t}, min(rowid) FROM ${q(table)} WHERE ${inChapter} ` +
+      `AND ${t} <> '' GROUP BY ${v}) a${i} ON a${i}.${v} = p.${v}`,
+  );
+  const columns = [columnVId, columnBook, columnChapter, v, t].map((name) => `p.${name}`);
+  const texts = alternatives.map((_, i) => `coalesce(a${i}.${t}, '')`);
+  const sql =
+    `SELECT (SELECT json_group_array(json_array(${[...columns, ...texts].join(', ')}, ` +
+    `json(coalesce(r.${referencesColumn}, '[]'))) ORDER BY p.rowid) ` +
+    `FROM ${q(names.textTable)} p ${joins.join(' ')} ` +
+    `LEFT JOIN (SELECT ${v}, json_group_array(${referencesColumn} ORDER BY rowid) AS ${referencesColumn} ` +
+    `FROM ${q(tables.references)} WHERE ${inChapter} GROUP BY ${v}) r ON r.${v} = p.${v} ` +
+    `WHERE p.${columnBook} = ? AND p.${columnChapter} = ?) AS verses, ` +
+    `(SELECT json_group_array(json_array(${bn.key}, ${bn.name}, ${bn.id}) ORDER BY rowid) ` +
+    `FROM ${q(names.bookNamesTable)}) AS names`;
+  return { sql, places: alternatives.length + 2 };
 }

@@ -6,15 +6,15 @@ import {
   buildInsert,
   buildSelect,
   messageOf,
-  type SqlRow,
   type SqlStatement,
   type SqlValue,
 } from './contract.ts';
-import type { Answer, Request, RequestEnvelope, StorageStatus, WorkerMessage } from './protocol.ts';
+import type { Answer, Request, RequestEnvelope, RowTable, StorageStatus, WorkerMessage } from './protocol.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
+type Stmt = ReturnType<Db['prepare']>;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const directory = '/databases';
@@ -107,13 +107,51 @@ function runBatch(db: Db, statements: readonly SqlStatement[]): number[] {
   }
 }
 
-function rows(db: Db, sql: string, bind: SqlValue[]): SqlRow[] {
-  return db.exec({
-    sql,
-    bind: bind.length ? (bind as never) : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as SqlRow[];
+// Compiled queries, kept per connection: screens repeat the same few statements with other arguments.
+const compiled = new Map<Db, Map<string, Stmt>>();
+const maxCompiled = 64;
+
+function compiledStatement(db: Db, sql: string): Stmt {
+  let cache = compiled.get(db);
+  if (!cache) {
+    cache = new Map();
+    compiled.set(db, cache);
+  }
+  const kept = cache.get(sql);
+  if (kept) {
+    // Most recently used last, so the first entry is the one to drop.
+    cache.delete(sql);
+    cache.set(sql, kept);
+    return kept;
+  }
+  const stmt = db.prepare(sql);
+  cache.set(sql, stmt);
+  if (cache.size > maxCompiled) {
+    const [oldest] = cache;
+    if (oldest) {
+      cache.delete(oldest[0]);
+      oldest[1].finalize();
+    }
+  }
+  return stmt;
+}
+
+function forgetCompiled(db: Db): void {
+  for (const stmt of compiled.get(db)?.values() ?? []) stmt.finalize();
+  compiled.delete(db);
+}
+
+function rows(db: Db, sql: string, bind: SqlValue[]): RowTable {
+  const stmt = compiledStatement(db, sql);
+  try {
+    if (bind.length) stmt.bind(bind as never);
+    const values: SqlValue[][] = [];
+    while (stmt.step()) values.push(stmt.get([]) as SqlValue[]);
+    return { columns: stmt.getColumnNames([]), values };
+  } finally {
+    // A statement left unreset would hold its read transaction open and block writes.
+    stmt.resetNoThrow(true);
+  }
 }
 
 async function handle(request: Request): Promise<Answer> {
@@ -173,10 +211,13 @@ async function handle(request: Request): Promise<Answer> {
         );
       }
       return true;
-    case 'close':
-      connections.get(request.path)?.close();
+    case 'close': {
+      const db = connections.get(request.path);
+      if (db) forgetCompiled(db);
+      db?.close();
       connections.delete(request.path);
       return null;
+    }
     case 'query':
       return engineCall(() =>
         rows(
