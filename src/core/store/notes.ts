@@ -3,11 +3,20 @@ import {
   DatabaseException,
   quoteIdentifier as q,
   type SqliteDatabase,
-  type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite/contract.ts';
 import { Note, type RowMap } from '../models.ts';
-import { columnId, columnName, createNotesTableSql, tables } from '../schema.ts';
+import {
+  columnBook,
+  columnId,
+  columnName,
+  columnNameAlt,
+  columnNameAlt2,
+  columnNoteBook,
+  createNotesTableSql,
+  noteColumns,
+  tables,
+} from '../schema.ts';
 import { isStorageFull, StorageFullError } from './storage_errors.ts';
 import { isMissingTable, type TableNames } from './tables.ts';
 
@@ -54,23 +63,40 @@ export function deleteNote(db: SqliteDatabase, id: number): Promise<number> {
   return db.delete(note, `${columnId} = ?`, [id]);
 }
 
+/**
+ * Every note in table order, with its book's name in each of the three key tables (the first row of
+ * the book's number there, or null where the table has none). One statement reads the note table once
+ * and the small key tables beside it, each as one JSON text: one string to cross from the engine
+ * rather than ten values per note.
+ */
 export async function getNotes(db: SqliteDatabase, names: TableNames): Promise<Note[]> {
-  const read = (keyTable: string) =>
-    db.query(`${note} left join ${q(keyTable)} on ${note}.bookId = ${q(keyTable)}.b`);
-  const first = await read(names.keyTable);
-  const second = await read(names.keyTableAlt);
-  const third = await read(names.keyTableAlt2);
-  const nameById = (rows: SqlRow[]) => {
-    const found = new Map<SqlValue | undefined, SqlValue | undefined>();
-    for (const row of rows) if (!found.has(row[columnId])) found.set(row[columnId], row[columnName]);
-    return found;
-  };
-  const alt = nameById(second);
-  const alt2 = nameById(third);
-  return first.map((row) => {
-    const map: RowMap = { ...row, _n: '', _n2: '' };
-    if (alt.has(row[columnId])) map._n = alt.get(row[columnId]);
-    if (alt2.has(row[columnId])) map._n2 = alt2.get(row[columnId]);
-    return Note.fromMap(map);
+  const list = (columns: readonly string[], table: string) =>
+    `(SELECT json_group_array(json_array(${columns.join(', ')})) FROM ${q(table)})`;
+  const keyTables = [names.keyTable, names.keyTableAlt, names.keyTableAlt2];
+  const [answer] = await db.rawQuery(
+    `SELECT ${list(noteColumns, tables.note)} AS notes, ` +
+      keyTables.map((table, i) => `${list([columnBook, columnName], table)} AS k${i}`).join(', '),
+  );
+  const [first, alt, alt2] = keyTables.map((_, i) => namesByBook(answer?.[`k${i}`]));
+  const rows = JSON.parse(String(answer?.notes ?? '[]')) as SqlValue[][];
+  return rows.map((values) => {
+    const row: RowMap = {};
+    noteColumns.forEach((column, i) => {
+      row[column] = values[i] ?? null;
+    });
+    const book = row[columnNoteBook];
+    row[columnName] = first?.get(book) ?? null;
+    row[columnNameAlt] = alt?.get(book) ?? null;
+    row[columnNameAlt2] = alt2?.get(book) ?? null;
+    return Note.fromMap(row);
   });
+}
+
+/** Each book number's first name in table order. */
+function namesByBook(listed: SqlValue | undefined): Map<unknown, SqlValue> {
+  const found = new Map<unknown, SqlValue>();
+  for (const [book, name] of JSON.parse(String(listed ?? '[]')) as SqlValue[][]) {
+    if (!found.has(book)) found.set(book, name ?? null);
+  }
+  return found;
 }

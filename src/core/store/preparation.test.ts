@@ -258,8 +258,14 @@ describe('preparation and opening', () => {
           spied.add(connection);
           const raw = connection.rawQuery.bind(connection);
           const query = connection.query.bind(connection);
-          connection.rawQuery = (sql, args) => (seen.push(sql), raw(sql, args));
-          connection.query = (table, options) => (seen.push(table), query(table, options));
+          connection.rawQuery = (sql, args) => {
+            seen.push(sql);
+            return raw(sql, args);
+          };
+          connection.query = (table, options) => {
+            seen.push(table);
+            return query(table, options);
+          };
         }
         return connection;
       };

@@ -34,7 +34,7 @@ export async function getVerses(db: SqliteDatabase, names: TableNames, chapter: 
   );
   const rows = JSON.parse(String(answer?.verses ?? '[]')) as ChapterRow[];
   // Each key's first row in table order, as "SEBookName = ?" would find it.
-  const bookLookups = new Map<unknown, { name: SqlValue; id: SqlValue }>();
+  const bookLookups = new Map<unknown, { name: SqlValue; id: SqlValue; number?: number }>();
   if (rows.length > 0) {
     for (const [key, name, id] of JSON.parse(String(answer?.names ?? '[]')) as SqlValue[][]) {
       if (!bookLookups.has(key)) bookLookups.set(key, { name: name ?? null, id: id ?? null });
@@ -50,13 +50,17 @@ export async function getVerses(db: SqliteDatabase, names: TableNames, chapter: 
     const rv: unknown[] = [];
     for (const ref of references) {
       for (const entry of String(ref ?? '').split('}, {')) {
-        const fields = entry.replaceAll('{', '').replaceAll('}', '').split(',');
-        const target = bookLookups.get(fields[0]);
+        const plain = /[{}]/.test(entry) ? entry.replace(/[{}]/g, '') : entry;
+        // The key alone first: most entries of a row name a book, but the split waits until it is found.
+        const comma = plain.indexOf(',');
+        const target = bookLookups.get(comma < 0 ? plain : plain.slice(0, comma));
         if (!target) continue;
+        const fields = plain.split(',');
         if (fields.length < 3)
           throw new RangeError(`Malformed cross reference "${entry}": fewer than 3 fields`);
+        target.number ??= parseDecimal(target.id, 'book number');
         rn.push(target.name);
-        rb.push(parseDecimal(target.id, 'book number'));
+        rb.push(target.number);
         rc.push(parseDecimal(fields[1], 'chapter'));
         rv.push(fields[2]);
       }
