@@ -1,19 +1,25 @@
 // The book and chapter lists, and finding a book by its number or name.
-import { quoteIdentifier as q, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
+import { quoteIdentifier as q, type SqliteDatabase, type SqlValue } from '../../platform/sqlite/contract.ts';
 import { Book, Chapter } from '../models.ts';
 import { columnBook, columnChapter, columnName } from '../schema.ts';
 import type { TableNames } from './tables.ts';
 
 export async function getBooks(db: SqliteDatabase, names: TableNames): Promise<Book[] | undefined> {
-  const first = await db.query(q(names.keyTable));
-  const second = await db.query(q(names.keyTableAlt));
-  const third = await db.query(q(names.keyTableAlt2));
-  if (first.length === 0) return undefined;
-  return first.map((row, i) => {
-    const alt = second[i];
-    const alt2 = third[i];
+  // The three key tables in one statement, each as one JSON list of its rows in table order.
+  const list = (table: string) =>
+    `(SELECT json_group_array(json_array(${columnBook}, ${columnName})) FROM ${q(table)})`;
+  const [answer] = await db.rawQuery(
+    `SELECT ${list(names.keyTable)} AS k0, ${list(names.keyTableAlt)} AS k1, ${list(names.keyTableAlt2)} AS k2`,
+  );
+  const [first, second, third] = ['k0', 'k1', 'k2'].map(
+    (key) => JSON.parse(String(answer?.[key] ?? '[]')) as SqlValue[][],
+  );
+  if (!first || first.length === 0) return undefined;
+  return first.map(([b, n], i) => {
+    const alt = second?.[i];
+    const alt2 = third?.[i];
     if (!alt || !alt2) throw new RangeError(`Index out of range: ${i} (the key tables differ in length)`);
-    return Book.fromMap({ ...row, _n: alt[columnName], _n2: alt2[columnName] });
+    return Book.fromMap({ [columnBook]: b, [columnName]: n, _n: alt[1], _n2: alt2[1] });
   });
 }
 
@@ -37,21 +43,15 @@ export async function getBook(
   names: TableNames,
   number: number,
 ): Promise<Book | undefined> {
-  const read = (table: string) =>
-    db.query(q(table), {
-      columns: [columnBook, columnName],
-      where: `${columnBook} = ?`,
-      whereArgs: [number],
-    });
-  const first = await read(names.keyTable);
-  const second = await read(names.keyTableAlt);
-  const third = await read(names.keyTableAlt2);
-  if (first.length === 0) return undefined;
-  return Book.fromMap({
-    _n: second[0]?.[columnName] ?? '',
-    _n2: third[0]?.[columnName] ?? '',
-    ...first[0],
-  });
+  // Each table's first row of the book, in one statement; an alternative name the table lacks is ''.
+  const altName = (table: string) =>
+    `coalesce((SELECT ${columnName} FROM ${q(table)} WHERE ${columnBook} = ? LIMIT 1), '')`;
+  const [row] = await db.rawQuery(
+    `SELECT ${columnBook}, ${columnName}, ${altName(names.keyTableAlt)} AS _n, ` +
+      `${altName(names.keyTableAlt2)} AS _n2 FROM ${q(names.keyTable)} WHERE ${columnBook} = ? LIMIT 1`,
+    [number, number, number],
+  );
+  return row ? Book.fromMap(row) : undefined;
 }
 
 export async function findBook(
