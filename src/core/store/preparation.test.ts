@@ -33,6 +33,27 @@ describe('preparation and opening', () => {
     expect(hasNoteTable(file)).toBe(true);
   });
 
+  test('on a first start the notes read right after the open are an empty list, not a missing table', async () => {
+    const device = freshDevice(fixtureAsset());
+    // As the browser's worker does: each statement runs when asked, in order, and answers a task later.
+    const open = device.access.openDatabase.bind(device.access);
+    device.access.openDatabase = async (path, version) => {
+      const connection = await open(path, version);
+      for (const name of ['query', 'rawQuery', 'execute'] as const) {
+        const run = connection[name].bind(connection) as (...args: unknown[]) => Promise<unknown>;
+        Object.assign(connection, {
+          [name]: (...args: unknown[]) => {
+            const answer = run(...args);
+            return new Promise((resolve) => setTimeout(() => resolve(answer), 0));
+          },
+        });
+      }
+      return connection;
+    };
+    const provider = await device.open();
+    expect(await provider.getNotes()).toEqual([]);
+  });
+
   test('providers opening at once on a first start copy the asset once and share one connection', async () => {
     const lines = consoleLines();
     const device = freshDevice(fixtureAsset());

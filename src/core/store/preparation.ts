@@ -99,7 +99,8 @@ async function prepareOnce(
   let db = await access.openDatabase(path, schemaVersion);
   const problem = await checkCopy(db, options);
   if (problem) db = await refresh(access, assets, db, path, problem);
-  void ensureNotesTable(db).catch(() => undefined);
+  // Before any provider reads notes through this copy; a copy that cannot take the table still reads.
+  await ensureNotesTable(db).catch(() => undefined);
   return db;
 }
 
