@@ -8,7 +8,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './contract.ts';
-import type { Answer, Request, RequestEnvelope, RowTable, WorkerMessage } from './protocol.ts';
+import type { Answer, Request, RequestEnvelope, WorkerMessage } from './protocol.ts';
 import { setStorageStatus } from './status.ts';
 
 class WorkerClient {
@@ -55,15 +55,6 @@ class WorkerClient {
   }
 }
 
-/** Keyed rows as the contract gives them; of columns with the same name, the last one's value stays. */
-export function keyedRows({ columns, values }: RowTable): SqlRow[] {
-  return values.map((row) => {
-    const keyed: SqlRow = {};
-    for (let i = 0; i < columns.length; i++) keyed[columns[i] as string] = row[i] ?? null;
-    return keyed;
-  });
-}
-
 class WorkerConnection implements SqliteDatabase {
   isOpen = false;
 
@@ -72,12 +63,12 @@ class WorkerConnection implements SqliteDatabase {
     readonly path: string,
   ) {}
 
-  async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
-    return keyedRows(await this.client.call<RowTable>({ op: 'query', path: this.path, table, options }));
+  query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+    return this.client.call<SqlRow[]>({ op: 'query', path: this.path, table, options });
   }
 
-  async rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    return keyedRows(await this.client.call<RowTable>({ op: 'rawQuery', path: this.path, sql, args }));
+  rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.client.call<SqlRow[]>({ op: 'rawQuery', path: this.path, sql, args });
   }
 
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {

@@ -1,5 +1,5 @@
 // Messages between the page and the database worker.
-import type { QueryOptions, SqlStatement, SqlValue } from './contract.ts';
+import type { QueryOptions, SqlRow, SqlStatement, SqlValue } from './contract.ts';
 
 export type Request =
   | { op: 'directory' }
@@ -17,16 +17,7 @@ export type Request =
   | { op: 'delete'; path: string; table: string; where?: string; args: SqlValue[] }
   | { op: 'batch'; path: string; statements: readonly SqlStatement[] };
 
-/**
- * A query's result as it crosses to the page: the column names once and each row's values in their
- * order, which the structured clone copies faster than one keyed object per row.
- */
-export interface RowTable {
-  columns: string[];
-  values: SqlValue[][];
-}
-
-export type Answer = string | boolean | number | number[] | RowTable | Uint8Array | null;
+export type Answer = string | boolean | number | number[] | SqlRow[] | Uint8Array | null;
 
 export type WorkerMessage =
   | { kind: 'reply'; id: number; ok: true; value: Answer }

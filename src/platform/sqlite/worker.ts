@@ -6,10 +6,11 @@ import {
   buildInsert,
   buildSelect,
   messageOf,
+  type SqlRow,
   type SqlStatement,
   type SqlValue,
 } from './contract.ts';
-import type { Answer, Request, RequestEnvelope, RowTable, StorageStatus, WorkerMessage } from './protocol.ts';
+import type { Answer, Request, RequestEnvelope, StorageStatus, WorkerMessage } from './protocol.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -141,13 +142,21 @@ function forgetCompiled(db: Db): void {
   compiled.delete(db);
 }
 
-function rows(db: Db, sql: string, bind: SqlValue[]): RowTable {
+function rows(db: Db, sql: string, bind: SqlValue[]): SqlRow[] {
   const stmt = compiledStatement(db, sql);
   try {
     if (bind.length) stmt.bind(bind as never);
-    const values: SqlValue[][] = [];
-    while (stmt.step()) values.push(stmt.get([]) as SqlValue[]);
-    return { columns: stmt.getColumnNames([]), values };
+    const columns = stmt.getColumnNames([]);
+    const found: SqlRow[] = [];
+    const values: SqlValue[] = [];
+    while (stmt.step()) {
+      stmt.get(values);
+      // Of columns with the same name the last one's value stays, as in the engine's own object rows.
+      const row: SqlRow = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] ?? null;
+      found.push(row);
+    }
+    return found;
   } finally {
     // A statement left unreset would hold its read transaction open and block writes.
     stmt.resetNoThrow(true);
