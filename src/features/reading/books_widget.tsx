@@ -1,6 +1,6 @@
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import { Box, ListItemButton, ListItemText } from '@mui/material';
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { LanguageCode } from '../../core/i18n.ts';
 import type { Book } from '../../core/models.ts';
@@ -52,9 +52,51 @@ export interface BookListProps {
   header?: ReactNode;
 }
 
+interface BookRowProps {
+  book: Book;
+  primary: string;
+  secondary: string | undefined;
+  onTap: (book: Book) => void;
+}
+
+// Drawn again only when what it shows changes: a language switch or a list read again after a return
+// keeps the rows whose names stay the same.
+const BookRow = memo(
+  function BookRow({ book, primary, secondary, onTap }: BookRowProps) {
+    return (
+      <Box sx={{ px: 1 }} role="listitem">
+        <AndroidListCard
+          child={
+            <ListItemButton onClick={() => onTap(book)} data-book={book.book}>
+              <ListItemText
+                primary={primary}
+                secondary={secondary}
+                slotProps={{ primary: { variant: 'body1', lang: 'te' } }}
+              />
+              <KeyboardArrowRightIcon aria-hidden />
+            </ListItemButton>
+          }
+        />
+      </Box>
+    );
+  },
+  (before, after) =>
+    before.book.book === after.book.book &&
+    before.book.name === after.book.name &&
+    before.book.altName === after.book.altName &&
+    before.book.altName2 === after.book.altName2 &&
+    before.primary === after.primary &&
+    before.secondary === after.secondary &&
+    before.onTap === after.onTap,
+);
+
 export function BookList({ books, onTap, header }: BookListProps) {
   const { getCode: code } = useAppLocalizations();
   const context = useMemo(() => ({ header }), [header]);
+  // The latest handler, behind one that stays the same, so that the rows need not be drawn again for it.
+  const latestTap = useRef(onTap);
+  latestTap.current = onTap;
+  const tap = useCallback((book: Book) => latestTap.current(book), []);
   return (
     <Virtuoso
       style={{ height: '100%' }}
@@ -64,20 +106,7 @@ export function BookList({ books, onTap, header }: BookListProps) {
       components={listEnds}
       context={context}
       itemContent={(_index, book) => (
-        <Box sx={{ px: 1 }} role="listitem">
-          <AndroidListCard
-            child={
-              <ListItemButton onClick={() => onTap(book)} data-book={book.book}>
-                <ListItemText
-                  primary={book.name ?? 'null'}
-                  secondary={bookSubtitle(book, code)}
-                  slotProps={{ primary: { variant: 'body1', lang: 'te' } }}
-                />
-                <KeyboardArrowRightIcon aria-hidden />
-              </ListItemButton>
-            }
-          />
-        </Box>
+        <BookRow book={book} primary={book.name ?? 'null'} secondary={bookSubtitle(book, code)} onTap={tap} />
       )}
     />
   );

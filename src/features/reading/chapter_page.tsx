@@ -1,4 +1,5 @@
 import { Box, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { memo, useCallback, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { LanguageCode } from '../../core/i18n.ts';
 import type { Book, Chapter } from '../../core/models.ts';
@@ -21,13 +22,54 @@ export interface ChapterListProps {
   book: Book;
 }
 
+interface ChapterRowProps {
+  chapter: Chapter;
+  primary: string;
+  secondary: string | undefined;
+  onTap: (chapter: Chapter) => void;
+}
+
+// Drawn again only when what it shows changes, as a language switch reads the list again.
+const ChapterRow = memo(
+  function ChapterRow({ chapter, primary, secondary, onTap }: ChapterRowProps) {
+    return (
+      <Box role="listitem">
+        <AndroidListCard
+          child={
+            <ListItemButton onClick={() => onTap(chapter)} data-chapter={chapter.chapter}>
+              <ListItemText
+                primary={primary}
+                secondary={secondary}
+                slotProps={{ primary: { variant: 'body1', lang: 'te' } }}
+              />
+            </ListItemButton>
+          }
+        />
+      </Box>
+    );
+  },
+  (before, after) =>
+    before.chapter.chapter === after.chapter.chapter &&
+    before.chapter.book === after.chapter.book &&
+    before.chapter.name === after.chapter.name &&
+    before.chapter.altName === after.chapter.altName &&
+    before.chapter.altName2 === after.chapter.altName2 &&
+    before.primary === after.primary &&
+    before.secondary === after.secondary &&
+    before.onTap === after.onTap,
+);
+
 export function ChapterList({ chapters, book }: ChapterListProps) {
   const { getCode: code } = useAppLocalizations();
   const navigator = useNavigator();
   const passageScreen = usePassageScreen();
-  const _goToChapter = (chapter: Chapter) => {
+  // The latest screen to open, behind a handler that stays the same for the rows.
+  const latest = useRef({ navigator, passageScreen, book });
+  latest.current = { navigator, passageScreen, book };
+  const _goToChapter = useCallback((chapter: Chapter) => {
+    const { navigator, passageScreen, book } = latest.current;
     void navigator.push(passageScreen({ book, chapter, verseIndex: 0 }));
-  };
+  }, []);
   return (
     <Virtuoso
       style={{ height: '100%' }}
@@ -35,19 +77,12 @@ export function ChapterList({ chapters, book }: ChapterListProps) {
       role="list"
       aria-label="Chapters"
       itemContent={(_index, chapter) => (
-        <Box role="listitem">
-          <AndroidListCard
-            child={
-              <ListItemButton onClick={() => _goToChapter(chapter)} data-chapter={chapter.chapter}>
-                <ListItemText
-                  primary={`${chapter.name ?? 'null'} ${chapter.chapter}`}
-                  secondary={chapterSubtitle(book, chapter, code)}
-                  slotProps={{ primary: { variant: 'body1', lang: 'te' } }}
-                />
-              </ListItemButton>
-            }
-          />
-        </Box>
+        <ChapterRow
+          chapter={chapter}
+          primary={`${chapter.name ?? 'null'} ${chapter.chapter}`}
+          secondary={chapterSubtitle(book, chapter, code)}
+          onTap={_goToChapter}
+        />
       )}
     />
   );
