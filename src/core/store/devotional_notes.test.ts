@@ -60,6 +60,20 @@ describe('notes', () => {
     ]);
   });
 
+  test('a book listed twice in a key table: the note is listed once, with the first name', async () => {
+    const db = await freshDevice(
+      alteredAsset((d) =>
+        d.exec(
+          `INSERT INTO key_tel (b, n) VALUES (43, 'later'); INSERT INTO key_shona (b, n) VALUES (43, 'later')`,
+        ),
+      ),
+    ).open();
+    await db.insertNote(new Note({ title: 't', book: 43, chapter: 3 }));
+    expect((await db.getNotes()).map((n) => [n.title, n.name, n.altName])).toEqual([
+      ['t', 'యోహాను సువార్త', 'Yoohaanu Suvaarta'],
+    ]);
+  });
+
   test('an empty table lists nothing; a book missing from a key table gives an absent name', async () => {
     const db = await freshDevice(alteredAsset((d) => d.exec('DELETE FROM key_english WHERE b = 2'))).open();
     expect(await db.getNotes()).toEqual([]);
