@@ -1,21 +1,13 @@
 /// <reference lib="webworker" />
 // The one database worker: sqlite-wasm with the OPFS SAH-pool VFS and one connection per file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import {
-  buildDelete,
-  buildInsert,
-  buildSelect,
-  messageOf,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-} from './contract.ts';
+import { forgetCompiled, rows } from './compiled.ts';
+import { buildDelete, buildInsert, buildSelect, messageOf, type SqlStatement } from './contract.ts';
 import type { Answer, Request, RequestEnvelope, StorageStatus, WorkerMessage } from './protocol.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
-type Stmt = ReturnType<Db['prepare']>;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const directory = '/databases';
@@ -105,61 +97,6 @@ function runBatch(db: Db, statements: readonly SqlStatement[]): number[] {
       // The engine had ended the transaction itself already.
     }
     throw error;
-  }
-}
-
-// Compiled queries, kept per connection: screens repeat the same few statements with other arguments.
-const compiled = new Map<Db, Map<string, Stmt>>();
-const maxCompiled = 64;
-
-function compiledStatement(db: Db, sql: string): Stmt {
-  let cache = compiled.get(db);
-  if (!cache) {
-    cache = new Map();
-    compiled.set(db, cache);
-  }
-  const kept = cache.get(sql);
-  if (kept) {
-    // Most recently used last, so the first entry is the one to drop.
-    cache.delete(sql);
-    cache.set(sql, kept);
-    return kept;
-  }
-  const stmt = db.prepare(sql);
-  cache.set(sql, stmt);
-  if (cache.size > maxCompiled) {
-    const [oldest] = cache;
-    if (oldest) {
-      cache.delete(oldest[0]);
-      oldest[1].finalize();
-    }
-  }
-  return stmt;
-}
-
-function forgetCompiled(db: Db): void {
-  for (const stmt of compiled.get(db)?.values() ?? []) stmt.finalize();
-  compiled.delete(db);
-}
-
-function rows(db: Db, sql: string, bind: SqlValue[]): SqlRow[] {
-  const stmt = compiledStatement(db, sql);
-  try {
-    if (bind.length) stmt.bind(bind as never);
-    const columns = stmt.getColumnNames([]);
-    const found: SqlRow[] = [];
-    const values: SqlValue[] = [];
-    while (stmt.step()) {
-      stmt.get(values);
-      // Of columns with the same name the last one's value stays, as in the engine's own object rows.
-      const row: SqlRow = {};
-      for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] ?? null;
-      found.push(row);
-    }
-    return found;
-  } finally {
-    // A statement left unreset would hold its read transaction open and block writes.
-    stmt.resetNoThrow(true);
   }
 }
 
