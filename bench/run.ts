@@ -36,6 +36,14 @@ for (const load of modules) {
   }
 }
 
+const values = (figure: unknown): number[] =>
+  typeof figure === 'number' ? [figure] : Object.values(figure as Record<string, number>);
+for (const group of ['engine', 'ui', 'size', 'extra'] as const) {
+  for (const [name, figure] of Object.entries(results[group] ?? {})) {
+    if (!values(figure).every(Number.isFinite)) failures.push(`${name}: no finite value`);
+  }
+}
+
 printTable(results);
 for (const failure of failures) console.log(`not measured: ${failure}`);
 // Two decimals are well below the spread of any figure.
