@@ -1,34 +1,71 @@
-// Opens the built app in a fresh headless Chromium profile for an in-browser benchmark.
+// Serving a build on loopback with tools/serve.mjs and opening it in a fresh headless Chromium profile.
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startStaticServer } from './static_server.ts';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { chromiumPath, distDir, repositoryRoot } from './config.ts';
 
-export interface AppPageOptions {
-  port: number;
-  /** The build to serve: BENCH_DIST when set, else dist/. */
-  directory?: string;
-  /** A script run in every page before the app's own; by default only the shim for bundled helpers. */
-  initScript?: string;
+/** Serves `directory` on loopback as `npm start` does and waits until it answers. */
+export async function startServer(port: number, directory = distDir): Promise<ChildProcess> {
+  const server = spawn(process.execPath, ['tools/serve.mjs'], {
+    cwd: repositoryRoot,
+    env: { ...process.env, PORT: String(port), DIST_DIR: directory },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  server.kill();
+  throw new Error(`the static server on port ${port} did not start`);
 }
 
-/** Serves the build on loopback, opens it in a new profile, runs `work` on its page and cleans up. */
-export async function withAppPage<T>(options: AppPageOptions, work: (page: Page) => Promise<T>): Promise<T> {
-  const server = await startStaticServer(options.port, options.directory ?? process.env.BENCH_DIST ?? 'dist');
-  const profile = mkdtempSync(join(tmpdir(), 'bench-app-'));
+export async function withServer<T>(
+  port: number,
+  work: (base: string) => Promise<T>,
+  directory = distDir,
+): Promise<T> {
+  const server = await startServer(port, directory);
+  try {
+    return await work(`http://127.0.0.1:${port}`);
+  } finally {
+    server.kill();
+  }
+}
+
+// Functions handed to page.evaluate keep the names tsx gives them; the page has no such helper.
+const nameShim = 'globalThis.__name = (f) => f;';
+
+/** A new, empty profile: nothing stored, nothing cached. */
+export async function withProfile<T>(
+  work: (context: BrowserContext, page: Page) => Promise<T>,
+  initScript = '',
+): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath,
     headless: true,
     args: ['--disable-gpu'],
   });
-  // Functions handed to page.evaluate keep the names tsx gives them; the page has no such helper.
-  await context.addInitScript({ content: options.initScript ?? 'globalThis.__name = (f) => f;' });
+  await context.addInitScript({ content: `${nameShim}\n${initScript}` });
   try {
-    return await work(context.pages()[0] ?? (await context.newPage()));
+    return await work(context, context.pages()[0] ?? (await context.newPage()));
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
-    server.kill();
   }
+}
+
+/** Serves the build, opens it in a new profile, runs `work` on its page and cleans up. */
+export function withAppPage<T>(
+  port: number,
+  work: (page: Page, base: string) => Promise<T>,
+  initScript = '',
+): Promise<T> {
+  return withServer(port, (base) => withProfile((_context, page) => work(page, base), initScript));
 }

@@ -1,5 +1,5 @@
-// In-browser figure of the Notes tab, in headless Chromium against the built app (dist/, or BENCH_DIST)
-// with 1,000 notes in its OPFS database: a tap on the Notes tab until the list of cards is painted.
+// The Notes tab in headless Chromium on the production build, with 1,000 and then 10,000 notes in its
+// OPFS database: a tap on the tab until the list's first card is painted.
 //
 // The notes go in through the app's own database worker: an init script of this benchmark keeps the
 // worker the app starts and the path it opens, and the page then posts one more request of the app's
@@ -7,15 +7,15 @@
 import type { Page } from '@playwright/test';
 import type { RequestEnvelope, WorkerMessage } from '../src/platform/sqlite/protocol.ts';
 import { withAppPage } from './app_page.ts';
+import { ports, requireBuild } from './config.ts';
+import { addNotesSql } from './engine_cases.ts';
 import { type BenchModule, median } from './measure.ts';
+import { timeClick } from './paint_timer.ts';
+import { selectors } from './selectors.ts';
 
-const port = Number(process.env.BENCH_NOTES_PORT ?? 4192);
-const base = `http://127.0.0.1:${port}`;
 const runs = 15;
-const noteCount = 1000;
 
 const keepWorker = `
-globalThis.__name = (f) => f;
 (() => {
   const Native = globalThis.Worker;
   globalThis.Worker = class extends Native {
@@ -55,71 +55,60 @@ function onAppWorker(page: Page, op: 'execute' | 'rawQuery', sql: string): Promi
   );
 }
 
-/** Taps the Notes tab and resolves, in ms, once a card is in the list and a frame has been painted. */
-function timeNotesTab(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolveTime, reject) => {
-        const tab = document.querySelectorAll<HTMLElement>('nav[aria-label="Tabs"] button')[2];
-        if (!tab) {
-          reject(new Error('no Notes tab'));
-          return;
-        }
-        const ready = () =>
-          document.querySelector('[aria-label="Notes"] [data-note] [data-note-title]') !== null;
-        let start = 0;
-        const observer = new MutationObserver(() => {
-          if (!ready()) return;
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolveTime(performance.now() - start), 0));
-        });
-        observer.observe(document.body, { subtree: true, childList: true });
-        start = performance.now();
-        tab.click();
-      }),
-  );
+/** Waits until the app's worker has opened the database and the Notes tab has made its table. */
+async function notesTableReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__benchPath' in globalThis, undefined, { timeout: 180_000 });
+  for (let i = 0; ; i++) {
+    try {
+      await onAppWorker(page, 'rawQuery', 'SELECT 1 FROM note LIMIT 1');
+      return;
+    } catch (error) {
+      if (i > 600) throw error;
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
+async function setNotes(page: Page, count: number): Promise<void> {
+  await onAppWorker(page, 'execute', 'DELETE FROM note');
+  await onAppWorker(page, 'execute', addNotesSql(count));
+  const counted = (await onAppWorker(page, 'rawQuery', 'SELECT count(*) AS n FROM note')) as { n: number }[];
+  if (counted[0]?.n !== count) throw new Error(`expected ${count} notes, found ${counted[0]?.n}`);
+}
+
+/** Taps the Notes tab from the Bible tab, the first tap being a warm-up. */
+async function timeNotesTab(page: Page): Promise<number> {
+  const times: number[] = [];
+  const tabs = page.locator(selectors.tabs);
+  for (let i = 0; i <= runs; i++) {
+    await tabs.nth(1).click();
+    await page.locator(selectors.anyBookRow).first().waitFor();
+    await tabs.nth(2).evaluate((element) => element.setAttribute('data-bench-target', ''));
+    const time = await timeClick(page, '[data-bench-target]', { selector: selectors.firstNote });
+    if (i > 0) times.push(time);
+  }
+  return median(times);
 }
 
 const notes: BenchModule = {
-  title: 'notes tab in headless Chromium (built app, 1,000 notes)',
+  name: 'notes',
+  title: 'notes tab with 1,000 and 10,000 notes (production build)',
   async run() {
-    return withAppPage({ port, initScript: keepWorker }, async (page) => {
-      await page.goto(`${base}/`);
-      const notesTab = page.locator('nav[aria-label="Tabs"] button').nth(2);
-      const bibleTab = page.locator('nav[aria-label="Tabs"] button').nth(1);
-      // The empty tab's text means the database is in place and its notes table exists.
-      await notesTab.click();
-      await page.locator('[data-notes-empty]').waitFor({ timeout: 60_000 });
-      await onAppWorker(
-        page,
-        'execute',
-        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${noteCount})
-         INSERT INTO note (title, note, chapter, startVerse, endVerse, bookId)
-         SELECT 'Note ' || i, 'A note of some length, as a reader writes it: ' || hex(randomblob(24)),
-                1 + i % 20, 1 + i % 7, 3 + i % 7, 1 + i % 66 FROM n`,
-      );
-      const counted = (await onAppWorker(page, 'rawQuery', 'SELECT count(*) AS n FROM note')) as {
-        n: number;
-      }[];
-      if (counted[0]?.n !== noteCount) throw new Error(`expected ${noteCount} notes, found ${counted[0]?.n}`);
-
-      // The first opening is a warm-up.
-      const times: number[] = [];
-      for (let i = 0; i <= runs; i++) {
-        await bibleTab.click();
-        await page.locator('[data-virtuoso-scroller][aria-label="Books"] [data-book]').first().waitFor();
-        const time = await timeNotesTab(page);
-        if (i > 0) times.push(time);
-      }
-      return [
-        {
-          name: `tap on the Notes tab → ${noteCount} notes painted`,
-          medianMs: median(times),
-          runs: times.length,
-          limitMs: 300,
-        },
-      ];
-    });
+    requireBuild();
+    return withAppPage(
+      ports.notes,
+      async (page, base) => {
+        await page.goto(`${base}/`);
+        await page.locator(selectors.tabs).nth(2).click();
+        await notesTableReady(page);
+        await setNotes(page, 1000);
+        const thousand = await timeNotesTab(page);
+        await setNotes(page, 10_000);
+        const tenThousand = await timeNotesTab(page);
+        return { ui: { notes_tab_1000: thousand, notes_tab_10000: tenThousand } };
+      },
+      keepWorker,
+    );
   },
 };
 

@@ -70,3 +70,48 @@ export async function settled(page: Page, ready: Ready) {
     { timeout: 60_000 },
   );
 }
+
+/** What a click must bring on the top screen: `selector` matches, with a text other than `changedFrom`. */
+export interface ClickReady {
+  selector: string;
+  changedFrom?: string;
+}
+
+/**
+ * Clicks `click` (on the top screen, else anywhere) and resolves, in ms, at the frame after `ready` holds.
+ */
+export function timeClick(page: Page, click: string, ready: ClickReady): Promise<number> {
+  return page.evaluate(
+    ([click, { selector, changedFrom }]) =>
+      new Promise<number>((resolveTime, reject) => {
+        const top = () => document.querySelector('[data-screen-layer]:not([inert])');
+        const target = top()?.querySelector<HTMLElement>(click) ?? document.querySelector<HTMLElement>(click);
+        if (!target) {
+          reject(new Error(`nothing to click at ${click}`));
+          return;
+        }
+        const holds = () => {
+          const found = top()?.querySelector(selector);
+          if (!found) return false;
+          const text = found.textContent ?? '';
+          return changedFrom === undefined || (text !== '' && text !== changedFrom);
+        };
+        let start = 0;
+        const observer = new MutationObserver(() => {
+          if (!holds()) return;
+          observer.disconnect();
+          // The frame after the change has been drawn once its animation-frame callbacks have run.
+          requestAnimationFrame(() => setTimeout(() => resolveTime(performance.now() - start), 0));
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        start = performance.now();
+        target.click();
+      }),
+    [click, ready] as const,
+  );
+}

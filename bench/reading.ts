@@ -1,129 +1,109 @@
-// In-browser figures of the reading screens, in headless Chromium against the built app (dist/) with the
-// full database: a tap on a chapter row until its verses are painted, and a language switch until the
-// open chapter is painted again with the new second line.
-import { join } from 'node:path';
+// The reading screens in headless Chromium on the production build: a tap on a chapter row of Psalms
+// (117, the shortest, and 119, the longest) until its first verse is painted, and a language switch until
+// the open chapter's second line is painted in the new translation.
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { withAppPage } from './app_page.ts';
+import { ports, requireBuild } from './config.ts';
 import { type BenchModule, median } from './measure.ts';
-import { repositoryRoot } from './static_server.ts';
+import { timeClick } from './paint_timer.ts';
+import { selectors, topScreen } from './selectors.ts';
 
-const root = repositoryRoot;
-const port = Number(process.env.BENCH_READING_PORT ?? 4189);
-const base = `http://127.0.0.1:${port}`;
 const runs = 15;
 
-/** Clicks `clickSelector` on the top screen and resolves, in ms, once `done` holds and a frame has been painted. */
-function timeUntilPainted(page: Page, clickSelector: string, doneSelector: string, doneText?: string) {
-  return page.evaluate(
-    ([click, selector, text]) =>
-      new Promise<number>((resolveTime, reject) => {
-        const top = () => document.querySelector('[data-screen-layer]:not([inert])');
-        const target = top()?.querySelector<HTMLElement>(click) ?? document.querySelector<HTMLElement>(click);
-        if (!target) {
-          reject(new Error(`nothing to click at ${click}`));
-          return;
-        }
-        const ready = () => {
-          const found = top()?.querySelector(selector);
-          return found !== null && found !== undefined && (text === undefined || found.textContent === text);
-        };
-        let start = 0;
-        const finish = () => {
-          observer.disconnect();
-          // The frame after the change has been drawn once its animation-frame callbacks have run.
-          requestAnimationFrame(() => setTimeout(() => resolveTime(performance.now() - start), 0));
-        };
-        const observer = new MutationObserver(() => {
-          if (ready()) finish();
-        });
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-        });
-        start = performance.now();
-        target.click();
-      }),
-    [clickSelector, doneSelector, doneText] as const,
-  );
+/** Scrolls the virtual list of rows carrying `attribute` until the row numbered `value` is drawn. */
+async function showRow(page: Page, attribute: 'data-book' | 'data-chapter', value: number): Promise<void> {
+  const target = page.locator(`${topScreen} [${attribute}="${value}"]`);
+  await page.locator(`${topScreen} [${attribute}]`).first().waitFor({ timeout: 180_000 });
+  for (let i = 0; i < 200 && !(await target.count()); i++) {
+    await page.evaluate(
+      ([top, name, wanted, scroller]) => {
+        const rows = [...document.querySelectorAll(`${top} [${name}]`)];
+        const list = rows[0]?.closest(scroller);
+        const last = Math.max(...rows.map((row) => Number(row.getAttribute(name))));
+        list?.scrollBy(0, list.clientHeight * (last > wanted ? -0.8 : 0.8));
+      },
+      [topScreen, attribute, value, selectors.scroller] as const,
+    );
+    await page.waitForTimeout(30);
+  }
+  await target.first().scrollIntoViewIfNeeded();
+}
+
+const showChapterRow = (page: Page, chapter: number) => showRow(page, 'data-chapter', chapter);
+
+async function openChapter(page: Page, chapter: number): Promise<number> {
+  await showChapterRow(page, chapter);
+  const time = await timeClick(page, selectors.chapterRow(chapter), {
+    selector: selectors.firstVerseText,
+  });
+  await page.keyboard.press('Escape');
+  await page.locator(`${topScreen} ${selectors.scroller}`).first().waitFor();
+  return time;
+}
+
+async function switchLanguage(page: Page, label: string): Promise<number> {
+  const alt = page.locator(`${topScreen} ${selectors.firstVerseAlt}`).first();
+  // The first line alone until a second translation is chosen.
+  const before = (await alt.count()) ? ((await alt.textContent()) ?? '') : '';
+  await page.locator(topScreen).getByRole('button', { name: selectors.translateButtonName }).click();
+  const item = page.getByRole('menuitem', { name: label, exact: true });
+  await item.waitFor();
+  await item.evaluate((element) => element.setAttribute('data-bench-target', ''));
+  const time = await timeClick(page, '[data-bench-target]', {
+    selector: selectors.firstVerseAlt,
+    changedFrom: before,
+  });
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  return time;
 }
 
 const reading: BenchModule = {
-  title: 'reading screens in headless Chromium (built app, full database)',
+  name: 'reading',
+  title: 'reading screens (production build)',
   async run() {
-    const db = new Database(join(root, 'public/assets/bible-data.db'), { readonly: true });
-    const firstVerse = (table: string, book: number, chapter: number) =>
-      (
-        db.prepare(`SELECT t FROM ${table} WHERE b = ? AND c = ? ORDER BY id LIMIT 1`).get(book, chapter) as {
-          t: string;
-        }
-      ).t;
-    try {
-      return await withAppPage({ port }, async (page) => {
-        await page.goto(`${base}/`);
-        await page.getByRole('button', { name: 'Bible' }).click();
-        await page.locator('[data-book="1"]').click({ timeout: 30_000 });
-        await page.locator('[data-chapter="1"]').waitFor();
+    requireBuild();
+    return withAppPage(ports.reading, async (page, base) => {
+      await page.goto(`${base}/`);
+      await page.getByRole('button', { name: selectors.bibleTabName }).first().click();
+      await showRow(page, 'data-book', 19);
+      await page
+        .locator(`${topScreen} ${selectors.bookRow(19)}`)
+        .first()
+        .click();
+      await page
+        .locator(`${topScreen} ${selectors.chapterRow(1)}`)
+        .first()
+        .waitFor({ timeout: 60_000 });
 
-        // Warm-up: the first reading screen pays for the worker's first statements.
-        const taps: number[] = [];
-        for (let i = 0; i <= runs; i++) {
-          const chapter = (i % 10) + 1;
-          const time = await timeUntilPainted(
-            page,
-            `[data-chapter="${chapter}"]`,
-            '[data-position="0"] .verse-text',
-          );
-          if (i > 0) taps.push(time);
-          await page.goBack();
-          await page.locator('[data-screen-layer]:not([inert]) [data-chapter="1"]').waitFor();
+      const times: Record<117 | 119, number[]> = { 117: [], 119: [] };
+      // The first of each pays for the worker's first statements.
+      for (let i = 0; i <= runs; i++) {
+        for (const chapter of [117, 119] as const) {
+          const time = await openChapter(page, chapter);
+          if (i > 0) times[chapter].push(time);
         }
+      }
 
-        await page.locator('[data-chapter="3"]').click();
-        await page.locator('[data-screen-layer]:not([inert]) [data-position="0"]').waitFor();
-        const switches: number[] = [];
-        const languages = [
-          { label: 'English KJV', table: 't_eng2' },
-          { label: 'English WEB', table: 't_eng' },
-        ];
-        for (let i = 0; i <= runs; i++) {
-          const { label, table } = languages[i % 2] as (typeof languages)[number];
-          await page
-            .locator('[data-screen-layer]:not([inert])')
-            .getByRole('button', { name: 'Translate' })
-            .click();
-          const item = page.getByRole('menuitem', { name: label, exact: true });
-          await item.waitFor();
-          await item.evaluate((element) => element.setAttribute('data-bench-target', ''));
-          const time = await timeUntilPainted(
-            page,
-            '[data-bench-target]',
-            '[data-position="0"] .verse-alt',
-            `1. ${firstVerse(table, 1, 3)}`,
-          );
-          if (i > 0) switches.push(time);
-          await page.getByRole('menu').waitFor({ state: 'detached' });
-        }
-        return [
-          {
-            name: 'tap on a chapter row → verses painted',
-            medianMs: median(taps),
-            runs: taps.length,
-            limitMs: 150,
-          },
-          {
-            name: 'language switch → open chapter repainted',
-            medianMs: median(switches),
-            runs: switches.length,
-            limitMs: 100,
-          },
-        ];
-      });
-    } finally {
-      db.close();
-    }
+      await showChapterRow(page, 117);
+      await page
+        .locator(`${topScreen} ${selectors.chapterRow(117)}`)
+        .first()
+        .click();
+      await page.locator(`${topScreen} ${selectors.firstVerseText}`).first().waitFor();
+      const switches: number[] = [];
+      const labels = ['English KJV', 'English WEB'];
+      for (let i = 0; i <= runs; i++) {
+        const time = await switchLanguage(page, labels[i % labels.length] ?? '');
+        if (i > 0) switches.push(time);
+      }
+      return {
+        ui: {
+          open_chapter_ps117: median(times[117]),
+          open_chapter_ps119: median(times[119]),
+          language_switch: median(switches),
+        },
+      };
+    });
   },
 };
 

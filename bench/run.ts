@@ -1,49 +1,56 @@
-// npm run bench: runs each benchmark module, prints a table and writes bench/results.json.
-// Add a module by adding one import line to the list below.
+// npm run bench: runs every benchmark module (or those named: `npm run bench -- search`), prints each
+// figure beside its target and writes bench/results.json. A missed target is reported; the exit status
+// is non-zero only when a figure could not be measured.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BenchModule, Figure } from './measure.ts';
+import { type BenchModule, type Results, rounded } from './measure.ts';
+import { printTable } from './table.ts';
 
 const modules: (() => Promise<{ default: BenchModule }>)[] = [
+  () => import('./size.ts'),
   () => import('./engine.ts'),
-  () => import('./browser_data.ts'),
+  () => import('./first_start.ts'),
   () => import('./reading.ts'),
   () => import('./search.ts'),
-  () => import('./search_sections.ts'),
   () => import('./notes.ts'),
+  () => import('./lighthouse.ts'),
+  () => import('./search_sections.ts'),
 ];
 
 const only = process.argv.slice(2);
-const results: { module: string; figures: Figure[]; error?: string }[] = [];
+const results: Results = { engine: {}, ui: {}, size: {} };
+const failures: string[] = [];
 for (const load of modules) {
   const bench = (await load()).default;
-  if (only.length && !only.some((word) => bench.title.includes(word))) continue;
+  const named = only.some((word) => bench.name === word || bench.title.includes(word));
+  if (only.length ? !named : bench.onRequest) continue;
+  console.log(`… ${bench.title}`);
   try {
-    results.push({ module: bench.title, figures: await bench.run() });
+    const found = await bench.run();
+    for (const group of ['engine', 'ui', 'size', 'extra'] as const) {
+      const figures = found[group];
+      if (figures) results[group] = { ...results[group], ...figures } as never;
+    }
   } catch (error) {
-    results.push({
-      module: bench.title,
-      figures: [],
-      error: error instanceof Error ? error.message : String(error),
-    });
+    failures.push(`${bench.title}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
-for (const { module, figures, error } of results) {
-  console.log(`\n${module}`);
-  if (error) console.log(`  failed: ${error}`);
-  for (const figure of figures) {
-    const limit =
-      figure.limitMs === undefined
-        ? ''
-        : `  (limit ${figure.limitMs} ms${figure.medianMs <= figure.limitMs ? '' : ', OVER'})`;
-    console.log(
-      `  ${figure.name.padEnd(52)} ${figure.medianMs.toFixed(2).padStart(9)} ms  median of ${figure.runs}${limit}`,
-    );
+const values = (figure: unknown): number[] =>
+  typeof figure === 'number' ? [figure] : Object.values(figure as Record<string, number>);
+for (const group of ['engine', 'ui', 'size', 'extra'] as const) {
+  for (const [name, figure] of Object.entries(results[group] ?? {})) {
+    if (!values(figure).every(Number.isFinite)) failures.push(`${name}: no finite value`);
   }
 }
-writeFileSync(
-  join(import.meta.dirname, 'results.json'),
-  `${JSON.stringify({ date: new Date().toISOString(), results }, null, 2)}\n`,
+
+printTable(results);
+for (const failure of failures) console.log(`not measured: ${failure}`);
+// Two decimals are well below the spread of any figure.
+const json = JSON.stringify(
+  results,
+  (_key, value) => (typeof value === 'number' ? rounded(value) : value),
+  2,
 );
-process.exitCode = results.some((result) => result.error) ? 1 : 0;
+writeFileSync(join(import.meta.dirname, 'results.json'), `${json}\n`);
+process.exitCode = failures.length ? 1 : 0;

@@ -1,0 +1,155 @@
+// First and warm starts of the production build: an empty profile until the book list is painted, with
+// the network emulated as a phone's (CDP Network.emulateNetworkConditions), and the same profile started
+// again. One unthrottled first start, left to finish its downloads, gives the bytes it transferred and the
+// storage the browser counts for it.
+import type { BrowserContext, Page } from '@playwright/test';
+import { withProfile, withServer } from './app_page.ts';
+import { type ByteCounter, isDatabaseFile, startByteCounter } from './byte_counter.ts';
+import { ports, requireBuild } from './config.ts';
+import { type BenchModule, kilobytes, median } from './measure.ts';
+import { selectors, topScreen } from './selectors.ts';
+
+const fastRuns = 5;
+const slowRuns = 3;
+const warmRuns = 7;
+
+interface Link {
+  megabitsPerSecond: number;
+  latencyMs: number;
+}
+const fast: Link = { megabitsPerSecond: 9, latencyMs: 40 };
+const slow: Link = { megabitsPerSecond: 1.6, latencyMs: 150 };
+
+// Marks, in the page's own clock (from the navigation's start), the frame after a book row is visible.
+const booksClock = `(() => {
+  const painted = () => [...document.querySelectorAll(${JSON.stringify(`${topScreen} ${selectors.anyBookRow}`)})]
+    .some((row) => row.checkVisibility());
+  const observer = new MutationObserver(() => {
+    if (!painted()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { globalThis.__booksPainted = performance.now(); }, 0));
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+async function emulate(context: BrowserContext, page: Page, link: Link | undefined): Promise<void> {
+  if (!link) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const bytesPerSecond = (link.megabitsPerSecond * 1_000_000) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latencyMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
+/** Opens the app, goes to the Bible tab and gives the time from navigation to the painted book list. */
+async function startToBooks(page: Page, base: string): Promise<number> {
+  await page.goto(`${base}/`, { waitUntil: 'commit', timeout: 120_000 });
+  await page.getByRole('button', { name: selectors.bibleTabName }).first().click({ timeout: 180_000 });
+  const painted = await page.waitForFunction(
+    () => (globalThis as { __booksPainted?: number }).__booksPainted,
+    undefined,
+    { timeout: 180_000, polling: 50 },
+  );
+  return (await painted.jsonValue()) as number;
+}
+
+async function firstStart(base: string, link: Link | undefined): Promise<number> {
+  return withProfile(async (context, page) => {
+    await emulate(context, page, link);
+    return startToBooks(page, base);
+  }, booksClock);
+}
+
+/** Waits until nothing has been sent for `quietMs` and no response is open. */
+async function networkIdle(counter: ByteCounter, quietMs = 3000): Promise<void> {
+  let last = -1;
+  let quietSince = performance.now();
+  for (;;) {
+    const total = counter.total();
+    if (total !== last || counter.open() > 0) {
+      last = total;
+      quietSince = performance.now();
+    } else if (performance.now() - quietSince >= quietMs) return;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+async function storageUsed(page: Page): Promise<number> {
+  return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+}
+
+/** The bytes of a whole first start and the storage it leaves; then warm starts of the same profile. */
+async function completeFirstStart(base: string, counter: ByteCounter) {
+  return withProfile(async (context, page) => {
+    counter.reset();
+    await startToBooks(page, base);
+    // A chapter's verses need the database itself, not only the names shipped with the app.
+    await page.locator(selectors.bookRow(1)).first().click();
+    await page
+      .locator(`${topScreen} ${selectors.chapterRow(1)}`)
+      .first()
+      .click({ timeout: 180_000 });
+    await page.locator(`${topScreen} ${selectors.firstVerseText}`).first().waitFor({ timeout: 180_000 });
+    // Back on the home screen, so that the next start opens there rather than on the passage.
+    for (let i = 0; i < 2; i++) await page.keyboard.press('Escape');
+    await page.locator(`${topScreen} ${selectors.anyBookRow}`).first().waitFor();
+    await networkIdle(counter);
+    let usage = await storageUsed(page);
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(500);
+      const now = await storageUsed(page);
+      if (now === usage) break;
+      usage = now;
+    }
+    const transfer = { all: counter.total(), database: counter.total(isDatabaseFile) };
+
+    const warm: number[] = [];
+    for (let i = 0; i <= warmRuns; i++) {
+      await page.close();
+      page = await context.newPage();
+      const time = await startToBooks(page, base);
+      // The first warm start may still finish the service worker's install.
+      if (i > 0) warm.push(time);
+    }
+    return { usage, transfer, warm: median(warm) };
+  }, booksClock);
+}
+
+const firstStartModule: BenchModule = {
+  name: 'start',
+  title: 'first and warm starts (production build, emulated networks)',
+  async run() {
+    requireBuild();
+    return withServer(ports.firstStart, async () => {
+      const counter = await startByteCounter(ports.firstStartProxy, ports.firstStart);
+      const base = `http://127.0.0.1:${ports.firstStartProxy}`;
+      try {
+        const complete = await completeFirstStart(base, counter);
+        const fastTimes: number[] = [];
+        for (let i = 0; i < fastRuns; i++) fastTimes.push(await firstStart(base, fast));
+        const slowTimes: number[] = [];
+        for (let i = 0; i < slowRuns; i++) slowTimes.push(await firstStart(base, slow));
+        return {
+          ui: {
+            first_start_books_fast: median(fastTimes),
+            first_start_books_slow: median(slowTimes),
+            warm_start_books: complete.warm,
+          },
+          size: {
+            first_start_transfer_kb: kilobytes(complete.transfer.all),
+            db_transfer_kb: kilobytes(complete.transfer.database),
+            storage_used_kb: kilobytes(complete.usage),
+          },
+        };
+      } finally {
+        await counter.close();
+      }
+    });
+  },
+};
+
+export default firstStartModule;
