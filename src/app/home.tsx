@@ -20,18 +20,17 @@ import { type MouseEvent, type ReactNode, useCallback, useRef, useState } from '
 import { DevotionalWidget } from '../features/devotional/devotional_widget.tsx';
 import { NotesTab } from '../features/notes/notes_tab.tsx';
 import { BooksWidget } from '../features/reading/books_widget.tsx';
-import { SearchPage } from '../features/search/search_page.tsx';
-import { AboutPage } from '../features/settings/about_page.tsx';
-import { SettingsPage } from '../features/settings/settings_page.tsx';
 import { buildSettings } from '../platform/build_settings.ts';
 import { launchOrFail } from '../platform/launcher.ts';
 import { isAndroid } from '../platform/platform_info.ts';
 import { useAppState } from '../ui/app_state.tsx';
 import { useDocumentTitle } from '../ui/document_title.ts';
+import { DownloadBanner, DownloadShownContext } from '../ui/download_progress.tsx';
 import { landmarkOf } from '../ui/landmark.ts';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { TranslateMenu } from '../ui/translate_menu.tsx';
+import { aboutScreen, searchScreen, settingsScreen } from './lazy_screens.tsx';
 import { useResumeReading } from './resume_reading.ts';
 
 export function donateAddress(): string {
@@ -75,7 +74,7 @@ export function HomePage({ startupTab }: HomePageProps) {
   useResumeReading(onReturn);
 
   const openSearch = () => {
-    void navigator.push(<SearchPage />);
+    void navigator.push(searchScreen());
   };
 
   const openFromOverflow = (screen: ReactNode) => {
@@ -135,18 +134,19 @@ export function HomePage({ startupTab }: HomePageProps) {
             open={overflowAnchor !== null}
             onClose={() => setOverflowAnchor(null)}
           >
-            <MenuItem onClick={() => openFromOverflow(<SettingsPage />)}>Settings</MenuItem>
+            <MenuItem onClick={() => openFromOverflow(settingsScreen())}>Settings</MenuItem>
             {isAndroid() && <MenuItem onClick={donate}>Donate</MenuItem>}
-            <MenuItem onClick={() => openFromOverflow(<AboutPage />)}>About</MenuItem>
+            <MenuItem onClick={() => openFromOverflow(aboutScreen())}>About</MenuItem>
           </Menu>
         </Toolbar>
       </AppBar>
+      <DownloadBanner />
       <Box
         component="main"
         key={`${selectedIndex}:${tabBuild}`}
         sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
       >
-        {bodies[selectedIndex]}
+        <DownloadShownContext.Provider value>{bodies[selectedIndex]}</DownloadShownContext.Provider>
       </Box>
       <Paper component="nav" aria-label="Tabs" elevation={8} square>
         <BottomNavigation

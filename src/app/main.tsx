@@ -1,3 +1,4 @@
+import { databaseStarted } from './start_database.ts';
 import './fonts.ts';
 import { registerSW } from 'virtual:pwa-register';
 import { StrictMode } from 'react';
@@ -6,8 +7,9 @@ import { getPreferences } from '../platform/preferences/browser.ts';
 import { AppState } from '../ui/app_state.tsx';
 import { MyApp } from './my_app.tsx';
 
-// A new version is fetched in the background and takes over on the next start.
-registerSW({ immediate: true });
+// A new version is fetched in the background and takes over on the next start. On a first start the
+// service worker's copy of the app waits for the database, so that the two do not share the link.
+void databaseStarted.then(() => registerSW({ immediate: true }));
 
 const container = document.getElementById('root');
 if (!container) throw new Error('No #root element');

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { application, type Locale } from '../core/application.ts';
 import { type AppLocalizations, AppLocalizationsDelegate, isLanguageCode } from '../core/i18n.ts';
 import type { DatabaseProvider } from '../core/store/database_provider.ts';
-import { ReadPage } from '../features/reading/read_page.tsx';
 import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
 import { prefKeys, useAppStateIfLoaded } from '../ui/app_state.tsx';
 import { ErrorBoundary } from '../ui/error_boundary.tsx';
@@ -15,6 +14,7 @@ import { DatabaseFactoryContext } from '../ui/store_context.ts';
 import { browserStore } from './browser_store.ts';
 import { DatabaseStatus } from './database_status.tsx';
 import { HomePage } from './home.tsx';
+import { readScreen } from './lazy_screens.tsx';
 import { getAppTheme, toMuiTheme } from './theme.ts';
 
 interface Loaded {
@@ -57,7 +57,7 @@ export interface MyAppProps {
 }
 
 // Every feature opens a passage on this one screen.
-const passageScreen = (passage: PassageRequest) => <ReadPage {...passage} />;
+const passageScreen = (passage: PassageRequest) => readScreen(passage);
 const reload = { label: 'Reload', onClick: () => window.location.reload() };
 
 /** The root: restores the language, builds the theme from the settings and shows the home screen. */
