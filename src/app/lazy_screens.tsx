@@ -1,5 +1,6 @@
-// The screens that are not part of the first paint, loaded when first opened (the service worker keeps
-// them for offline use): the reading screen with its player, search, Settings and About.
+// The screens and tabs kept out of the entry script, loaded when first shown (the service worker keeps
+// them for offline use): the reading screen with its player, search, Settings, About and the three tabs,
+// of which the one a start shows is asked for at once.
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { PassageRequest } from '../ui/passage.ts';
 import { CentredProgress } from '../ui/screen_states.tsx';
@@ -44,3 +45,25 @@ export const aboutScreen = () => (
     <AboutPage />
   </Loading>
 );
+
+const tabLoads = [
+  () => import('../features/devotional/devotional_widget.tsx').then((m) => ({ default: m.DevotionalWidget })),
+  () => import('../features/reading/books_widget.tsx').then((m) => ({ default: m.BooksWidget })),
+  () => import('../features/notes/notes_tab.tsx').then((m) => ({ default: m.NotesTab })),
+] as const;
+const tabs = tabLoads.map((load) => lazy(load));
+
+/** Starts loading a tab's script before it is shown (the start tab, as soon as it is known). */
+export function preloadTab(index: number): void {
+  void tabLoads[index]?.().catch(() => undefined);
+}
+
+/** The body of tab `index` (0 Home, 1 Bible, 2 Notes). */
+export function tabScreen(index: number, onReturn: () => void): ReactNode {
+  const Tab = tabs[index];
+  return Tab ? (
+    <Loading>
+      <Tab onReturn={onReturn} />
+    </Loading>
+  ) : null;
+}

@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getPreferences } from '../platform/preferences/browser.ts';
 import { AppState } from '../ui/app_state.tsx';
+import { preloadTab } from './lazy_screens.tsx';
 import { MyApp } from './my_app.tsx';
 
 // A new version is fetched in the background and takes over on the next start. On a first start the
@@ -20,3 +21,6 @@ createRoot(container).render(
     </AppState>
   </StrictMode>,
 );
+
+// The tabs' scripts load beside the root's, not after it.
+for (const tab of [0, 1, 2]) preloadTab(tab);
