@@ -36,7 +36,6 @@ async function readBody(
   const chunks: Uint8Array[] = [];
   let loaded = 0;
   let told = 0;
-  setDownloadProgress({ key, loaded, total });
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -55,7 +54,7 @@ async function readBody(
       }
     }
   } finally {
-    setDownloadProgress(undefined);
+    reader.releaseLock();
   }
   if (buffer) return loaded === buffer.length ? buffer : buffer.slice(0, loaded);
   const bytes = new Uint8Array(loaded);
@@ -67,7 +66,17 @@ async function readBody(
   return bytes;
 }
 
+/** The asset's bytes, the download told from its request on (a slow link answers late) to its end. */
 async function download(url: string, key: string, total: number | undefined, signal: AbortSignal) {
+  setDownloadProgress({ key, loaded: 0, total });
+  try {
+    return await downloadOnce(url, key, total, signal);
+  } finally {
+    setDownloadProgress(undefined);
+  }
+}
+
+async function downloadOnce(url: string, key: string, total: number | undefined, signal: AbortSignal) {
   const response = await fetch(url, { signal });
   if (!response.ok || !response.body) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
   const compressed = response.headers.get('Content-Encoding') !== null;
