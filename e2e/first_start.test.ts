@@ -64,7 +64,7 @@ test('the book list shows while the database downloads; a chapter list waits wit
   });
   await page.goto('/');
   // The tab's list, at once, from the names shipped with the app.
-  await page.getByRole('button', { name: 'Bible' }).click();
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
   const genesis = page.locator('[data-book="1"]');
   await expect(genesis).toBeVisible();
   await expect(genesis).toContainText(bookNames(1).te);
@@ -90,7 +90,7 @@ test('the download shows the bytes and the share of the whole file as it goes', 
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Bible' }).click();
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
   await page.locator('[data-book="1"]').click();
   await expect(page.locator('[data-chapter="1"]')).toBeAttached({ timeout: 60_000 });
   const total = (databaseSize / 1_000_000).toFixed(1);
@@ -109,7 +109,7 @@ test('from a host that compresses nothing the gzip copy is downloaded and inflat
     await route.fulfill({ response });
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Bible' }).click();
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
   await page.locator('[data-book="1"]').click();
   await expect(page.locator('[data-chapter="1"]')).toBeAttached({ timeout: 60_000 });
   expect(asked).toContain(`${databaseUrl}.gz`);
@@ -117,7 +117,7 @@ test('from a host that compresses nothing the gzip copy is downloaded and inflat
 
 test('the device copy is counted once in the browser storage', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Bible' }).click();
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
   await page.locator('[data-book="1"]').click();
   await expect(page.locator('[data-chapter="1"]')).toBeAttached({ timeout: 60_000 });
   const fileSystem = await page.evaluate(async () => {
