@@ -12,12 +12,15 @@ import { MyApp } from './my_app.tsx';
 // service worker's copy of the app waits for the database, so that the two do not share the link.
 void databaseStarted.then(() => registerSW({ immediate: true }));
 
+// The data store's script, asked for now rather than once the root has rendered.
+const store = import('./browser_store.ts').then((module) => module.browserStore);
+
 const container = document.getElementById('root');
 if (!container) throw new Error('No #root element');
 createRoot(container).render(
   <StrictMode>
     <AppState preferences={getPreferences}>
-      <MyApp />
+      <MyApp store={() => store} />
     </AppState>
   </StrictMode>,
 );
