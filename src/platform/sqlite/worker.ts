@@ -79,7 +79,12 @@ const connections = new Map<string, Db>();
  */
 async function releaseSpareCapacity(pool: Pool): Promise<void> {
   if (connections.size > 0) return;
-  pool.pauseVfs();
+  try {
+    pool.pauseVfs();
+  } catch {
+    // A file of the engine's still open: the room is given back when the handles close.
+    return;
+  }
   for (;;) {
     try {
       await pool.unpauseVfs();
