@@ -1,29 +1,11 @@
-import { closeSync, openSync, readSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import packageJson from './package.json' with { type: 'json' };
+import { packagedFacts } from './tools/packaged_facts.ts';
+import { precompress } from './tools/precompress.ts';
 import { contentSecurityPolicy, headersFile, type PolicySettings } from './tools/security_headers.ts';
-
-/**
- * The data version the builder stamped into the packaged database (SQLite's user_version, bytes 60-63 of
- * the header); 0 where there is none yet, which turns the check of an installed copy off.
- */
-function packagedDataVersion(): number {
-  try {
-    const header = Buffer.alloc(64);
-    const fd = openSync('public/assets/bible-data.db', 'r');
-    try {
-      readSync(fd, header, 0, 64, 0);
-    } finally {
-      closeSync(fd);
-    }
-    return header.readUInt32BE(60);
-  } catch {
-    return 0;
-  }
-}
 
 /**
  * The production build's security policy, from the settings it is built with: a <meta> in index.html (for
@@ -53,6 +35,9 @@ function securityPolicy(): Plugin {
     },
   };
 }
+
+const databaseFile = 'public/assets/bible-data.db';
+const packaged = packagedFacts(databaseFile);
 
 export default defineConfig({
   plugins: [
@@ -91,9 +76,13 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
+    // Last, over everything the build wrote, the service worker included.
+    precompress({ keep: { 'assets/bible-data.db': databaseFile } }),
   ],
   define: {
-    __DATA_VERSION__: JSON.stringify(packagedDataVersion()),
+    __DATA_VERSION__: JSON.stringify(packaged.dataVersion),
+    __DATABASE_SIZE__: JSON.stringify(packaged.size),
+    __BOOK_NAMES__: JSON.stringify(packaged.bookNames),
     // The app's version, written into backups it makes.
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
   },

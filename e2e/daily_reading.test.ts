@@ -73,7 +73,7 @@ test('Genesis 3 read at verse 12 reopens there after a reload; Back leads to the
   await page.goForward();
 
   // A start after leaving the reading screen stays on the start tab; the Bible tab offers the passage.
-  await page.getByRole('button', { name: 'Bible' }).click();
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
   const row = topLayer(page).locator('[data-continue]');
   await expect(row).toHaveText(`Continue reading${names.te} 3:12`);
   await row.click();

@@ -6,7 +6,7 @@ import { longPress, openChapter, topLayer, verseLine } from './reading_helpers.t
 const storedName = '/databases/bible-data.db';
 
 async function showBooks(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Bible' }).click();
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
   await expect(page.locator('[data-book="1"]')).toBeVisible({ timeout: 30_000 });
 }
 
@@ -116,7 +116,7 @@ test('storage too small for the Bible says so in plain words, and a later try su
   const origin = new URL(page.url()).origin;
   await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 8 * 1024 * 1024 });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Bible' }).click();
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
   const alert = page.getByRole('alert').filter({ hasText: 'storage space' });
   await expect(alert).toContainText('the Bible needs about 80 MB free. Nothing was lost.', {
     timeout: 30_000,

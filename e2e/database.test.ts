@@ -12,10 +12,14 @@ const workerFile = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets')
 
 type Reply = { ok: boolean; value?: unknown; message?: string };
 
-/** Opens the Bible tab and waits for the book list. */
+/**
+ * Opens the Bible tab and a book's chapter list, which waits for the store (the book list itself comes
+ * from names shipped with the app).
+ */
 async function showBooks(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Bible' }).click();
-  await expect(page.locator('[data-book="1"]')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
+  await page.locator('[data-book="1"]').click({ timeout: 20_000 });
+  await expect(page.locator('[data-chapter="1"]')).toBeVisible({ timeout: 20_000 });
 }
 
 /**
@@ -100,7 +104,7 @@ test('a second tab waits with a message and takes over when the first closes', a
   const second = await context.newPage();
   await second.goto('/');
   // The database starts with the first screen that reads it.
-  await second.getByRole('button', { name: 'Bible' }).click();
+  await second.getByRole('button', { name: 'Bible', exact: true }).click();
   await expect(second.getByText('The Bible is open in another tab of this app')).toBeVisible({
     timeout: 20_000,
   });

@@ -187,6 +187,6 @@ test('the Bible item closes the reading screen and the picker and shows the Bibl
   await openChapter(page, 8, 3);
   await topLayer(page).getByRole('button', { name: 'Bible', exact: true }).click();
   await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
-  await expect(page.getByRole('button', { name: 'Bible' }).first()).toHaveClass(/Mui-selected/);
+  await expect(page.getByRole('button', { name: 'Bible', exact: true }).first()).toHaveClass(/Mui-selected/);
   await expect(topLayer(page).locator('[data-book="8"]')).toBeVisible();
 });

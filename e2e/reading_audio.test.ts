@@ -55,7 +55,7 @@ test.afterAll(async () => {
 
 async function openRuth(page: import('@playwright/test').Page, chapter: number) {
   await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Bible' }).click();
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
   await topLayer(page).locator('[data-book="8"]').click();
   await topLayer(page).locator('[aria-label="Chapters"] [data-index="0"]').waitFor();
   await topLayer(page).locator(`[data-chapter="${chapter}"]`).click();

@@ -81,7 +81,7 @@ export async function startApp(page: Page): Promise<void> {
 /** Bible tab → book → chapter, as a reader does it. */
 export async function openChapter(page: Page, book: number, chapter: number): Promise<void> {
   await startApp(page);
-  await page.getByRole('button', { name: 'Bible' }).click();
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
   const bookRow = topLayer(page).locator(`[data-book="${book}"]`);
   await scrollTo(page, 'Books', bookRow);
   await bookRow.click();

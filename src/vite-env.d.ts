@@ -14,3 +14,7 @@ interface ImportMetaEnv {
 
 /** The packaged database's data version, set at build time; 0 when unknown. */
 declare const __DATA_VERSION__: number;
+/** The packaged database's size in bytes, set at build time; 0 when unknown. */
+declare const __DATABASE_SIZE__: number;
+/** The packaged database's book-name tables (number and name per row), set at build time. */
+declare const __BOOK_NAMES__: Record<string, { b: number; n: string }[]>;

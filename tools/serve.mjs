@@ -1,5 +1,5 @@
-// Serves the production build on loopback, as a static host would (no on-the-fly compression), with the
-// headers of the build's `_headers` file.
+// Serves the production build on loopback, as a static host would: with the headers of the build's
+// `_headers` file, and the brotli or gzip copy the build wrote beside a file where the browser takes it.
 import { createReadStream, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -63,6 +63,44 @@ function readRules() {
 
 const rules = readRules();
 
+/** The codings a file may be sent in, best first, with the extension of the copy that holds each. */
+const codings = [
+  { name: 'br', ext: '.br' },
+  { name: 'gzip', ext: '.gz' },
+];
+/** The files the build writes compressed copies of (the same list as tools/precompress.ts). */
+const compressible = /\.(html|js|mjs|css|json|webmanifest|svg|txt|wasm|db)$/;
+
+/** The codings an Accept-Encoding header allows (`q=0` refuses one; `*` stands for any other). */
+export function acceptedCodings(header) {
+  const weights = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    weights.set(name, q === undefined ? 1 : Number(q.slice(2)));
+  }
+  return codings
+    .map((coding) => coding.name)
+    .filter((name) => (weights.get(name) ?? weights.get('*') ?? 0) > 0);
+}
+
+/** The compressed copy to send for `file`, if the browser takes one and the build wrote it. */
+async function encodedCopy(file, req) {
+  if (!compressible.test(file.path) || req.headers.range) return undefined;
+  const accepted = acceptedCodings(req.headers['accept-encoding']);
+  for (const coding of codings) {
+    if (!accepted.includes(coding.name)) continue;
+    try {
+      const info = await stat(file.path + coding.ext);
+      if (info.isFile()) return { path: file.path + coding.ext, size: info.size, coding: coding.name };
+    } catch {
+      // No copy in this coding.
+    }
+  }
+  return undefined;
+}
+
 function headersFor(path) {
   return Object.assign({}, ...rules.filter((rule) => rule.path.test(path)).map((rule) => rule.headers));
 }
@@ -109,16 +147,20 @@ const server = createServer(async (req, res) => {
     res.writeHead(404, security).end('Not found');
     return;
   }
+  const encoded = await encodedCopy(file, req);
+  const sent = encoded ?? file;
   const headers = {
     ...security,
     'Content-Type': types[extname(file.path)] ?? 'application/octet-stream',
-    'Content-Length': file.size,
+    'Content-Length': sent.size,
     'Cache-Control':
       file.path.endsWith('.html') || file.path.endsWith('sw.js') ? 'no-cache' : 'public, max-age=0',
+    ...(compressible.test(file.path) ? { Vary: 'Accept-Encoding' } : {}),
+    ...(encoded ? { 'Content-Encoding': encoded.coding } : {}),
   };
   res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file.path).pipe(res);
+  else createReadStream(sent.path).pipe(res);
 });
 
 server.listen(port, host, () => {

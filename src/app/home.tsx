@@ -9,29 +9,25 @@ import {
   BottomNavigationAction,
   Box,
   IconButton,
-  Menu,
   MenuItem,
   Paper,
   Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type MouseEvent, type ReactNode, useCallback, useRef, useState } from 'react';
-import { DevotionalWidget } from '../features/devotional/devotional_widget.tsx';
-import { NotesTab } from '../features/notes/notes_tab.tsx';
-import { BooksWidget } from '../features/reading/books_widget.tsx';
-import { SearchPage } from '../features/search/search_page.tsx';
-import { AboutPage } from '../features/settings/about_page.tsx';
-import { SettingsPage } from '../features/settings/settings_page.tsx';
+import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../platform/build_settings.ts';
 import { launchOrFail } from '../platform/launcher.ts';
 import { isAndroid } from '../platform/platform_info.ts';
 import { useAppState } from '../ui/app_state.tsx';
 import { useDocumentTitle } from '../ui/document_title.ts';
+import { DownloadBanner, DownloadShownContext } from '../ui/download_progress.tsx';
 import { landmarkOf } from '../ui/landmark.ts';
+import { LazyMenu } from '../ui/lazy_menu.tsx';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { TranslateMenu } from '../ui/translate_menu.tsx';
+import { aboutScreen, preloadTab, searchScreen, settingsScreen, tabScreen } from './lazy_screens.tsx';
 import { useResumeReading } from './resume_reading.ts';
 
 export function donateAddress(): string {
@@ -73,9 +69,13 @@ export function HomePage({ startupTab }: HomePageProps) {
   latestShared.current = sharedIndex;
   const onReturn = useCallback(() => setSelectedIndex(latestShared.current), []);
   useResumeReading(onReturn);
+  // The other tabs' scripts, so that a tap on one shows it at once (and offline before the service worker).
+  useEffect(() => {
+    for (const tab of [0, 1, 2]) preloadTab(tab);
+  }, []);
 
   const openSearch = () => {
-    void navigator.push(<SearchPage />);
+    void navigator.push(searchScreen());
   };
 
   const openFromOverflow = (screen: ReactNode) => {
@@ -91,11 +91,6 @@ export function HomePage({ startupTab }: HomePageProps) {
     { label: localizations.text('home') ?? 'Home', icon: <HomeIcon /> },
     { label: localizations.text('bible') ?? 'Bible', icon: <LocalLibraryIcon /> },
     { label: localizations.text('notes') ?? 'Notes', icon: <BookIcon /> },
-  ];
-  const bodies: ReactNode[] = [
-    <DevotionalWidget key="home" onReturn={onReturn} />,
-    <BooksWidget key="bible" onReturn={onReturn} />,
-    <NotesTab key="notes" onReturn={onReturn} />,
   ];
   const title = localizations.text('app_title') ?? '';
   useDocumentTitle(tabs[selectedIndex]?.label);
@@ -129,24 +124,27 @@ export function HomePage({ startupTab }: HomePageProps) {
           >
             <MoreVertIcon />
           </IconButton>
-          <Menu
+          <LazyMenu
             anchorEl={overflowAnchor}
             container={landmarkOf(overflowAnchor)}
             open={overflowAnchor !== null}
             onClose={() => setOverflowAnchor(null)}
           >
-            <MenuItem onClick={() => openFromOverflow(<SettingsPage />)}>Settings</MenuItem>
+            <MenuItem onClick={() => openFromOverflow(settingsScreen())}>Settings</MenuItem>
             {isAndroid() && <MenuItem onClick={donate}>Donate</MenuItem>}
-            <MenuItem onClick={() => openFromOverflow(<AboutPage />)}>About</MenuItem>
-          </Menu>
+            <MenuItem onClick={() => openFromOverflow(aboutScreen())}>About</MenuItem>
+          </LazyMenu>
         </Toolbar>
       </AppBar>
+      <DownloadBanner />
       <Box
         component="main"
         key={`${selectedIndex}:${tabBuild}`}
         sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
       >
-        {bodies[selectedIndex]}
+        <DownloadShownContext.Provider value>
+          {tabScreen(selectedIndex, onReturn)}
+        </DownloadShownContext.Provider>
       </Box>
       <Paper component="nav" aria-label="Tabs" elevation={8} square>
         <BottomNavigation

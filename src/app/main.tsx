@@ -1,20 +1,29 @@
+import { databaseStarted } from './start_database.ts';
 import './fonts.ts';
 import { registerSW } from 'virtual:pwa-register';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getPreferences } from '../platform/preferences/browser.ts';
 import { AppState } from '../ui/app_state.tsx';
+import { preloadTab } from './lazy_screens.tsx';
 import { MyApp } from './my_app.tsx';
 
-// A new version is fetched in the background and takes over on the next start.
-registerSW({ immediate: true });
+// A new version is fetched in the background and takes over on the next start. On a first start the
+// service worker's copy of the app waits for the database, so that the two do not share the link.
+void databaseStarted.then(() => registerSW({ immediate: true }));
+
+// The data store's script, asked for now rather than once the root has rendered.
+const store = import('./browser_store.ts').then((module) => module.browserStore);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('No #root element');
 createRoot(container).render(
   <StrictMode>
     <AppState preferences={getPreferences}>
-      <MyApp />
+      <MyApp store={() => store} />
     </AppState>
   </StrictMode>,
 );
+
+// The tabs' scripts load beside the root's, not after it.
+for (const tab of [0, 1, 2]) preloadTab(tab);

@@ -119,7 +119,7 @@ describe('MyApp', () => {
     start(memoryPreferences().preferences);
     await screen.findByText('వెలునారి');
     await userEvent.click(screen.getByRole('button', { name: 'More options' }));
-    const menu = screen.getByRole('menu');
+    const menu = await screen.findByRole('menu');
     expect(
       within(menu)
         .getAllByRole('menuitem')
@@ -140,7 +140,7 @@ describe('MyApp', () => {
     start(memoryPreferences().preferences);
     await screen.findByText('వెలునారి');
     await userEvent.click(screen.getByRole('button', { name: 'More options' }));
-    const menu = screen.getByRole('menu');
+    const menu = await screen.findByRole('menu');
     expect(
       within(menu)
         .getAllByRole('menuitem')

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { application, type Locale } from '../core/application.ts';
 import { type AppLocalizations, AppLocalizationsDelegate, isLanguageCode } from '../core/i18n.ts';
 import type { DatabaseProvider } from '../core/store/database_provider.ts';
-import { ReadPage } from '../features/reading/read_page.tsx';
 import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
 import { prefKeys, useAppStateIfLoaded } from '../ui/app_state.tsx';
 import { ErrorBoundary } from '../ui/error_boundary.tsx';
@@ -12,13 +11,16 @@ import { LocalizationsContext } from '../ui/localization_context.ts';
 import { ScreenStack } from '../ui/navigator.tsx';
 import { type PassageRequest, PassageScreenContext } from '../ui/passage.ts';
 import { DatabaseFactoryContext } from '../ui/store_context.ts';
-import { browserStore } from './browser_store.ts';
 import { DatabaseStatus } from './database_status.tsx';
 import { HomePage } from './home.tsx';
+import { readScreen } from './lazy_screens.tsx';
 import { getAppTheme, toMuiTheme } from './theme.ts';
+
+type StoreFactory = () => DatabaseProvider;
 
 interface Loaded {
   preferences: Preferences;
+  store: StoreFactory;
   delegate: AppLocalizationsDelegate;
   catalog: AppLocalizations;
 }
@@ -35,12 +37,19 @@ function storedStartTab(preferences: Preferences): number {
   return tab !== undefined && tab >= 0 && tab <= 2 ? tab : 0;
 }
 
-async function loadPreferences(source: () => Promise<Preferences>, locale?: Locale): Promise<Loaded> {
-  const preferences = await source();
+async function loadPreferences(
+  source: () => Promise<Preferences>,
+  storeSource: () => Promise<StoreFactory>,
+  locale?: Locale,
+): Promise<Loaded> {
+  const [preferences, store] = await Promise.all([source(), storeSource()]);
   const delegate = new AppLocalizationsDelegate(locale ?? storedLanguage(preferences));
   const catalog = await delegate.load({ languageCode: 'en', countryCode: '' });
-  return { preferences, delegate, catalog };
+  return { preferences, store, delegate, catalog };
 }
+
+/** The browser's worker store, in a script of its own: the first paint does not wait for the store's code. */
+const browserStore = () => import('./browser_store.ts').then((module) => module.browserStore);
 
 function Waiting() {
   return (
@@ -52,12 +61,12 @@ function Waiting() {
 
 export interface MyAppProps {
   preferences?: () => Promise<Preferences>;
-  /** Makes each screen's data store; the browser's worker store by default. */
-  store?: () => DatabaseProvider;
+  /** Gives the maker of each screen's data store; the browser's worker store by default. */
+  store?: () => Promise<StoreFactory>;
 }
 
 // Every feature opens a passage on this one screen.
-const passageScreen = (passage: PassageRequest) => <ReadPage {...passage} />;
+const passageScreen = (passage: PassageRequest) => readScreen(passage);
 const reload = { label: 'Reload', onClick: () => window.location.reload() };
 
 /** The root: restores the language, builds the theme from the settings and shows the home screen. */
@@ -89,7 +98,7 @@ export function MyApp({ preferences = getPreferences, store = browserStore }: My
 
   useEffect(() => {
     let live = true;
-    loadPreferences(preferences, change.locale).then(
+    loadPreferences(preferences, store, change.locale).then(
       (result) => {
         if (!live) return;
         setLoaded(result);
@@ -102,7 +111,7 @@ export function MyApp({ preferences = getPreferences, store = browserStore }: My
     return () => {
       live = false;
     };
-  }, [preferences, change]);
+  }, [preferences, store, change]);
 
   // Built afresh on every render of the root (a settings or language change), so the clock is judged again.
   const theme =
@@ -132,7 +141,7 @@ export function MyApp({ preferences = getPreferences, store = browserStore }: My
   if (!loaded || !theme || startupTab === undefined) return <Waiting />;
   return (
     <LocalizationsContext.Provider value={loaded.catalog}>
-      <DatabaseFactoryContext.Provider value={store}>
+      <DatabaseFactoryContext.Provider value={loaded.store}>
         <PassageScreenContext.Provider value={passageScreen}>
           <ThemeProvider theme={theme}>
             <CssBaseline />

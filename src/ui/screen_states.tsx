@@ -1,10 +1,24 @@
 // What a screen shows before its first result and when its load failed.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { DownloadBar, useDownloadToShow } from './download_progress.tsx';
 import type { Loaded } from './use_loader.ts';
 
-/** The progress indicator in the middle of the screen's area. */
+/**
+ * The progress indicator in the middle of the screen's area; while the Bible downloads on a first start
+ * (and nothing above shows it), the download's bar, which says what the screen waits for.
+ */
 export function CentredProgress({ thickness, answered }: { thickness?: number; answered?: boolean }) {
+  const download = useDownloadToShow();
+  if (download && !answered) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+        <Box sx={{ flex: 1 }}>
+          <DownloadBar progress={download} waiting />
+        </Box>
+      </Box>
+    );
+  }
   return (
     <Box
       sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}

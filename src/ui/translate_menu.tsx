@@ -1,10 +1,11 @@
 import TranslateIcon from '@mui/icons-material/Translate';
-import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { IconButton, MenuItem, Tooltip } from '@mui/material';
 import { type MouseEvent, useContext, useState } from 'react';
 import { application } from '../core/application.ts';
 import type { DatabaseProvider, TableCatalog } from '../core/store/database_provider.ts';
 import { defaultTranslations, type Translation } from '../core/store/translations.ts';
 import { landmarkOf } from './landmark.ts';
+import { LazyMenu } from './lazy_menu.tsx';
 import { useAppLocalizations } from './localization_context.ts';
 import { DatabaseFactoryContext } from './store_context.ts';
 
@@ -76,7 +77,7 @@ export function TranslateMenu() {
           <TranslateIcon />
         </IconButton>
       </Tooltip>
-      <Menu
+      <LazyMenu
         anchorEl={anchor}
         container={landmarkOf(anchor)}
         open={anchor !== null}
@@ -96,7 +97,7 @@ export function TranslateMenu() {
             {entry.label}
           </MenuItem>
         ))}
-      </Menu>
+      </LazyMenu>
     </>
   );
 }

@@ -25,6 +25,7 @@ import {
   createBookNamesTableSql,
   createDevotionalTableSql,
   createKeyTableSql,
+  createNotesTableSql,
   createReferencesTableSql,
   createTextTableSql,
   devotionalColumns as dc,
@@ -253,6 +254,9 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
         (Object.keys(textSlots) as TextSlot[]).filter((slot) => options.texts?.[slot]),
       );
       counts[tables.translations] = writeTranslations(db, licensed);
+      // Empty, made here rather than by the app's first start: creating it on the device would grow
+      // the copy there, and the browser counts a grown open file as twice its size until it is closed.
+      db.exec(createNotesTableSql);
     })();
     db.exec('VACUUM');
     db.close();

@@ -82,7 +82,7 @@ describe('preparation and opening', () => {
     copyFileSync(fixtureAsset(), file);
     const old = new Database(file);
     old.exec(
-      "DROP TABLE translations; CREATE TABLE note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER); INSERT INTO note VALUES (3, 'kept', 'text', 3, 16, 16, 43);",
+      "DROP TABLE translations; CREATE TABLE IF NOT EXISTS note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER); INSERT INTO note VALUES (3, 'kept', 'text', 3, 16, 16, 43);",
     );
     old.close();
     const lines = consoleLines();
@@ -94,7 +94,7 @@ describe('preparation and opening', () => {
 
   describe('a refresh never loses the notes', () => {
     const noteTableSql =
-      'CREATE TABLE note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)';
+      'CREATE TABLE IF NOT EXISTS note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)';
     const titles = (file: string) => {
       const db = new Database(file, { readonly: true });
       const rows = db.prepare('SELECT title FROM note').all();

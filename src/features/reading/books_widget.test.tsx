@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { LanguageCode } from '../../core/i18n.ts';
 import { Book } from '../../core/models.ts';
@@ -44,6 +44,45 @@ describe('books tab', () => {
       else expect(second).toBe(lines[1]);
     },
   );
+
+  test('shows the names shipped with the app while the store has not answered, the same as the store gives', async () => {
+    let answer: () => void = () => undefined;
+    let fromStore: Book[] | undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const slow = () => {
+      const provider = database.factory();
+      const open = provider.openDefault.bind(provider);
+      provider.openDefault = async (catalog) => {
+        await answered;
+        return open(catalog);
+      };
+      const getBooks = provider.getBooks.bind(provider);
+      provider.getBooks = async () => {
+        fromStore = await getBooks();
+        return fromStore;
+      };
+      return provider;
+    };
+    render(
+      <Harness code="en" factory={slow}>
+        <BooksWidget onReturn={() => undefined} />
+      </Harness>,
+    );
+    await screen.findByRole('button', { name: /Genesis/ });
+    const shipped = screen.getAllByRole('button').filter((b) => b.dataset.book !== undefined);
+    expect(shipped.length).toBeGreaterThan(1);
+    const shippedLines = shipped.map(rowLines);
+    expect(shippedLines[0]).toEqual(['ఆదికాండము', 'Genesis']);
+    answer();
+    await waitFor(() => expect(fromStore).toHaveLength(66));
+    const after = screen.getAllByRole('button').filter((b) => b.dataset.book !== undefined);
+    expect(after.map(rowLines)).toEqual(shippedLines);
+    expect(shippedLines).toEqual(
+      (fromStore ?? []).slice(0, shippedLines.length).map((book) => [book.name, book.altName2]),
+    );
+  });
 
   test('a failing store shows the error text, spaces and all', async () => {
     const broken = () => {

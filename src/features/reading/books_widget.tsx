@@ -3,16 +3,17 @@ import { Box, ListItemButton, ListItemText } from '@mui/material';
 import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { LanguageCode } from '../../core/i18n.ts';
-import type { Book } from '../../core/models.ts';
+import { Book } from '../../core/models.ts';
+import { columnBook, columnName, columnNameAlt, columnNameAlt2 } from '../../core/schema.ts';
 import { errorMessage } from '../../core/text/errors.ts';
 import { AndroidListCard } from '../../ui/list_card.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { usePassageScreen } from '../../ui/passage.ts';
 import { FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
 import { ChapterListPage } from './chapter_page.tsx';
 import { ContinueRow, continuePassage, useStoredPlace } from './continue_row.tsx';
-import { ReadPage } from './read_page.tsx';
 
 export interface BooksWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
@@ -112,12 +113,36 @@ export function BookList({ books, onTap, header }: BookListProps) {
   );
 }
 
+/**
+ * The list as the database gives it, from the names the build shipped with the app (the same three
+ * tables), for the moments before the database answers: all of a first start's download.
+ */
+function shippedBooks(table: (key: string) => string | undefined): Book[] | undefined {
+  const [first, second, third] = ['key_table', 'key_table_alt', 'key_table_alt2'].map((key) => {
+    const name = table(key);
+    return name === undefined ? undefined : __BOOK_NAMES__[name];
+  });
+  if (!first?.length || second?.length !== first.length || third?.length !== first.length) return undefined;
+  return first.map((row, i) =>
+    Book.fromMap({
+      [columnBook]: row.b,
+      [columnName]: row.n,
+      [columnNameAlt]: second[i]?.n ?? null,
+      [columnNameAlt2]: third[i]?.n ?? null,
+    }),
+  );
+}
+
 export function BooksWidget({ onReturn }: BooksWidgetProps) {
-  const books = useStoreQuery((provider) => provider.getBooks(), []);
-  const push = useTabPush(onReturn, books.reload);
+  const catalog = useAppLocalizations();
+  const stored = useStoreQuery((provider) => provider.getBooks(), []);
+  const shipped = useMemo(() => shippedBooks((key) => catalog.text(key)), [catalog]);
+  const books = stored.hasResult ? stored : { ...stored, data: stored.data ?? shipped };
+  const push = useTabPush(onReturn, stored.reload);
+  const passageScreen = usePassageScreen();
   const _goToBook = useCallback((book: Book) => push(<ChapterListPage book={book} />), [push]);
 
-  const place = useStoredPlace(books.data);
+  const place = useStoredPlace(stored.data);
   const placeBook = place && books.data?.find((book) => book.book === place.book);
   const header = useMemo(
     () =>
@@ -125,10 +150,10 @@ export function BooksWidget({ onReturn }: BooksWidgetProps) {
         <ContinueRow
           place={place}
           book={placeBook}
-          onOpen={() => void push(<ReadPage {...continuePassage(place, placeBook)} />)}
+          onOpen={() => void push(passageScreen(continuePassage(place, placeBook)))}
         />
       ) : undefined,
-    [place, placeBook, push],
+    [place, placeBook, push, passageScreen],
   );
 
   return (

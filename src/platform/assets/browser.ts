@@ -1,27 +1,145 @@
-// Packaged assets, fetched from the app's own origin.
+// Packaged assets, fetched from the app's own origin. The host is expected to compress them by
+// Accept-Encoding (the browser decodes); from a host that compresses nothing the gzip copy beside the
+// file is taken and inflated here. The download is reported as it goes.
 import type { AssetSource } from './contract.ts';
+import { setDownloadProgress } from './progress.ts';
 
-/**
- * A gzip copy beside the asset is preferred where the browser can inflate it, which keeps the download
- * small on real networks; the plain file is the fallback.
- */
-async function fetchBytes(url: string): Promise<Uint8Array> {
-  if (typeof DecompressionStream === 'function') {
-    try {
-      const packed = await fetch(`${url}.gz`);
-      if (packed.ok && packed.body) {
-        const inflated = packed.body.pipeThrough(new DecompressionStream('gzip'));
-        return new Uint8Array(await new Response(inflated).arrayBuffer());
-      }
-    } catch {
-      // A host that answers with something else (a page, or bytes it already inflated): take the plain file.
-    }
-  }
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+export interface BrowserAssetOptions {
+  /**
+   * The size of an asset by key, as the build knows it: the download's total where the host sends a
+   * compressed body (its Content-Length is of the compressed bytes).
+   */
+  sizes?: Record<string, number>;
 }
 
-export const browserAssets: AssetSource = {
-  load: (key) => fetchBytes(import.meta.env.BASE_URL + key),
-};
+export interface BrowserAssets extends AssetSource {
+  /**
+   * Starts the download of `key` now, for the next `load` of it to take, unless the browser's storage
+   * already holds about the asset's size (the copy is made, a reload does not need it).
+   */
+  prefetch(key: string): void;
+  /** Stops and forgets downloads begun by `prefetch` that no `load` took. */
+  discardPrefetched(): void;
+}
+
+// At most this often the progress is told, so that a fast link does not re-render on every chunk.
+const reportMs = 100;
+
+async function readBody(
+  body: ReadableStream<Uint8Array>,
+  key: string,
+  total: number | undefined,
+): Promise<Uint8Array> {
+  const reader = body.getReader();
+  // Written in place when the size is known; grown in chunks when it is not or proves wrong.
+  let buffer: Uint8Array | undefined = total ? new Uint8Array(total) : undefined;
+  const chunks: Uint8Array[] = [];
+  let loaded = 0;
+  let told = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (buffer && loaded + value.length <= buffer.length) buffer.set(value, loaded);
+      else {
+        if (buffer) chunks.push(buffer.subarray(0, loaded));
+        buffer = undefined;
+        chunks.push(value);
+      }
+      loaded += value.length;
+      const now = Date.now();
+      if (now - told >= reportMs) {
+        told = now;
+        setDownloadProgress({ key, loaded, total: total && Math.max(total, loaded) });
+      }
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  if (buffer) return loaded === buffer.length ? buffer : buffer.slice(0, loaded);
+  const bytes = new Uint8Array(loaded);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/** The asset's bytes, the download told from its request on (a slow link answers late) to its end. */
+async function download(url: string, key: string, total: number | undefined, signal: AbortSignal) {
+  setDownloadProgress({ key, loaded: 0, total });
+  try {
+    return await downloadOnce(url, key, total, signal);
+  } finally {
+    setDownloadProgress(undefined);
+  }
+}
+
+async function downloadOnce(url: string, key: string, total: number | undefined, signal: AbortSignal) {
+  const response = await fetch(url, { signal });
+  if (!response.ok || !response.body) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
+  const compressed = response.headers.get('Content-Encoding') !== null;
+  if (!compressed && typeof DecompressionStream === 'function') {
+    void response.body.cancel().catch(() => undefined);
+    try {
+      const packed = await fetch(`${url}.gz`, { signal });
+      if (packed.ok && packed.body) {
+        return await readBody(packed.body.pipeThrough(new DecompressionStream('gzip')), key, total);
+      }
+    } catch (error) {
+      if (signal.aborted) throw error;
+      // No gzip copy, or one the host inflated already: the plain file, again.
+    }
+    const plain = await fetch(url, { signal });
+    if (!plain.ok || !plain.body) throw new Error(`Could not load ${url}: HTTP ${plain.status}`);
+    return readBody(plain.body, key, total ?? contentLength(plain));
+  }
+  return readBody(response.body, key, total ?? (compressed ? undefined : contentLength(response)));
+}
+
+function contentLength(response: Response): number | undefined {
+  const length = Number(response.headers.get('Content-Length'));
+  return Number.isFinite(length) && length > 0 ? length : undefined;
+}
+
+/** The size the storage holds already, 0 where the browser does not say. */
+async function storedBytes(): Promise<number> {
+  try {
+    return (await navigator.storage?.estimate?.())?.usage ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+export function createBrowserAssets(options: BrowserAssetOptions = {}): BrowserAssets {
+  const prefetched = new Map<string, { bytes: Promise<Uint8Array>; abort: AbortController }>();
+  const urlOf = (key: string) => import.meta.env.BASE_URL + key;
+  const start = (key: string, abort = new AbortController()) =>
+    download(urlOf(key), key, options.sizes?.[key] || undefined, abort.signal);
+
+  return {
+    load(key) {
+      const early = prefetched.get(key);
+      prefetched.delete(key);
+      // A download that was begun early and failed is tried once more, now.
+      return early ? early.bytes.catch(() => start(key)) : start(key);
+    },
+    prefetch(key) {
+      if (prefetched.has(key)) return;
+      const abort = new AbortController();
+      const size = options.sizes?.[key] ?? 0;
+      const bytes = storedBytes().then((stored) => {
+        if (size > 0 && stored >= size * 0.9) throw new Error('stored already');
+        return start(key, abort);
+      });
+      // Whoever takes it handles its failure; one that nobody takes must not be reported as unhandled.
+      bytes.catch(() => undefined);
+      prefetched.set(key, { bytes, abort });
+    },
+    discardPrefetched() {
+      for (const { abort } of prefetched.values()) abort.abort();
+      prefetched.clear();
+    },
+  };
+}

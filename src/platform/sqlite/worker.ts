@@ -64,6 +64,32 @@ function engine() {
 
 const connections = new Map<string, Db>();
 
+/**
+ * The browser counts an open access handle that grew as holding the next power of two of its size (a
+ * 36 MB copy as 64 MiB) until it is closed; closing and reopening the pool's handles after a large
+ * write gives the spare room back. Only while no connection is open, which the pool requires; should
+ * another tab take the handles meanwhile, this one waits for them as at its start.
+ */
+async function releaseSpareCapacity(pool: Pool): Promise<void> {
+  if (connections.size > 0) return;
+  try {
+    pool.pauseVfs();
+  } catch {
+    // A file of the engine's still open: the room is given back when the handles close.
+    return;
+  }
+  for (;;) {
+    try {
+      await pool.unpauseVfs();
+      setStatus({ state: 'ready' });
+      return;
+    } catch {
+      setStatus({ state: 'blocked' });
+      await sleep(retryMs);
+    }
+  }
+}
+
 const databaseHeader = 'SQLite format 3\0';
 
 function isDatabaseImage(bytes: Uint8Array): boolean {
@@ -128,6 +154,7 @@ async function handle(request: Request): Promise<Answer> {
         pool.unlink(request.path);
         throw await asStorageFailure(error);
       }
+      await releaseSpareCapacity(pool);
       return null;
     }
     case 'replaceFile': {
@@ -140,6 +167,7 @@ async function handle(request: Request): Promise<Answer> {
       pool.unlink(request.to);
       await pool.importDb(request.to, bytes);
       pool.unlink(request.from);
+      await releaseSpareCapacity(pool);
       return null;
     }
     case 'readFile':

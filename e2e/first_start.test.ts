@@ -1,0 +1,131 @@
+// The first start on an empty profile: the database comes compressed by the host, its download shows
+// its progress from the start, and the book list does not wait for it.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Route } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { bookNames } from './reading_helpers.ts';
+
+const dist = join(import.meta.dirname, '..', 'dist');
+const databaseUrl = '/assets/bible-data.db';
+const databaseSize = statSync(join(dist, databaseUrl)).size;
+const fontFile = readdirSync(join(dist, 'assets')).find((name) => name.endsWith('.woff2'));
+const entryScript = readFileSync(join(dist, 'index.html'), 'utf8').match(
+  /src="(\/assets\/index-[^"]+\.js)"/,
+)?.[1];
+
+test.describe('the server', () => {
+  const cases: [string, string | undefined, string][] = [
+    ['br, gzip', 'br', '.br'],
+    ['gzip, deflate', 'gzip', '.gz'],
+    ['br;q=0, gzip', 'gzip', '.gz'],
+    ['identity', undefined, ''],
+  ];
+  for (const [accept, coding, copy] of cases) {
+    test(`sends the database to "Accept-Encoding: ${accept}" as ${coding ?? 'it is'}`, async ({
+      request,
+    }) => {
+      for (const method of ['GET', 'HEAD'] as const) {
+        const response = await request.fetch(databaseUrl, { method, headers: { 'Accept-Encoding': accept } });
+        expect(response.status()).toBe(200);
+        const headers = response.headers();
+        expect(headers['content-encoding']).toBe(coding);
+        expect(headers.vary).toBe('Accept-Encoding');
+        expect(Number(headers['content-length'])).toBe(statSync(join(dist, databaseUrl + copy)).size);
+      }
+    });
+  }
+
+  test('compresses the scripts and leaves fonts as they are', async ({ request }) => {
+    expect(entryScript).toBeDefined();
+    const script = await request.fetch(entryScript ?? '', {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(script.headers()['content-encoding']).toBe('br');
+    const font = await request.fetch(`/assets/${fontFile}`, {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(font.headers()['content-encoding']).toBeUndefined();
+  });
+});
+
+test('the book list shows while the database downloads; a chapter list waits with the progress and fills in', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(databaseUrl, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  // The tab's list, at once, from the names shipped with the app.
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
+  const genesis = page.locator('[data-book="1"]');
+  await expect(genesis).toBeVisible();
+  await expect(genesis).toContainText(bookNames(1).te);
+  const bar = page.getByRole('progressbar', { name: 'Downloading the Bible' });
+  await expect(bar).toBeVisible();
+  await genesis.click();
+  const waiting = page.getByText(/The Bible is still downloading/);
+  await expect(waiting).toBeVisible();
+  release();
+  await expect(page.locator('[data-chapter="1"]')).toBeAttached({ timeout: 60_000 });
+  await expect(waiting).toBeHidden();
+  await expect(bar).toBeHidden();
+});
+
+test('the download shows the bytes and the share of the whole file as it goes', async ({ page }) => {
+  const seen: string[] = [];
+  await page.exposeFunction('recordProgress', (text: string) => seen.push(text));
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const bar = document.querySelector('[role="progressbar"][aria-valuetext]');
+      const text = bar?.getAttribute('aria-valuetext');
+      if (text) (window as unknown as { recordProgress(t: string): void }).recordProgress(text);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
+  await page.locator('[data-book="1"]').click();
+  await expect(page.locator('[data-chapter="1"]')).toBeAttached({ timeout: 60_000 });
+  const total = (databaseSize / 1_000_000).toFixed(1);
+  expect(seen.length).toBeGreaterThan(0);
+  for (const text of seen)
+    expect(text).toMatch(new RegExp(`^\\d+\\.\\d of ${total.replace('.', '\\.')} MB · \\d{1,3}%$`));
+});
+
+test('from a host that compresses nothing the gzip copy is downloaded and inflated', async ({ page }) => {
+  const asked: string[] = [];
+  await page.route(`${databaseUrl}*`, async (route: Route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    const response = await route.fetch({
+      headers: { ...route.request().headers(), 'accept-encoding': 'identity' },
+    });
+    await route.fulfill({ response });
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
+  await page.locator('[data-book="1"]').click();
+  await expect(page.locator('[data-chapter="1"]')).toBeAttached({ timeout: 60_000 });
+  expect(asked).toContain(`${databaseUrl}.gz`);
+});
+
+test('the device copy is counted once in the browser storage', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
+  await page.locator('[data-book="1"]').click();
+  await expect(page.locator('[data-chapter="1"]')).toBeAttached({ timeout: 60_000 });
+  const fileSystem = await page.evaluate(async () => {
+    const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
+      usageDetails?: { fileSystem?: number };
+    };
+    return estimate.usageDetails?.fileSystem ?? estimate.usage ?? 0;
+  });
+  // The copy and the pool's few empty slots, not the room the browser holds for a file that grew.
+  expect(fileSystem).toBeLessThan(databaseSize * 1.2);
+});

@@ -1,0 +1,22 @@
+// Imported first by the entry, so that on a first start the download begins before the rest of the app
+// is evaluated: it is what the user waits for. The copy into the device's storage follows at once; a
+// download the copy turns out not to need (the device holds it) is stopped.
+import { prepareDatabase } from '../core/store/preparation.ts';
+import { browserAccess } from '../platform/sqlite/browser.ts';
+import { databaseAsset, packagedAssets, preparationOptions } from './packaged_assets.ts';
+
+packagedAssets.prefetch(databaseAsset);
+
+/** Settles once the device's copy is in place (or could not be made). */
+export const databaseStarted: Promise<void> = prepareDatabase(
+  browserAccess(),
+  packagedAssets,
+  preparationOptions,
+)
+  .then(
+    () => undefined,
+    () => {
+      // The screens that open the store show what went wrong.
+    },
+  )
+  .finally(() => packagedAssets.discardPrefetched());

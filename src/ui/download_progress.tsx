@@ -1,0 +1,65 @@
+// The first start's download of the Bible, as a bar with the bytes and the share done.
+import { Box, LinearProgress, Typography } from '@mui/material';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import {
+  type DownloadProgress,
+  getDownloadProgress,
+  subscribeDownloadProgress,
+} from '../platform/assets/progress.ts';
+
+const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
+/** "12.3 of 36.1 MB · 34%", or the bytes alone where the size is unknown. */
+export function progressText({ loaded, total }: Pick<DownloadProgress, 'loaded' | 'total'>): string {
+  if (!total) return `${megabytes(loaded)} MB`;
+  return `${megabytes(loaded)} of ${megabytes(total)} MB · ${share(loaded, total)}%`;
+}
+
+function share(loaded: number, total: number): number {
+  return Math.min(100, Math.floor((loaded / total) * 100));
+}
+
+/** The download running now, if any; screens re-render as it moves. */
+export function useDownloadProgress(): DownloadProgress | undefined {
+  return useSyncExternalStore(subscribeDownloadProgress, getDownloadProgress, getDownloadProgress);
+}
+
+/** Set where a screen shows the download already, so that what waits inside it does not repeat it. */
+export const DownloadShownContext = createContext(false);
+
+export function DownloadBar({ progress, waiting }: { progress: DownloadProgress; waiting?: boolean }) {
+  const text = progressText(progress);
+  return (
+    <Box sx={{ px: 2, py: 1 }} data-testid="download-progress">
+      <Typography variant="body2" component="p" sx={{ mb: 0.5 }}>
+        {waiting
+          ? `The Bible is still downloading; this fills in when it is here. ${text}`
+          : `Downloading the Bible: ${text}`}
+      </Typography>
+      <LinearProgress
+        variant={progress.total ? 'determinate' : 'indeterminate'}
+        value={progress.total ? share(progress.loaded, progress.total) : undefined}
+        aria-label="Downloading the Bible"
+        aria-valuetext={text}
+      />
+    </Box>
+  );
+}
+
+/** The bar while a download runs, nothing otherwise. */
+export function DownloadBanner() {
+  const progress = useDownloadProgress();
+  if (!progress) return null;
+  return (
+    <Box component="section" aria-label="Download">
+      <DownloadBar progress={progress} />
+    </Box>
+  );
+}
+
+/** Whether a waiting screen should show the download itself (none above it does). */
+export function useDownloadToShow(): DownloadProgress | undefined {
+  const progress = useDownloadProgress();
+  const shown = useContext(DownloadShownContext);
+  return shown ? undefined : progress;
+}
