@@ -1,0 +1,150 @@
+// A trigram index of the primary text, built on the device in the background, that narrows the text search
+// to the verses holding every three-letter piece of its longer words. It lives in a database of its own,
+// attached to the connection in memory: the user's file keeps only the user's data beside the packaged
+// tables, and an index that dies with the connection can be neither stale nor damaged on the next start.
+// The search still applies its own conditions to what the index yields, so the rows are those of the
+// scan; the index only spares it reading the verses that cannot match.
+import { quoteIdentifier as q, type SqliteDatabase, type SqlValue } from '../../platform/sqlite/contract.ts';
+import { columnText } from '../schema.ts';
+import type { TableNames } from './tables.ts';
+
+/** The schema name the index is attached under. */
+export const indexSchema = 'search_index';
+const builtTable = `${indexSchema}.built`;
+
+/** Rows per statement of the build: each keeps the worker for a few milliseconds, so a keystroke's search
+ * waits behind one part, never the whole build. */
+const buildRows = 600;
+
+/** The fewest characters a word needs for the index to know it. */
+export const trigramLength = 3;
+
+/** Pieces asked of the index per search: enough to narrow it to a few verses, few enough to look up fast. */
+const maxPieces = 24;
+
+type IndexState = { state: 'building'; done: Promise<void> } | { state: 'ready' };
+
+const states = new WeakMap<SqliteDatabase, Map<string, IndexState>>();
+
+function statesOf(db: SqliteDatabase): Map<string, IndexState> {
+  let held = states.get(db);
+  if (!held) {
+    held = new Map();
+    states.set(db, held);
+  }
+  return held;
+}
+
+/** The index table of a text table, qualified with the attached schema. */
+export function indexTable(textTable: string): string {
+  return `${indexSchema}.${q(indexName(textTable))}`;
+}
+
+function indexName(textTable: string): string {
+  return `trigram_${textTable}`;
+}
+
+/** True once the index of the primary text is built on this connection. */
+export function indexReady(db: SqliteDatabase, names: TableNames): boolean {
+  return statesOf(db).get(names.textTable)?.state === 'ready';
+}
+
+/**
+ * Forgets the index after a search found it gone (the connection was closed and opened again, which
+ * drops what was attached): the next build makes it anew.
+ */
+export function forgetIndex(db: SqliteDatabase, names: TableNames): void {
+  statesOf(db).delete(names.textTable);
+}
+
+/**
+ * Builds the index of the primary text unless it is built or being built; resolves when it can answer.
+ * A build that fails is tried again on the next call.
+ */
+export function buildSearchIndex(db: SqliteDatabase, names: TableNames): Promise<void> {
+  const held = statesOf(db);
+  const known = held.get(names.textTable);
+  if (known?.state === 'ready') return Promise.resolve();
+  if (known) return known.done;
+  const done = build(db, names.textTable).then(
+    () => {
+      held.set(names.textTable, { state: 'ready' });
+    },
+    (error: unknown) => {
+      held.delete(names.textTable);
+      throw error;
+    },
+  );
+  held.set(names.textTable, { state: 'building', done });
+  return done;
+}
+
+async function build(db: SqliteDatabase, textTable: string): Promise<void> {
+  const attached = await db.rawQuery('SELECT 1 FROM pragma_database_list WHERE name = ?', [indexSchema]);
+  if (attached.length === 0) await db.execute(`ATTACH DATABASE ':memory:' AS ${indexSchema}`);
+  await db.execute(
+    `CREATE TABLE IF NOT EXISTS ${builtTable} (text_table TEXT PRIMARY KEY, data_version INTEGER NOT NULL)`,
+  );
+  const [version] = await db.rawQuery('PRAGMA main.user_version');
+  const dataVersion = Number(version?.user_version ?? 0);
+  const [stamp] = await db.rawQuery(`SELECT data_version AS v FROM ${builtTable} WHERE text_table = ?`, [
+    textTable,
+  ]);
+  if (stamp && Number(stamp.v) === dataVersion) return;
+  const fts = indexTable(textTable);
+  const text = q(textTable);
+  await db.execute(`DELETE FROM ${builtTable} WHERE text_table = ?`, [textTable]);
+  await db.execute(`DROP TABLE IF EXISTS ${fts}`);
+  // Contentless: the text stays in its own table, the index holds only which verse has which piece.
+  // Folding case (of every script) finds a superset of what LIKE's ASCII-only folding finds; no
+  // positions, since the search checks the words themselves.
+  await db.execute(
+    `CREATE VIRTUAL TABLE ${fts} USING fts5(${columnText}, content='', detail=none, tokenize='trigram case_sensitive 0')`,
+  );
+  const [range] = await db.rawQuery(`SELECT min(rowid) AS low, max(rowid) AS high FROM ${text}`);
+  const low = Number(range?.low ?? 0);
+  const high = Number(range?.high ?? -1);
+  for (let from = low; from <= high; from += buildRows) {
+    await db.execute(
+      `INSERT INTO ${fts} (rowid, ${columnText}) SELECT rowid, ${columnText} FROM ${text}` +
+        ` WHERE rowid BETWEEN ? AND ? AND ${columnText} IS NOT NULL`,
+      [from, from + buildRows - 1],
+    );
+  }
+  await db.execute(`INSERT INTO ${builtTable} (text_table, data_version) VALUES (?, ?)`, [
+    textTable,
+    dataVersion,
+  ]);
+}
+
+/** The three-character pieces of a word, as the index stores them. */
+function pieces(word: string): string[] {
+  const characters = [...word];
+  const found: string[] = [];
+  for (let i = 0; i + trigramLength <= characters.length; i++)
+    found.push(characters.slice(i, i + trigramLength).join(''));
+  return found;
+}
+
+/**
+ * The condition that keeps a verse of the primary text (aliased by `rowid`) only where the index holds
+ * pieces of the longer words, with its argument; none when no word is long enough. Every verse holding
+ * the words holds their pieces, so the condition never drops a hit.
+ */
+export function indexCondition(rowid: string, textTable: string, words: readonly string[]) {
+  const all = [...new Set(words.flatMap(pieces))];
+  if (all.length === 0) return undefined;
+  // Spread over the words rather than the first pieces only, so that each word narrows the verses.
+  const step = Math.max(1, all.length / maxPieces);
+  const chosen: string[] = [];
+  for (let i = 0; i < all.length && chosen.length < maxPieces; i += step) {
+    const piece = all[Math.floor(i)];
+    if (piece !== undefined) chosen.push(piece);
+  }
+  const match = chosen.map((piece) => `"${piece.replaceAll('"', '""')}"`).join(' AND ');
+  const args: SqlValue[] = [match];
+  return {
+    sql: `${rowid} IN (SELECT rowid FROM ${indexTable(textTable)} WHERE ${q(indexName(textTable))} MATCH ?)`,
+    args,
+  };
+}
