@@ -69,12 +69,14 @@ export function SearchPage() {
   latestQuery.current = query;
 
   // What the searches beside the text search scan is read while the user starts typing, once the screen's
-  // opening has been drawn.
+  // opening has been drawn; then the index that answers the text search's longer words is built, in parts
+  // that let each keystroke's search in between.
   useEffect(() => {
     const timer = setTimeout(() => {
       provider
         .openDefault(catalog)
         .then(() => provider.prepareSearch())
+        .then(() => provider.buildSearchIndex())
         .catch(() => undefined);
     }, prepareDelayMs);
     return () => clearTimeout(timer);
