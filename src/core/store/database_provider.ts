@@ -22,10 +22,11 @@ import {
   prepareDatabase,
   schemaVersion,
 } from './preparation.ts';
-import { readHits, searchHits, searchText, type TextHits } from './search.ts';
+import { likePattern, readHits, searchHits, searchText, type TextHits } from './search.ts';
 import { teluguIndex } from './search_data.ts';
 import { buildSearchIndex } from './search_index.ts';
 import { type SearchSection, searchMore } from './search_more.ts';
+import { keepFirstLetters } from './search_short.ts';
 import { requireDb, type TableNames } from './tables.ts';
 import { getTranslations, type Translation } from './translations.ts';
 import { getVerses } from './verses.ts';
@@ -126,7 +127,9 @@ export class DatabaseProvider implements TableNames {
 
   /** Builds the index that answers the text search's longer words, in the background of the screens. */
   async buildSearchIndex(): Promise<void> {
-    await buildSearchIndex(this.openDb, this);
+    const db = this.openDb;
+    await buildSearchIndex(db, this);
+    await keepFirstLetters(db, this, likePattern);
   }
 
   /** What each translation slot holds, as the builder recorded it. */

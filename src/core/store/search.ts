@@ -16,6 +16,7 @@ import {
   columnVId,
 } from '../schema.ts';
 import { forgetIndex, indexCondition, indexReady } from './search_index.ts';
+import { shortWord, shortWordIds } from './search_short.ts';
 import { isMissingTable, requireDb, type TableNames } from './tables.ts';
 
 /** The longest LIKE pattern SQLite accepts, in bytes (its default limit). */
@@ -68,7 +69,7 @@ async function searchIds(db: SqliteDatabase, names: TableNames, text: string): P
   // rows without a text.
   const words = [...new Set(text.split(' '))];
   // "%" and "_" in a word are the characters themselves: no verse holds them, so they must not match all.
-  const patterns = words.map((word) => `%${escapeLike(word)}%`);
+  const patterns = words.map(likePattern);
   const t = q(names.textTable);
   const like = `${t}.${columnText} LIKE ? ESCAPE '${likeEscape}'`;
   const chunks: string[][] = [];
@@ -116,19 +117,21 @@ async function firstIds(
       `SELECT json_group_array(id) AS ids FROM (SELECT ${t}.rowid AS id FROM ${t} WHERE ${where} ORDER BY ${t}.rowid)`,
       [...bound],
     );
-  const narrowed = indexReady(db, names) ? indexCondition(`${t}.rowid`, names.textTable, words) : undefined;
-  let packed: SqlRow[];
-  if (narrowed) {
+  const parsed = (rows: SqlRow[]) => JSON.parse(String(rows[0]?.ids ?? '[]')) as number[];
+  if (indexReady(db, names)) {
     try {
-      packed = await scan(`${narrowed.sql} AND (${condition})`, [...narrowed.args, ...args]);
+      const short = shortWord(words);
+      if (short !== undefined) return await shortWordIds(db, names, short, likePattern(short));
+      const narrowed = indexCondition(`${t}.rowid`, names.textTable, words);
+      if (narrowed)
+        return parsed(await scan(`${narrowed.sql} AND (${condition})`, [...narrowed.args, ...args]));
     } catch (error) {
       // The index went with its connection (closed and opened again): scan, and let the next build remake it.
       if (!isMissingTable(error)) throw error;
       forgetIndex(db, names);
-      packed = await scan(condition, args);
     }
-  } else packed = await scan(condition, args);
-  return JSON.parse(String(packed[0]?.ids ?? '[]')) as number[];
+  }
+  return parsed(await scan(condition, args));
 }
 
 /**
@@ -170,6 +173,11 @@ export async function readHits(
     });
     return Verse.fromMap(map);
   });
+}
+
+/** The LIKE pattern of the verses that hold `word` as typed. */
+export function likePattern(word: string): string {
+  return `%${escapeLike(word)}%`;
 }
 
 /** A word as a LIKE pattern matches it literally: its wildcards and the escape character escaped. */

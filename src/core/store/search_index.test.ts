@@ -127,6 +127,16 @@ describe('the trigram index on the fixture', () => {
     expect(await provider.searchText(query)).toEqual(scanned);
   });
 
+  test('words too short for the index are answered as the scan answers them, the first time and after', async () => {
+    const provider = await freshDevice(withOddLetters()).open();
+    const words = ['%', '_', '\\', 'a', 'H', 'É', 'é', 'ను', 'న', 'దే', '%  ', ' క', 'క్ష', '"'];
+    const scanned = await Promise.all(words.map((word) => provider.searchText(word)));
+    expect(scanned.some((verses) => verses.length > 0)).toBe(true);
+    await provider.buildSearchIndex();
+    for (let round = 0; round < 2; round++)
+      for (const [i, word] of words.entries()) expect(await provider.searchText(word)).toEqual(scanned[i]);
+  });
+
   test('an index lost with its connection is noticed: the search scans, and the next build remakes it', async () => {
     const provider = await freshDevice(fixtureAsset()).open();
     await provider.buildSearchIndex();

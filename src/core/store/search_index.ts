@@ -20,7 +20,7 @@ const buildRows = 600;
 export const trigramLength = 3;
 
 /** Pieces asked of the index per search: enough to narrow it to a few verses, few enough to look up fast. */
-const maxPieces = 24;
+const maxPieces = 9;
 
 type IndexState = { state: 'building'; done: Promise<void> } | { state: 'ready' };
 
@@ -132,16 +132,18 @@ function pieces(word: string): string[] {
  * the words holds their pieces, so the condition never drops a hit.
  */
 export function indexCondition(rowid: string, textTable: string, words: readonly string[]) {
-  const all = [...new Set(words.flatMap(pieces))];
-  if (all.length === 0) return undefined;
-  // Spread over the words rather than the first pieces only, so that each word narrows the verses.
-  const step = Math.max(1, all.length / maxPieces);
-  const chosen: string[] = [];
-  for (let i = 0; i < all.length && chosen.length < maxPieces; i += step) {
-    const piece = all[Math.floor(i)];
-    if (piece !== undefined) chosen.push(piece);
+  // A few pieces per word (its first, middle and last), from the longest words: each piece asked costs
+  // a list of its verses, and a common piece (a frequent ending) is a long one.
+  const longest = words.map(pieces).sort((a, b) => b.length - a.length);
+  const chosen = new Set<string>();
+  for (const all of longest) {
+    for (const at of [0, Math.floor((all.length - 1) / 2), all.length - 1]) {
+      const piece = all[at];
+      if (piece !== undefined && chosen.size < maxPieces) chosen.add(piece);
+    }
   }
-  const match = chosen.map((piece) => `"${piece.replaceAll('"', '""')}"`).join(' AND ');
+  if (chosen.size === 0) return undefined;
+  const match = [...chosen].map((piece) => `"${piece.replaceAll('"', '""')}"`).join(' AND ');
   const args: SqlValue[] = [match];
   return {
     sql: `${rowid} IN (SELECT rowid FROM ${indexTable(textTable)} WHERE ${q(indexName(textTable))} MATCH ?)`,
