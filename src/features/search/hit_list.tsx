@@ -11,6 +11,9 @@ import { markStyle } from './marked_text.tsx';
 /** Which verse row was tapped, and in which body; a list of another search may name the book in full. */
 export type OpenVerse = (verse: Verse, from: 'suggestion' | 'result', book?: Book) => void;
 
+/** Rows a new list draws before it knows its height: a phone screen's worth. */
+const firstDrawn = 8;
+
 /** Rows read ahead of the ones in view, so that scrolling on rarely meets a row still being read. */
 const readAhead = 40;
 
@@ -73,6 +76,8 @@ export const HitList = memo(function HitList({
         ref={list}
         style={{ height: '100%' }}
         totalCount={hits.count}
+        // A new list draws its first rows at once, instead of a frame later once it has measured itself.
+        initialItemCount={Math.min(hits.count, firstDrawn)}
         rangeChanged={rangeChanged}
         role="list"
         aria-label={label}

@@ -8,11 +8,11 @@ import { queryWords } from '../../core/search/query_words.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { errorMessage } from '../../core/text/errors.ts';
 import { shown } from '../../core/text/shown_text.ts';
-import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 import { HitList, type OpenVerse } from './hit_list.tsx';
 import { type HitSource, PagedHits } from './hit_pages.ts';
 import { MarkedText } from './marked_text.tsx';
+import { useOpenStore } from './use_open_store.ts';
 
 export type { OpenVerse } from './hit_list.tsx';
 
@@ -55,7 +55,8 @@ const superseded = new Error('superseded by a newer search');
  * meanwhile, so that fast typing does not queue up a scan per keystroke of which only the last is shown.
  */
 function useSearch(query: string, provider: DatabaseProvider) {
-  const catalog = useAppLocalizations();
+  // Opened once per language, not per keystroke: an opening asks the worker for its folder first.
+  const open = useOpenStore(provider);
   const running = useRef<Promise<unknown>>(Promise.resolve());
   const asked = useRef(0);
   return useLoader<SearchLoad>(() => {
@@ -63,13 +64,13 @@ function useSearch(query: string, provider: DatabaseProvider) {
     const search = running.current.then(async () => {
       // A newer load has started, so the loader drops whatever this one ends with.
       if (ticket !== asked.current) throw superseded;
-      await provider.openDefault(catalog);
+      await open();
       const { ids, first } = await provider.searchHits(query);
       return { query, hits: new PagedHits(ids, first, (wanted) => provider.readHits(wanted)) };
     });
     running.current = search.catch(() => undefined);
     return search;
-  }, [query, catalog, provider]);
+  }, [query, open, provider]);
 }
 
 function Centred({ children }: { children: ReactNode }) {

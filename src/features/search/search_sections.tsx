@@ -29,6 +29,14 @@ export function sectionLabel(section: SearchSection): string {
   return defaultTranslations.find((entry) => entry.code === section.code)?.label ?? 'English';
 }
 
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+}
+
 /** The sections for the query, searched again on every change of it; none for an empty query. */
 export function useMoreSections(query: string, provider: DatabaseProvider, gate?: QueryGate) {
   const code = useAppLocalizations().getCode;
@@ -39,9 +47,9 @@ export function useMoreSections(query: string, provider: DatabaseProvider, gate?
     if (query.trim() === '') return [];
     await open();
     await gate?.after(query);
-    // A task of its own, after the keystroke's: the field and the text search's answer are not held up;
+    // A task of its own after the next frame, so the field and the text search's list are drawn first;
     // a search that a newer keystroke overtook meanwhile is not run at all.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await afterNextFrame();
     if (ticket !== asked.current) throw superseded;
     return provider.searchMore(query, code);
   }, [query, code, open, provider, gate]);
