@@ -15,8 +15,8 @@ import {
   columnVerse,
   columnVId,
 } from '../schema.ts';
-import { forgetIndex, indexCondition, indexReady } from './search_index.ts';
-import { shortWord, shortWordIds } from './search_short.ts';
+import { forgetIndex, indexAttached, indexCondition, indexReady } from './search_index.ts';
+import { noteSearch, shortWord, shortWordIds } from './search_short.ts';
 import { isMissingTable, requireDb, type TableNames } from './tables.ts';
 
 /** The longest LIKE pattern SQLite accepts, in bytes (its default limit). */
@@ -64,6 +64,7 @@ export async function searchHits(
 }
 
 async function searchIds(db: SqliteDatabase, names: TableNames, text: string): Promise<number[]> {
+  noteSearch(db);
   // Identical words give identical conditions: one of each changes nothing, and keeps a long pasted
   // text from growing the statement. An empty word (from repeated spaces) stays once, as it excludes
   // rows without a text.
@@ -118,11 +119,13 @@ async function firstIds(
       [...bound],
     );
   const parsed = (rows: SqlRow[]) => JSON.parse(String(rows[0]?.ids ?? '[]')) as number[];
-  if (indexReady(db, names)) {
+  if (indexAttached(db, names)) {
     try {
       const short = shortWord(words);
       if (short !== undefined) return await shortWordIds(db, names, short, likePattern(short));
-      const narrowed = indexCondition(`${t}.rowid`, names.textTable, words);
+      const narrowed = indexReady(db, names)
+        ? indexCondition(`${t}.rowid`, names.textTable, words)
+        : undefined;
       if (narrowed)
         return parsed(await scan(`${narrowed.sql} AND (${condition})`, [...narrowed.args, ...args]));
     } catch (error) {

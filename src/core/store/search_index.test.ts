@@ -161,11 +161,17 @@ describe('the trigram index on the fixture', () => {
     const stamp = async () => (await db.rawQuery('SELECT data_version AS v FROM search_index.built'))[0]?.v;
     const [version] = await db.rawQuery('PRAGMA user_version');
     expect(await stamp()).toBe(version?.user_version);
+    const letter = await provider.searchText('న');
+    expect(letter.length).toBeGreaterThan(1);
+    // An index of another data version, with a kept answer that no longer holds.
     await db.execute('UPDATE search_index.built SET data_version = data_version + 1');
+    await db.execute("UPDATE search_index.short_words SET inverted = 0, ids = '[]' WHERE word = 'న'");
+    await db.execute("UPDATE search_index.all_ids SET ids = '[]'");
     // A connection that outlived its record of the index (a new page on the same worker) reads the stamp.
     forgetIndex(db, provider);
     await provider.buildSearchIndex();
     expect(await stamp()).toBe(version?.user_version);
     expect(await provider.searchText('దేవుడు')).toHaveLength(4);
+    expect(await provider.searchText('న')).toEqual(letter);
   });
 });

@@ -12,9 +12,14 @@ import type { TableNames } from './tables.ts';
 export const indexSchema = 'search_index';
 const builtTable = `${indexSchema}.built`;
 
+/** The kept answers of words too short for the index (see search_short.ts), in the same database. */
+export const shortWordsTable = `${indexSchema}.short_words`;
+/** Every verse's id in row order, per text table: the base of a short word's answer kept as its complement. */
+export const allIdsTable = `${indexSchema}.all_ids`;
+
 /** Rows per statement of the build: each keeps the worker for a few milliseconds, so a keystroke's search
  * waits behind one part, never the whole build. */
-const buildRows = 600;
+const buildRows = 300;
 
 /** The fewest characters a word needs for the index to know it. */
 export const trigramLength = 3;
@@ -22,7 +27,7 @@ export const trigramLength = 3;
 /** Pieces asked of the index per search: enough to narrow it to a few verses, few enough to look up fast. */
 const maxPieces = 9;
 
-type IndexState = { state: 'building'; done: Promise<void> } | { state: 'ready' };
+type IndexState = { state: 'building'; attached: boolean; done: Promise<void> } | { state: 'ready' };
 
 const states = new WeakMap<SqliteDatabase, Map<string, IndexState>>();
 
@@ -49,6 +54,12 @@ export function indexReady(db: SqliteDatabase, names: TableNames): boolean {
   return statesOf(db).get(names.textTable)?.state === 'ready';
 }
 
+/** True once the index database is attached, before its index is built: it keeps short words' answers. */
+export function indexAttached(db: SqliteDatabase, names: TableNames): boolean {
+  const known = statesOf(db).get(names.textTable);
+  return known?.state === 'ready' || (known?.state === 'building' && known.attached);
+}
+
 /**
  * Forgets the index after a search found it gone (the connection was closed and opened again, which
  * drops what was attached): the next build makes it anew.
@@ -66,7 +77,10 @@ export function buildSearchIndex(db: SqliteDatabase, names: TableNames): Promise
   const known = held.get(names.textTable);
   if (known?.state === 'ready') return Promise.resolve();
   if (known) return known.done;
-  const done = build(db, names.textTable).then(
+  const building: IndexState = { state: 'building', attached: false, done: Promise.resolve() };
+  const done = build(db, names.textTable, () => {
+    building.attached = true;
+  }).then(
     () => {
       held.set(names.textTable, { state: 'ready' });
     },
@@ -75,25 +89,40 @@ export function buildSearchIndex(db: SqliteDatabase, names: TableNames): Promise
       throw error;
     },
   );
-  held.set(names.textTable, { state: 'building', done });
+  building.done = done;
+  held.set(names.textTable, building);
   return done;
 }
 
-async function build(db: SqliteDatabase, textTable: string): Promise<void> {
+async function build(db: SqliteDatabase, textTable: string, onAttached: () => void): Promise<void> {
   const attached = await db.rawQuery('SELECT 1 FROM pragma_database_list WHERE name = ?', [indexSchema]);
   if (attached.length === 0) await db.execute(`ATTACH DATABASE ':memory:' AS ${indexSchema}`);
   await db.execute(
     `CREATE TABLE IF NOT EXISTS ${builtTable} (text_table TEXT PRIMARY KEY, data_version INTEGER NOT NULL)`,
+  );
+  await db.execute(
+    `CREATE TABLE IF NOT EXISTS ${shortWordsTable} (text_table TEXT NOT NULL, word TEXT NOT NULL,` +
+      ' inverted INTEGER NOT NULL, ids TEXT NOT NULL, PRIMARY KEY (text_table, word))',
+  );
+  await db.execute(
+    `CREATE TABLE IF NOT EXISTS ${allIdsTable} (text_table TEXT PRIMARY KEY, ids TEXT NOT NULL)`,
   );
   const [version] = await db.rawQuery('PRAGMA main.user_version');
   const dataVersion = Number(version?.user_version ?? 0);
   const [stamp] = await db.rawQuery(`SELECT data_version AS v FROM ${builtTable} WHERE text_table = ?`, [
     textTable,
   ]);
-  if (stamp && Number(stamp.v) === dataVersion) return;
+  if (stamp && Number(stamp.v) === dataVersion) {
+    onAttached();
+    return;
+  }
   const fts = indexTable(textTable);
   const text = q(textTable);
+  // What was kept for another data version goes before anything is answered from this database.
   await db.execute(`DELETE FROM ${builtTable} WHERE text_table = ?`, [textTable]);
+  await db.execute(`DELETE FROM ${shortWordsTable} WHERE text_table = ?`, [textTable]);
+  await db.execute(`DELETE FROM ${allIdsTable} WHERE text_table = ?`, [textTable]);
+  onAttached();
   await db.execute(`DROP TABLE IF EXISTS ${fts}`);
   // Contentless: the text stays in its own table, the index holds only which verse has which piece.
   // Folding case (of every script) finds a superset of what LIKE's ASCII-only folding finds; no

@@ -1,19 +1,14 @@
 // Answers of the text search for one word too short for the trigram index (one or two letters, such as
 // the first keystroke of every query), kept in the attached index database once the scan has found them.
 // A short word matches most verses, so an answer keeps whichever is shorter: the verses that hold the
-// word, or those that do not, beside the list of every verse.
+// word, or those that do not, beside the list of every verse. All of it lives and dies with the index.
 import { quoteIdentifier as q, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
 import { columnText } from '../schema.ts';
-import { indexSchema, trigramLength } from './search_index.ts';
+import { allIdsTable, shortWordsTable as answers, trigramLength } from './search_index.ts';
 import type { TableNames } from './tables.ts';
-
-const answers = `${indexSchema}.short_words`;
 
 /** The letters of Telugu that begin words (vowels and consonants), answered ahead of the first keystroke. */
 const firstLetters = Array.from({ length: 0x0c39 - 0x0c05 + 1 }, (_, i) => String.fromCodePoint(0x0c05 + i));
-
-/** Every verse's id in row order, per connection and table: the base of an answer kept as its complement. */
-const everyId = new WeakMap<SqliteDatabase, Map<string, Promise<number[]>>>();
 
 /** The one word of a query that a kept answer can serve, if the query is such a word. */
 export function shortWord(words: readonly string[]): string | undefined {
@@ -21,13 +16,6 @@ export function shortWord(words: readonly string[]): string | undefined {
   // An empty word beside another adds nothing: the other already excludes verses without a text.
   const [only] = typed;
   return typed.length === 1 && only !== undefined && [...only].length < trigramLength ? only : undefined;
-}
-
-async function ensureTable(db: SqliteDatabase): Promise<void> {
-  await db.execute(
-    `CREATE TABLE IF NOT EXISTS ${answers} (text_table TEXT NOT NULL, word TEXT NOT NULL,` +
-      ' inverted INTEGER NOT NULL, ids TEXT NOT NULL, PRIMARY KEY (text_table, word))',
-  );
 }
 
 /** Finds the answer for `word` with the scan (`pattern` is its escaped LIKE pattern) and keeps it. */
@@ -44,29 +32,21 @@ async function keep(db: SqliteDatabase, names: TableNames, word: string, pattern
   );
 }
 
-function allIds(db: SqliteDatabase, names: TableNames): Promise<number[]> {
-  let held = everyId.get(db);
-  if (!held) {
-    held = new Map();
-    everyId.set(db, held);
-  }
-  const known = held.get(names.textTable);
-  if (known) return known;
-  const table = names.textTable;
-  const loading = db
-    .rawQuery(`SELECT json_group_array(id) AS ids FROM (SELECT rowid AS id FROM ${q(table)} ORDER BY rowid)`)
-    .then((rows) => JSON.parse(String(rows[0]?.ids ?? '[]')) as number[]);
-  held.set(table, loading);
-  loading.catch(() => held.delete(table));
-  return loading;
+async function kept(db: SqliteDatabase, names: TableNames, word: string) {
+  const [row] = await db.rawQuery(
+    `SELECT s.inverted AS inverted, s.ids AS ids, CASE WHEN s.inverted THEN a.ids END AS base FROM ${answers} AS s` +
+      ` LEFT JOIN ${allIdsTable} AS a ON a.text_table = s.text_table WHERE s.text_table = ? AND s.word = ?`,
+    [names.textTable, word],
+  );
+  return row;
 }
 
-async function kept(db: SqliteDatabase, names: TableNames, word: string) {
-  const [row] = await db.rawQuery(`SELECT inverted, ids FROM ${answers} WHERE text_table = ? AND word = ?`, [
-    names.textTable,
-    word,
-  ]);
-  return row;
+async function keepAllIds(db: SqliteDatabase, names: TableNames): Promise<void> {
+  await db.execute(
+    `INSERT OR IGNORE INTO ${allIdsTable} (text_table, ids) SELECT ?, json_group_array(id)` +
+      ` FROM (SELECT rowid AS id FROM ${q(names.textTable)} ORDER BY rowid)`,
+    [names.textTable],
+  );
 }
 
 /**
@@ -81,24 +61,46 @@ export async function shortWordIds(
 ): Promise<number[]> {
   let row = await kept(db, names, word);
   if (!row) {
-    await ensureTable(db);
+    await keepAllIds(db, names);
     await keep(db, names, word, pattern);
     row = await kept(db, names, word);
   }
   const ids = JSON.parse(String(row?.ids ?? '[]')) as number[];
   if (!row?.inverted) return ids;
   const missing = new Set(ids);
-  return (await allIds(db, names)).filter((id) => !missing.has(id));
+  return (JSON.parse(String(row.base ?? '[]')) as number[]).filter((id) => !missing.has(id));
 }
 
-/** Finds and keeps the answers of the first letters, one statement each, so that a keystroke waits behind one. */
+/** How long the text search must have been quiet before the next first letter is scanned ahead. */
+export const quietMs = 300;
+
+const lastSearch = new WeakMap<SqliteDatabase, number>();
+
+/** Notes a search of the user's, which the scans ahead make way for. */
+export function noteSearch(db: SqliteDatabase): void {
+  lastSearch.set(db, Date.now());
+}
+
+async function quiet(db: SqliteDatabase): Promise<void> {
+  for (;;) {
+    const left = (lastSearch.get(db) ?? 0) + quietMs - Date.now();
+    if (left <= 0) return;
+    await new Promise((resolve) => setTimeout(resolve, left));
+  }
+}
+
+/**
+ * Finds and keeps the answers of the first letters, one scan each, while the user is not typing: a scan
+ * takes the worker for some tens of milliseconds, which a keystroke's search would wait behind.
+ */
 export async function keepFirstLetters(
   db: SqliteDatabase,
   names: TableNames,
   patternOf: (word: string) => string,
 ): Promise<void> {
-  await ensureTable(db);
-  await allIds(db, names);
-  for (const letter of firstLetters)
+  await keepAllIds(db, names);
+  for (const letter of firstLetters) {
+    await quiet(db);
     if (!(await kept(db, names, letter))) await keep(db, names, letter, patternOf(letter));
+  }
 }
