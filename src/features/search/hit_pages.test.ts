@@ -26,9 +26,9 @@ describe('the rows of a hit list, read as the list reaches them', () => {
     hits.want(0, all.length - 1);
     hits.want(0, all.length - 1);
     await settle();
-    // One page holds the fixture's few hits; asked twice, it is read once.
+    // One page holds the fixture's few hits; asked twice, it is read once, without the row at hand.
     expect(ids.length).toBeLessThan(pageRows);
-    expect(reads).toEqual([ids]);
+    expect(reads).toEqual([ids.slice(1)]);
     expect(heard).toHaveBeenCalled();
     expect(Array.from({ length: hits.count }, (_, i) => hits.at(i))).toEqual(all);
     expect(hits.version).toBeGreaterThan(0);

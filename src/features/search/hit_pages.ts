@@ -61,12 +61,12 @@ export class PagedHits implements HitSource {
   }
 
   private load(page: number): void {
-    const start = page * pageRows;
-    const end = Math.min(start + pageRows, this.ids.length);
+    const end = Math.min((page + 1) * pageRows, this.ids.length);
     if (this.asked.has(page)) return;
-    let missing = false;
-    for (let i = start; i < end && !missing; i++) missing = this.rows[i] === undefined;
-    if (!missing) return;
+    // Rows that came with the ids are not read again.
+    let start = page * pageRows;
+    while (start < end && this.rows[start] !== undefined) start++;
+    if (start === end) return;
     this.asked.add(page);
     this.read(this.ids.slice(start, end)).then(
       (verses) => {
