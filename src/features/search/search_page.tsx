@@ -56,6 +56,7 @@ export function SearchPage() {
   const catalog = useAppLocalizations();
   const [query, setQuery] = useState('');
   const [showResults, setShowResults] = useState(false);
+  const [indexed, setIndexed] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const snackbar = useSnackbar();
   useDocumentTitle('Search');
@@ -77,6 +78,7 @@ export function SearchPage() {
         .openDefault(catalog)
         .then(() => provider.prepareSearch())
         .then(() => provider.buildSearchIndex())
+        .then(() => setIndexed(true))
         .catch(() => undefined);
     }, prepareDelayMs);
     return () => clearTimeout(timer);
@@ -142,6 +144,8 @@ export function SearchPage() {
         component="main"
         sx={{ flex: 1, minHeight: 0 }}
         data-search-body={showResults ? 'results' : 'suggestions'}
+        // For the browser tests and timings: the index answers from here on.
+        data-search-index={indexed ? 'ready' : 'building'}
       >
         <SearchView
           key={showResults ? 'results' : 'suggestions'}
