@@ -43,9 +43,10 @@ async function kept(db: SqliteDatabase, names: TableNames, word: string) {
 
 async function keepAllIds(db: SqliteDatabase, names: TableNames): Promise<void> {
   await db.execute(
-    `INSERT OR IGNORE INTO ${allIdsTable} (text_table, ids) SELECT ?, json_group_array(id)` +
-      ` FROM (SELECT rowid AS id FROM ${q(names.textTable)} ORDER BY rowid)`,
-    [names.textTable],
+    `INSERT INTO ${allIdsTable} (text_table, ids) SELECT ?, (SELECT json_group_array(id)` +
+      ` FROM (SELECT rowid AS id FROM ${q(names.textTable)} ORDER BY rowid))` +
+      ` WHERE NOT EXISTS (SELECT 1 FROM ${allIdsTable} WHERE text_table = ?)`,
+    [names.textTable, names.textTable],
   );
 }
 
@@ -99,8 +100,10 @@ export async function keepFirstLetters(
   patternOf: (word: string) => string,
 ): Promise<void> {
   await keepAllIds(db, names);
-  for (const letter of firstLetters) {
+  const known = await db.rawQuery(`SELECT word FROM ${answers} WHERE text_table = ?`, [names.textTable]);
+  const done = new Set(known.map((row) => row.word));
+  for (const letter of firstLetters.filter((candidate) => !done.has(candidate))) {
     await quiet(db);
-    if (!(await kept(db, names, letter))) await keep(db, names, letter, patternOf(letter));
+    await keep(db, names, letter, patternOf(letter));
   }
 }
