@@ -175,6 +175,44 @@ test('quotes, wildcards, HTML and a long query leave the page working', async ({
   await expect(row(page, 'Suggestions', 0)).toBeVisible();
 });
 
+test('once the index is built the lists hold the rows of the scan; a long list reads its rows as it scrolls', async ({
+  page,
+}) => {
+  const field = await openSearch(page);
+  await expect(topLayer(page).locator('[data-search-index="ready"]')).toHaveCount(1, { timeout: 60_000 });
+  const title = (hit: { b: number; c: number; v: number }) => `${bookNames(hit.b).te} ${hit.c}:${hit.v}`;
+  const results = topLayer(page).locator('[data-virtuoso-scroller][aria-label="Results"]');
+  // One letter, two letters, words the index answers, a short and a long word together, ASCII, nothing.
+  for (const query of ['న', 'ను', 'దేవుడు లోకమును', 'పరిశుద్ధాత్మ', 'యేసు న', 'LORD', 'క్షజ్ఞట']) {
+    const expected = hits(query);
+    await field.fill(query);
+    await field.press('Enter');
+    if (expected.length === 0) {
+      await expect(body(page)).toHaveText(nothingFound);
+    } else {
+      await expect(topLayer(page).getByText(`${expected.length} results`, { exact: true })).toBeVisible();
+      await expect(row(page, 'Results', 0).locator('.MuiListItemText-primary')).toHaveText(
+        title(expected[0] ?? { b: 0, c: 0, v: 0 }),
+      );
+      // The end of the list, read page by page on the way.
+      const last = expected.length - 1;
+      await expect
+        .poll(
+          async () => {
+            await results.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+            return row(page, 'Results', last).count();
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(1);
+      await expect(row(page, 'Results', last).locator('.MuiListItemText-primary')).toHaveText(
+        title(expected[last] ?? { b: 0, c: 0, v: 0 }),
+      );
+    }
+    await field.click();
+  }
+});
+
 /** Stands in for the browser's speech service: it hears `words` a moment after it starts. */
 function speechService(page: Page, words: string) {
   return page.addInitScript((heard) => {

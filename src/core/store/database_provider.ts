@@ -22,9 +22,11 @@ import {
   prepareDatabase,
   schemaVersion,
 } from './preparation.ts';
-import { searchText } from './search.ts';
+import { likePattern, readHits, searchHits, searchText, type TextHits } from './search.ts';
 import { teluguIndex } from './search_data.ts';
+import { buildSearchIndex } from './search_index.ts';
 import { type SearchSection, searchMore } from './search_more.ts';
+import { keepFirstLetters } from './search_short.ts';
 import { requireDb, type TableNames } from './tables.ts';
 import { getTranslations, type Translation } from './translations.ts';
 import { getVerses } from './verses.ts';
@@ -113,6 +115,23 @@ export class DatabaseProvider implements TableNames {
 
   async searchText(text: string): Promise<Verse[]> {
     return searchText(this.db, this, text);
+  }
+
+  /** `searchText`'s verses as their row ids in list order, with the first of them read. */
+  async searchHits(text: string): Promise<TextHits> {
+    return searchHits(this.db, this, text);
+  }
+
+  /** The verses of ids from `searchHits`, in the order asked. */
+  async readHits(ids: readonly number[]): Promise<Verse[]> {
+    return readHits(this.openDb, this, ids);
+  }
+
+  /** Builds the index that answers the text search's longer words, in the background of the screens. */
+  async buildSearchIndex(): Promise<void> {
+    const db = this.openDb;
+    await buildSearchIndex(db, this);
+    await keepFirstLetters(db, this, likePattern);
   }
 
   /** What each translation slot holds, as the builder recorded it. */

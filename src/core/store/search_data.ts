@@ -55,7 +55,7 @@ function text(value: unknown, what: string): string {
 }
 
 /** Rows read per statement: small enough that a query of a screen waits behind one part, not the whole. */
-const chunkRows = 4_000;
+const chunkRows = 1_500;
 
 /**
  * The rows of `from` (a text table aliased t, with whatever it joins), packed by the engine into one JSON

@@ -1,20 +1,20 @@
 // The two bodies of the search screen: live suggestions while typing, results after a submit. Both run
 // the same search for the current query; each keeps its last list on screen while a newer one is pending.
-import { Box, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { type Book, Verse } from '../../core/models.ts';
+import { Box, CircularProgress, ListItemText, Typography } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Verse } from '../../core/models.ts';
 import { literalMarks, type MarkRange } from '../../core/search/marks.ts';
 import { queryWords } from '../../core/search/query_words.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { errorMessage } from '../../core/text/errors.ts';
 import { shown } from '../../core/text/shown_text.ts';
-import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useLoader } from '../../ui/use_loader.ts';
-import { MarkedText, markStyle } from './marked_text.tsx';
+import { HitList, type OpenVerse } from './hit_list.tsx';
+import { type HitSource, PagedHits } from './hit_pages.ts';
+import { MarkedText } from './marked_text.tsx';
+import { useOpenStore } from './use_open_store.ts';
 
-/** Which verse row was tapped, and in which body; a list of another search may name the book in full. */
-export type OpenVerse = (verse: Verse, from: 'suggestion' | 'result', book?: Book) => void;
+export type { OpenVerse } from './hit_list.tsx';
 
 /** How the text search of a body ended, for the section chips beside it. */
 export type PartOutcome = { state: 'pending' } | { state: 'failed' } | { state: 'done'; count: number };
@@ -43,7 +43,7 @@ export const waitingText = 'Waiting for resultss';
 interface SearchLoad {
   /** The query these verses were found for; a new one starts its list at the top. */
   query: string;
-  verses: Verse[];
+  hits: HitSource;
 }
 
 /** The end of a search that a newer one replaced before it began: its list would never be shown. */
@@ -55,7 +55,8 @@ const superseded = new Error('superseded by a newer search');
  * meanwhile, so that fast typing does not queue up a scan per keystroke of which only the last is shown.
  */
 function useSearch(query: string, provider: DatabaseProvider) {
-  const catalog = useAppLocalizations();
+  // Opened once per language, not per keystroke: an opening asks the worker for its folder first.
+  const open = useOpenStore(provider);
   const running = useRef<Promise<unknown>>(Promise.resolve());
   const asked = useRef(0);
   return useLoader<SearchLoad>(() => {
@@ -63,12 +64,13 @@ function useSearch(query: string, provider: DatabaseProvider) {
     const search = running.current.then(async () => {
       // A newer load has started, so the loader drops whatever this one ends with.
       if (ticket !== asked.current) throw superseded;
-      await provider.openDefault(catalog);
-      return { query, verses: await provider.searchText(query) };
+      await open();
+      const { ids, first } = await provider.searchHits(query);
+      return { query, hits: new PagedHits(ids, first, (wanted) => provider.readHits(wanted)) };
     });
     running.current = search.catch(() => undefined);
     return search;
-  }, [query, catalog, provider]);
+  }, [query, open, provider]);
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -104,10 +106,21 @@ export interface SearchBodyProps {
   onOpen: OpenVerse;
   /** Told each time the search's state changes. */
   onOutcome?: (outcome: PartOutcome) => void;
+  /** Told once the list (or failure) of a query is on screen. */
+  onListed?: (query: string) => void;
 }
 
-function useOutcome(search: ReturnType<typeof useSearch>, onOutcome: SearchBodyProps['onOutcome']) {
-  const count = search.data?.verses.length;
+function useOutcome(
+  search: ReturnType<typeof useSearch>,
+  query: string,
+  { onOutcome, onListed }: Pick<SearchBodyProps, 'onOutcome' | 'onListed'>,
+) {
+  // An effect runs once the list is committed, so what waits for it comes after the list's paint.
+  const listed = search.hasResult ? (search.data?.query ?? query) : undefined;
+  useEffect(() => {
+    if (listed !== undefined) onListed?.(listed);
+  }, [listed, onListed]);
+  const count = search.data?.hits.count;
   const state = !search.hasResult ? 'pending' : count === undefined ? 'failed' : 'done';
   useEffect(() => {
     onOutcome?.(state === 'done' ? { state, count: count ?? 0 } : { state });
@@ -120,9 +133,9 @@ function useWordMarks(query: string | undefined) {
   return useCallback((verse: Verse) => literalMarks(verse.text ?? '', words), [words]);
 }
 
-export function SuggestionBody({ query, provider, onOpen, onOutcome }: SearchBodyProps) {
+export function SuggestionBody({ query, provider, onOpen, onOutcome, onListed }: SearchBodyProps) {
   const search = useSearch(query, provider);
-  useOutcome(search, onOutcome);
+  useOutcome(search, query, { onOutcome, onListed });
   const marks = useWordMarks(search.data?.query);
   if (!search.hasResult) {
     return (
@@ -132,11 +145,11 @@ export function SuggestionBody({ query, provider, onOpen, onOutcome }: SearchBod
     );
   }
   if (!search.data) return <Message alert>{suggestionErrorText(search.error)}</Message>;
-  if (search.data.verses.length === 0) return null;
+  if (search.data.hits.count === 0) return null;
   return (
     <HitList
       query={search.data.query}
-      verses={search.data.verses}
+      hits={search.data.hits}
       onOpen={onOpen}
       from="suggestion"
       label="Suggestions"
@@ -145,74 +158,6 @@ export function SuggestionBody({ query, provider, onOpen, onOutcome }: SearchBod
     />
   );
 }
-
-interface ListProps {
-  /** The query the verses were found for, on the list for tests and timings. */
-  query: string;
-  verses: Verse[];
-  onOpen: OpenVerse;
-}
-
-/**
- * The list instance stays from one query to the next (a new one would spend frames measuring before its
- * first rows are drawn); a new query's list starts at the top.
- */
-function useTopOnNewQuery(query: string) {
-  const list = useRef<VirtuosoHandle>(null);
-  const shownQuery = useRef(query);
-  useEffect(() => {
-    if (shownQuery.current === query) return;
-    shownQuery.current = query;
-    list.current?.scrollTo({ top: 0 });
-  }, [query]);
-  return list;
-}
-
-/** A row of a hit list: the verse, its position and the ranges of its text to mark. */
-export type HitRow = (verse: Verse, index: number, marks: readonly MarkRange[]) => ReactNode;
-
-export interface HitListProps extends ListProps {
-  from: 'suggestion' | 'result';
-  label: string;
-  row: HitRow;
-  /** The words found in a hit, as ranges of its text. */
-  marks?: (verse: Verse, index: number) => readonly MarkRange[];
-  /** The book of a hit with all its names, where the list knows it. */
-  bookOf?: (verse: Verse) => Book | undefined;
-}
-
-// Memoized: a keystroke re-renders the body, and the rows of the list on screen stay as they are.
-export const HitList = memo(function HitList({
-  query,
-  verses,
-  onOpen,
-  from,
-  label,
-  row,
-  marks,
-  bookOf,
-}: HitListProps) {
-  const list = useTopOnNewQuery(query);
-  return (
-    <Box sx={[{ height: '100%' }, markStyle]}>
-      <Virtuoso
-        ref={list}
-        style={{ height: '100%' }}
-        data={verses}
-        role="list"
-        aria-label={label}
-        data-search-query={query}
-        itemContent={(index, verse) => (
-          <Box role="listitem">
-            <ListItemButton onClick={() => onOpen(verse, from, bookOf?.(verse))} data-hit={index}>
-              {row(verse, index, marks?.(verse, index) ?? [])}
-            </ListItemButton>
-          </Box>
-        )}
-      />
-    </Box>
-  );
-});
 
 /** A suggestion row, as `suggestionText` prints it, with the words found marked. */
 export function suggestionRow(verse: Verse, index: number, marks: readonly MarkRange[], lang = 'te') {
@@ -240,9 +185,9 @@ export function resultRow(verse: Verse, _index: number, marks: readonly MarkRang
   );
 }
 
-export function ResultBody({ query, provider, onOpen, onOutcome }: SearchBodyProps) {
+export function ResultBody({ query, provider, onOpen, onOutcome, onListed }: SearchBodyProps) {
   const search = useSearch(query, provider);
-  useOutcome(search, onOutcome);
+  useOutcome(search, query, { onOutcome, onListed });
   const marks = useWordMarks(search.data?.query);
   if (!search.hasResult) {
     return (
@@ -255,17 +200,17 @@ export function ResultBody({ query, provider, onOpen, onOutcome }: SearchBodyPro
     );
   }
   if (!search.data) return <Message alert>{resultErrorText(search.error)}</Message>;
-  const { verses } = search.data;
-  if (verses.length === 0) return <Message>{noResultsText}</Message>;
+  const { hits } = search.data;
+  if (hits.count === 0) return <Message>{noResultsText}</Message>;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Typography variant="body1" role="status" sx={{ textAlign: 'center', py: 1 }} data-result-count>
-        {`${verses.length} results`}
+        {`${hits.count} results`}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HitList
           query={search.data.query}
-          verses={verses}
+          hits={hits}
           onOpen={onOpen}
           from="result"
           label="Results"

@@ -77,6 +77,8 @@ const field = () => screen.getByRole('searchbox', { name: searchFieldLabel }) as
 const rows = (list: 'Suggestions' | 'Results') =>
   within(screen.getByRole('list', { name: list })).getAllByRole('button');
 const long = { timeout: 15_000 };
+/** Verses given to the screen as the text search hands them over: ids, with every row read. */
+const hitsOf = (verses: Verse[]) => ({ ids: verses.map((_, i) => i), first: verses });
 
 describe('search screen', () => {
   test('opens with an empty focused field, its hint, Back and Voice Search, and an empty body', async () => {
@@ -206,7 +208,7 @@ describe('search screen', () => {
 describe('search screen failures and input', () => {
   const failing = () => {
     const provider = database.factory();
-    provider.searchText = () => Promise.reject(new Error('no such table: t_tel'));
+    provider.searchHits = () => Promise.reject(new Error('no such table: t_tel'));
     return provider;
   };
 
@@ -238,8 +240,8 @@ describe('search screen failures and input', () => {
     let release: () => void = () => undefined;
     const slow = () => {
       const provider = database.factory();
-      const real = provider.searchText.bind(provider);
-      provider.searchText = async (text) => {
+      const real = provider.searchHits.bind(provider);
+      provider.searchHits = async (text) => {
         await new Promise<void>((resolve) => {
           release = resolve;
         });
@@ -261,7 +263,8 @@ describe('search screen failures and input', () => {
     const answers = new Map<string, (verses: Verse[]) => void>();
     const controlled = () => {
       const provider = database.factory();
-      provider.searchText = (text) => new Promise((resolve) => answers.set(text, resolve));
+      provider.searchHits = (text) =>
+        new Promise((resolve) => answers.set(text, (verses) => resolve(hitsOf(verses))));
       return provider;
     };
     const verse = (text: string) => new Verse({ book: 1, chapter: 1, verse: 1, bookName: 'ఆదికాండము', text });
@@ -295,10 +298,17 @@ describe('search screen failures and input', () => {
   test('markup in a verse is shown as text; absent fields show nothing, never "null"', async () => {
     const markup = () => {
       const provider = database.factory();
-      provider.searchText = async () => [
-        new Verse({ book: 1, chapter: 2, verse: 3, bookName: '<i>name</i>', text: '<b>bold</b><img src=x>' }),
-        new Verse({ book: 1 }),
-      ];
+      provider.searchHits = async () =>
+        hitsOf([
+          new Verse({
+            book: 1,
+            chapter: 2,
+            verse: 3,
+            bookName: '<i>name</i>',
+            text: '<b>bold</b><img src=x>',
+          }),
+          new Verse({ book: 1 }),
+        ]);
       return provider;
     };
     const user = userEvent.setup();

@@ -56,6 +56,7 @@ export function SearchPage() {
   const catalog = useAppLocalizations();
   const [query, setQuery] = useState('');
   const [showResults, setShowResults] = useState(false);
+  const [indexed, setIndexed] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const snackbar = useSnackbar();
   useDocumentTitle('Search');
@@ -69,12 +70,15 @@ export function SearchPage() {
   latestQuery.current = query;
 
   // What the searches beside the text search scan is read while the user starts typing, once the screen's
-  // opening has been drawn.
+  // opening has been drawn; then the index that answers the text search's longer words is built, in parts
+  // that let each keystroke's search in between.
   useEffect(() => {
     const timer = setTimeout(() => {
       provider
         .openDefault(catalog)
         .then(() => provider.prepareSearch())
+        .then(() => provider.buildSearchIndex())
+        .then(() => setIndexed(true))
         .catch(() => undefined);
     }, prepareDelayMs);
     return () => clearTimeout(timer);
@@ -140,6 +144,8 @@ export function SearchPage() {
         component="main"
         sx={{ flex: 1, minHeight: 0 }}
         data-search-body={showResults ? 'results' : 'suggestions'}
+        // For the browser tests and timings: the index answers from here on.
+        data-search-index={indexed ? 'ready' : 'building'}
       >
         <SearchView
           key={showResults ? 'results' : 'suggestions'}

@@ -1,14 +1,17 @@
 // The searches beside the text search: a chip per section with its count, and the list of the section
 // chosen. The text search's own list is the first chip and stays as it is.
 import { Box, Chip, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Verse } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import type { SearchSection, SectionKind } from '../../core/store/search_more.ts';
 import { defaultTranslations } from '../../core/store/translations.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useLoader } from '../../ui/use_loader.ts';
-import { HitList, type OpenVerse, type PartOutcome, resultRow, suggestionRow } from './search_bodies.tsx';
+import { HitList } from './hit_list.tsx';
+import { listSource } from './hit_pages.ts';
+import type { QueryGate } from './query_gate.ts';
+import { type OpenVerse, type PartOutcome, resultRow, suggestionRow } from './search_bodies.tsx';
 import { useOpenStore } from './use_open_store.ts';
 
 export type SectionId = 'part' | SectionKind;
@@ -26,8 +29,16 @@ export function sectionLabel(section: SearchSection): string {
   return defaultTranslations.find((entry) => entry.code === section.code)?.label ?? 'English';
 }
 
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+}
+
 /** The sections for the query, searched again on every change of it; none for an empty query. */
-export function useMoreSections(query: string, provider: DatabaseProvider) {
+export function useMoreSections(query: string, provider: DatabaseProvider, gate?: QueryGate) {
   const code = useAppLocalizations().getCode;
   const open = useOpenStore(provider);
   const asked = useRef(0);
@@ -35,12 +46,13 @@ export function useMoreSections(query: string, provider: DatabaseProvider) {
     const ticket = ++asked.current;
     if (query.trim() === '') return [];
     await open();
-    // A task of its own, after the keystroke's: the field and the text search's answer are not held up;
+    await gate?.after(query);
+    // A task of its own after the next frame, so the field and the text search's list are drawn first;
     // a search that a newer keystroke overtook meanwhile is not run at all.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await afterNextFrame();
     if (ticket !== asked.current) throw superseded;
     return provider.searchMore(query, code);
-  }, [query, code, open, provider]);
+  }, [query, code, open, provider, gate]);
   // The text search's list shows a failure of the store; these only add to it.
   useEffect(() => {
     if (sections.error !== undefined && sections.error !== superseded) console.error(sections.error);
@@ -133,6 +145,7 @@ export function SectionList({
   );
   const marks = useCallback((_verse: Verse, index: number) => section.marks(index), [section]);
   const bookOf = useCallback((verse: Verse) => section.books.get(verse.book ?? -1), [section]);
+  const hits = useMemo(() => listSource(section.verses), [section]);
   return (
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
@@ -142,7 +155,7 @@ export function SectionList({
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HitList
           query={section.query}
-          verses={section.verses}
+          hits={hits}
           onOpen={onOpen}
           from={from}
           label={sectionLabel(section)}

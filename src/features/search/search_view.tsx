@@ -2,8 +2,9 @@
 // search, and the list chosen. The text search's body stays mounted under its chip, so switching back
 // shows it as it was.
 import { Box } from '@mui/material';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
+import { QueryGate } from './query_gate.ts';
 import { type FoundPassage, ReferenceRow, usePassageAnswer } from './reference_row.tsx';
 import { type OpenVerse, type PartOutcome, ResultBody, SuggestionBody } from './search_bodies.tsx';
 import {
@@ -40,7 +41,10 @@ export function SearchView({ kind, query, provider, onOpen, onOpenPassage }: Sea
   );
   const [chosen, setChosen] = useState<SectionId>();
   const reference = usePassageAnswer(query, provider);
-  const more = useMoreSections(query, provider);
+  // The sections scan in the page: they wait for the text search's list, so as not to hold back its paint.
+  const gate = useMemo(() => new QueryGate(), []);
+  const onListed = useCallback((listed: string) => gate.open(listed), [gate]);
+  const more = useMoreSections(query, provider, gate);
   const sections = (more.data ?? []).filter((section) => section.verses.length > 0);
   const selected = sections.length === 0 ? 'part' : shownSection(chosen, part, sections);
   const section = sections.find((candidate) => candidate.kind === selected);
@@ -58,7 +62,7 @@ export function SearchView({ kind, query, provider, onOpen, onOpenPassage }: Sea
         />
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: section ? 'none' : 'block' }}>
-        <Body query={query} provider={provider} onOpen={onOpen} onOutcome={onOutcome} />
+        <Body query={query} provider={provider} onOpen={onOpen} onOutcome={onOutcome} onListed={onListed} />
       </Box>
       {section && (
         <SectionList section={section} from={kind === 'results' ? 'result' : 'suggestion'} onOpen={onOpen} />

@@ -57,8 +57,8 @@ async function openSearch(factory: () => DatabaseProvider = database.factory) {
 function recordingFactory(searched: string[]) {
   return () => {
     const provider = database.factory();
-    const real = provider.searchText.bind(provider);
-    provider.searchText = (text) => {
+    const real = provider.searchHits.bind(provider);
+    provider.searchHits = (text) => {
       searched.push(text);
       return real(text);
     };
