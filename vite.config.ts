@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -39,6 +41,13 @@ function securityPolicy(): Plugin {
 const databaseFile = 'public/assets/bible-data.db';
 const packaged = packagedFacts(databaseFile);
 
+/** Every packaged database file (the main file and its parts), by its path in the build. */
+function packagedDatabaseFiles(): Record<string, string> {
+  const folder = dirname(databaseFile);
+  const files = existsSync(folder) ? readdirSync(folder).filter((name) => name.endsWith('.db')) : [];
+  return Object.fromEntries(files.map((name) => [`assets/${name}`, join(folder, name)]));
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -77,7 +86,8 @@ export default defineConfig({
       },
     }),
     // Last, over everything the build wrote, the service worker included.
-    precompress({ keep: { 'assets/bible-data.db': databaseFile } }),
+    // The database files take minutes at brotli's best setting: their copies are kept beside them.
+    precompress({ keep: packagedDatabaseFiles() }),
   ],
   define: {
     __DATA_VERSION__: JSON.stringify(packaged.dataVersion),

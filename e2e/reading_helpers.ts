@@ -1,20 +1,40 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { toLatin } from '../src/core/text/latin_telugu.ts';
 
-/** The packaged database the build ships; the tests read their expectations from it. */
+/** The packaged database the build ships, with the parts it lists attached; the tests read their expectations from it. */
 export function openScripture() {
-  return new Database('public/assets/bible-data.db', { readonly: true, fileMustExist: true });
+  const db = new Database('public/assets/bible-data.db', { readonly: true, fileMustExist: true });
+  const listed = db.prepare("SELECT name FROM sqlite_master WHERE name = 'parts'").get()
+    ? (db.prepare('SELECT name, file FROM parts WHERE bytes > 0').all() as { name: string; file: string }[])
+    : [];
+  for (const part of listed)
+    db.prepare('ATTACH DATABASE ? AS ?').run(`public/assets/${part.file}`, `part_${part.name}`);
+  return db;
 }
 
 export function chapterTexts(table: string, book: number, chapter: number): string[] {
+  // The Latin-letter text is made on the device, as the builder would spell it, from the Telugu text.
+  const latin = table === 't_shona' && !hasTable('t_shona');
   const db = openScripture();
   try {
     const rows = db
-      .prepare(`SELECT t FROM ${table} WHERE b = ? AND c = ? ORDER BY id`)
+      .prepare(`SELECT t FROM ${latin ? 't_tel' : table} WHERE b = ? AND c = ? ORDER BY id`)
       .all(book, chapter) as {
       t: string | null;
     }[];
-    return rows.map((row) => row.t ?? '');
+    return rows.map((row) => (latin ? toLatin(row.t ?? '') : (row.t ?? '')));
+  } finally {
+    db.close();
+  }
+}
+
+function hasTable(table: string): boolean {
+  const db = openScripture();
+  try {
+    return db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).all().length >= 0;
+  } catch {
+    return false;
   } finally {
     db.close();
   }

@@ -3,6 +3,7 @@
 //   --text <slot>=<file>  a licensed text for a slot (te, en, en2, en3), same TSV form; also SCRIPTURE_TEXT_<SLOT>
 //   --max-refs <n>        cross references kept per verse (default 10)
 //   --out <file>          where to write (default public/assets/bible-data.db)
+//   --whole               one file with every table, instead of the main file and its parts beside it
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type BuildOptions, buildDatabase, isFresh, type TextSlot, textSlots } from './db_builder/build.ts';
@@ -18,6 +19,7 @@ function options(argv: string[]): { build: BuildOptions; ifStale: boolean } {
       text: { type: 'string', multiple: true, default: [] },
       'max-refs': { type: 'string' },
       out: { type: 'string' },
+      whole: { type: 'boolean', default: false },
     },
   });
   const texts: Partial<Record<TextSlot, string>> = {};
@@ -45,6 +47,7 @@ function options(argv: string[]): { build: BuildOptions; ifStale: boolean } {
       texts,
       maxReferences: maxRefs,
       repairs: defaultRepairsFile,
+      split: !(values.whole ?? false),
     },
   };
 }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { application, type Locale } from '../core/application.ts';
 import { type AppLocalizations, AppLocalizationsDelegate, isLanguageCode } from '../core/i18n.ts';
 import type { DatabaseProvider } from '../core/store/database_provider.ts';
+import { preferPartsFor } from '../core/store/parts.ts';
 import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
 import { prefKeys, useAppStateIfLoaded } from '../ui/app_state.tsx';
 import { ErrorBoundary } from '../ui/error_boundary.tsx';
@@ -101,6 +102,8 @@ export function MyApp({ preferences = getPreferences, store = browserStore }: My
     loadPreferences(preferences, store, change.locale).then(
       (result) => {
         if (!live) return;
+        // The reader's translation is fetched before the other parts.
+        preferPartsFor(result.delegate.newLocale?.languageCode ?? 'te');
         setLoaded(result);
         setStartupTab((tab) => tab ?? storedStartTab(result.preferences));
       },

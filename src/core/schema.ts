@@ -120,3 +120,36 @@ export const createTranslationsTableSql =
   `CREATE TABLE ${tables.translations} (${translationColumns.code} TEXT PRIMARY KEY, ` +
   `${translationColumns.table} TEXT NOT NULL, ${translationColumns.label} TEXT NOT NULL, ` +
   `${translationColumns.name} TEXT NOT NULL)`;
+
+/**
+ * The files the scripture ships in beyond the main one: each is attached to the main file under its
+ * schema name, so queries keep naming the tables alone. `generated` parts are made on the device from
+ * the main file's Telugu text instead of downloaded; `language` is the code whose reading needs the part.
+ */
+export const dataParts = [
+  { name: 'latin', tables: [tables.textLatinTelugu], language: 'sn', generated: true },
+  { name: 'eng', tables: [tables.textEnglish], language: 'en', generated: false },
+  { name: 'eng3', tables: [tables.textEnglish3], language: 'en3', generated: false },
+  { name: 'refs', tables: [tables.references], language: undefined, generated: false },
+] as const;
+
+export type DataPartName = (typeof dataParts)[number]['name'];
+
+/** The file a part is stored in, beside the main file. */
+export const partFileName = (name: string) => `bible-part-${name}.db`;
+
+/** `parts`, in the main file: every part it goes with, its file's size, data version and tables. */
+export const partsColumns = {
+  name: 'name',
+  file: 'file',
+  bytes: 'bytes',
+  version: 'version',
+  tables: 'tables',
+} as const;
+
+export const partsTable = 'parts';
+
+export const createPartsTableSql =
+  `CREATE TABLE ${partsTable} (${partsColumns.name} TEXT PRIMARY KEY, ${partsColumns.file} TEXT NOT NULL, ` +
+  `${partsColumns.bytes} INTEGER NOT NULL, ${partsColumns.version} INTEGER NOT NULL, ` +
+  `${partsColumns.tables} TEXT NOT NULL)`;

@@ -1,7 +1,9 @@
 // What a screen shows before its first result and when its load failed.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { isPartMissing } from '../core/store/part_manifest.ts';
 import { DownloadBar, useDownloadToShow } from './download_progress.tsx';
+import { PartWaiting } from './parts_notice.tsx';
 import type { Loaded } from './use_loader.ts';
 
 /**
@@ -50,7 +52,10 @@ export interface QueryViewProps<T> {
 
 /** The three states of a screen's load: waiting for the first result, failed, or showing its data. */
 export function QueryView<T>({ query, failure, waiting, children }: QueryViewProps<T>) {
-  if (query.hasResult && query.error !== undefined && query.data === undefined) return failure(query.error);
+  if (query.hasResult && query.error !== undefined && query.data === undefined) {
+    if (isPartMissing(query.error)) return <PartWaiting part={query.error.part} onArrived={query.reload} />;
+    return failure(query.error);
+  }
   if (query.data === undefined || query.data === null)
     return waiting ?? <CentredProgress answered={query.hasResult} />;
   return children(query.data);

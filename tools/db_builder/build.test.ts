@@ -1,6 +1,6 @@
-import { cpSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import { fixtureSources } from '../fixtures/fixture_db.ts';
@@ -205,6 +205,37 @@ describe('the builder', () => {
     expect(isFresh({ sourceDir, out })).toBe(true);
     expect(isFresh({ sourceDir, out, maxReferences: 3 })).toBe(false);
     expect(isFresh({ sourceDir, out, texts: { en: join(sourceDir, 'kjv.tsv') } })).toBe(false);
+  });
+
+  test('--if-stale sees a part file gone, and a whole build is not a split one', () => {
+    const sourceDir = sourcesWith({});
+    const out = outFile();
+    const options = { sourceDir, out, split: true, log: quiet };
+    buildDatabase(options);
+    expect(isFresh(options)).toBe(true);
+    expect(isFresh({ ...options, split: false })).toBe(false);
+    rmSync(join(dirname(out), 'bible-part-refs.db.gz'));
+    expect(isFresh(options)).toBe(false);
+  });
+
+  test('a split build prints its parts and stamps each with a version of its own', () => {
+    const lines: string[] = [];
+    const out = outFile();
+    buildDatabase({
+      sourceDir: fixtureSources,
+      out,
+      split: true,
+      gzip: false,
+      log: (line) => lines.push(line),
+    });
+    expect(lines).toContain('bible-part-latin.db: t_shona (made on the device)');
+    expect(lines.some((line) => /^bible-part-refs\.db: references \(\d+ bytes\)$/.test(line))).toBe(true);
+    const versions = ['bible-data.db', 'bible-part-eng.db', 'bible-part-eng3.db', 'bible-part-refs.db'].map(
+      (file) =>
+        new Database(join(dirname(out), file), { readonly: true }).pragma('user_version', { simple: true }),
+    );
+    expect(new Set(versions).size).toBe(4);
+    expect(versions.every((version) => typeof version === 'number' && version > 0)).toBe(true);
   });
 
   describe('Telugu repairs', () => {

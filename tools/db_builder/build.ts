@@ -34,6 +34,7 @@ import {
 } from '../../src/core/schema.ts';
 import { buildReferences } from './crossrefs.ts';
 import { buildDaily } from './daily.ts';
+import { type PartEntry, partOutputs, splitParts, stampDataVersion, writeManifest } from './parts.ts';
 import { readBooks, readVerses, SourceError, sourceFile, type VerseRow } from './sources.ts';
 import { applyRepairs } from './te_repairs.ts';
 import { writeTranslations } from './translations.ts';
@@ -60,6 +61,11 @@ export interface BuildOptions {
   repairs?: string;
   /** Also write out + ".gz", which the app downloads where the browser can inflate it. */
   gzip?: boolean;
+  /**
+   * Write the main file with what the first reading needs and the rest in part files beside it, with
+   * their manifest; otherwise one file holds every table.
+   */
+  split?: boolean;
   log?: (line: string) => void;
 }
 
@@ -97,6 +103,7 @@ function buildStamp(options: BuildOptions): string {
   const inputs = {
     files: sourceFiles(options).map((file) => resolve(file)),
     refs: options.maxReferences ?? 10,
+    split: options.split ?? false,
   };
   return createHash('sha256').update(JSON.stringify(inputs)).digest('hex');
 }
@@ -105,7 +112,11 @@ const stampFile = (out: string) => `${out}.stamp`;
 
 /** True when the output and its gzip copy are newer than every source and every builder file. */
 export function isFresh(options: BuildOptions): boolean {
-  const outputs = options.gzip === false ? [options.out] : [options.out, `${options.out}.gz`];
+  const gzip = options.gzip !== false;
+  const outputs = [
+    ...(gzip ? [options.out, `${options.out}.gz`] : [options.out]),
+    ...(options.split ? partOutputs(options.out, gzip) : []),
+  ];
   if (!outputs.every((file) => existsSync(file))) return false;
   const stamp = stampFile(options.out);
   if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== buildStamp(options)) return false;
@@ -113,27 +124,12 @@ export function isFresh(options: BuildOptions): boolean {
   const builder = [
     join(builderDir, '..', 'build_db.ts'),
     join(builderDir, '..', '..', 'src', 'core', 'schema.ts'),
+    join(builderDir, '..', '..', 'src', 'core', 'text', 'latin_telugu.ts'),
     ...readdirSync(builderDir).map((name) => join(builderDir, name)),
   ];
   return [...sourceFiles(options), ...builder].every(
     (file) => existsSync(file) && statSync(file).mtimeMs < built,
   );
-}
-
-/**
- * Stamps the file with a version drawn from its contents, so that an installed copy of other contents
- * is refreshed (notes carried over) when the app meets a new packaged database.
- */
-function stampDataVersion(file: string): number {
-  const digest = createHash('sha256').update(readFileSync(file)).digest();
-  const version = digest.readUInt32BE(0) & 0x7fffffff || 1;
-  const db = new Database(file);
-  try {
-    db.pragma(`user_version = ${version}`);
-  } finally {
-    db.close();
-  }
-  return version;
 }
 
 /** The data version a packaged database carries (0 for a file without one). */
@@ -193,6 +189,8 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
   rmSync(staging, { force: true });
   const db = new Database(staging);
   const counts: Record<string, number> = {};
+  let parts: PartEntry[] | undefined;
+  let version = 0;
   try {
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
@@ -260,7 +258,8 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
     })();
     db.exec('VACUUM');
     db.close();
-    stampDataVersion(staging);
+    if (options.split) parts = splitParts(staging, out, options.gzip !== false);
+    version = stampDataVersion(staging);
   } catch (error) {
     if (db.open) db.close();
     rmSync(staging, { force: true });
@@ -272,6 +271,13 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
     renameSync(`${out}.gz.building`, `${out}.gz`);
   } else {
     rmSync(`${out}.gz`, { force: true });
+  }
+  if (parts) {
+    writeManifest(out, version, parts);
+    for (const part of parts)
+      log(
+        `${part.file}: ${part.tables.join(', ')}${part.generated ? ' (made on the device)' : ` (${part.bytes} bytes)`}`,
+      );
   }
   writeFileSync(stampFile(out), buildStamp(options));
   for (const [table, count] of Object.entries(counts)) log(`${table}: ${count} rows`);

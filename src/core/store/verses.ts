@@ -1,5 +1,10 @@
 // A chapter with its parallel texts and cross references.
-import { quoteIdentifier as q, type SqliteDatabase, type SqlValue } from '../../platform/sqlite/contract.ts';
+import {
+  quoteIdentifier as q,
+  type SqliteDatabase,
+  type SqlRow,
+  type SqlValue,
+} from '../../platform/sqlite/contract.ts';
 import { type Chapter, parseDecimal, type RowMap, Verse } from '../models.ts';
 import {
   bookNamesColumns,
@@ -12,6 +17,7 @@ import {
   tables,
 } from '../schema.ts';
 import { findBook } from './books.ts';
+import { isPartMissing } from './part_manifest.ts';
 import type { TableNames } from './tables.ts';
 
 export async function getVerses(db: SqliteDatabase, names: TableNames, chapter: Chapter): Promise<Verse[]> {
@@ -27,11 +33,7 @@ export async function getVerses(db: SqliteDatabase, names: TableNames, chapter: 
   if (chapter.chapter === undefined || chapter.chapter === null) {
     throw new TypeError(`Failed to read the chapter: no chapter number in ${chapter}`);
   }
-  const { sql, places } = chapterSql(names);
-  const [answer] = await db.rawQuery(
-    sql,
-    Array.from({ length: places }, () => [bookNumber, chapter.chapter ?? null]).flat(),
-  );
+  const answer = await readChapter(db, names, bookNumber, chapter.chapter);
   const rows = JSON.parse(String(answer?.verses ?? '[]')) as ChapterRow[];
   // Each key's first row in table order, as "SEBookName = ?" would find it.
   const bookLookups = new Map<unknown, { name: SqlValue; id: SqlValue; number?: number }>();
@@ -76,6 +78,36 @@ export async function getVerses(db: SqliteDatabase, names: TableNames, chapter: 
   throw new Error('Database returns : []');
 }
 
+/**
+ * The chapter's statement; a translation or the cross references still downloading read as none (the
+ * screen says which), so the statement is made again without each table found missing.
+ */
+async function readChapter(
+  db: SqliteDatabase,
+  names: TableNames,
+  book: number,
+  chapter: number,
+): Promise<SqlRow | undefined> {
+  const optional = new Set([
+    names.textTableAlt,
+    names.textTableAlt2,
+    names.textTableAlt3,
+    names.textTableAlt4,
+    tables.references,
+  ]);
+  const missing = new Set<string>();
+  for (;;) {
+    const { sql, places } = chapterSql(names, missing);
+    try {
+      const [answer] = await db.rawQuery(sql, Array.from({ length: places }, () => [book, chapter]).flat());
+      return answer;
+    } catch (error) {
+      if (!isPartMissing(error) || !optional.has(error.table) || missing.has(error.table)) throw error;
+      missing.add(error.table);
+    }
+  }
+}
+
 /** A verse as the statement lists it: the primary row, the four alternative texts, its reference rows. */
 type ChapterRow = [
   SqlValue,
@@ -97,26 +129,34 @@ type ChapterRow = [
  * reference rows in table order; `names`, the book-names table. Each table's rows of the chapter are
  * read once, through its (book, chapter) index, and joined by verse number.
  */
-function chapterSql(names: TableNames): { sql: string; places: number } {
+function chapterSql(names: TableNames, missing: ReadonlySet<string>): { sql: string; places: number } {
   const inChapter = `${columnBook} = ? AND ${columnChapter} = ?`;
   const alternatives = [names.textTableAlt, names.textTableAlt2, names.textTableAlt3, names.textTableAlt4];
   const bn = bookNamesColumns;
   const v = columnVerse;
   const t = columnText;
   // With min(), SQLite takes the row's other columns from the row holding the minimum.
+  // A table not on the device yet stands in as no rows, with the same parameters.
+  const none = `SELECT NULL AS ${v}, NULL AS ${t} WHERE 0 AND ? AND ?`;
   const joins = alternatives.map(
     (table, i) =>
-      `LEFT JOIN (SELECT ${v}, ${t}, min(rowid) FROM ${q(table)} WHERE ${inChapter} ` +
-      `AND ${t} <> '' GROUP BY ${v}) a${i} ON a${i}.${v} = p.${v}`,
+      `LEFT JOIN (${
+        missing.has(table)
+          ? none
+          : `SELECT ${v}, ${t}, min(rowid) FROM ${q(table)} WHERE ${inChapter} AND ${t} <> '' GROUP BY ${v}`
+      }) a${i} ON a${i}.${v} = p.${v}`,
   );
+  const references = missing.has(tables.references)
+    ? `SELECT NULL AS ${v}, NULL AS ${referencesColumn} WHERE 0 AND ? AND ?`
+    : `SELECT ${v}, json_group_array(${referencesColumn} ORDER BY rowid) AS ${referencesColumn} ` +
+      `FROM ${q(tables.references)} WHERE ${inChapter} GROUP BY ${v}`;
   const columns = [columnVId, columnBook, columnChapter, v, t].map((name) => `p.${name}`);
   const texts = alternatives.map((_, i) => `coalesce(a${i}.${t}, '')`);
   const sql =
     `SELECT (SELECT json_group_array(json_array(${[...columns, ...texts].join(', ')}, ` +
     `json(coalesce(r.${referencesColumn}, '[]'))) ORDER BY p.rowid) ` +
     `FROM ${q(names.textTable)} p ${joins.join(' ')} ` +
-    `LEFT JOIN (SELECT ${v}, json_group_array(${referencesColumn} ORDER BY rowid) AS ${referencesColumn} ` +
-    `FROM ${q(tables.references)} WHERE ${inChapter} GROUP BY ${v}) r ON r.${v} = p.${v} ` +
+    `LEFT JOIN (${references}) r ON r.${v} = p.${v} ` +
     `WHERE p.${columnBook} = ? AND p.${columnChapter} = ?) AS verses, ` +
     `(SELECT json_group_array(json_array(${bn.key}, ${bn.name}, ${bn.id}) ORDER BY rowid) ` +
     `FROM ${q(names.bookNamesTable)}) AS names`;

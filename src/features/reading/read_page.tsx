@@ -2,6 +2,7 @@ import { Box, Drawer, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Book, Chapter, Note } from '../../core/models.ts';
+import { partsForReading } from '../../core/store/part_manifest.ts';
 import { bookTitle } from '../../core/text/book_title.ts';
 import { errorMessage } from '../../core/text/errors.ts';
 import { buildShareText } from '../../core/text/share_text.ts';
@@ -12,6 +13,7 @@ import { askToKeepStorage } from '../../platform/storage.ts';
 import { useAppState } from '../../ui/app_state.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
+import { PartsNotice } from '../../ui/parts_notice.tsx';
 import type { VerseRange } from '../../ui/passage.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { CentredProgress } from '../../ui/screen_states.tsx';
@@ -212,12 +214,18 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   } else {
     const active = selection.length > 0;
     chapterArea = (
-      <Box ref={keys.box} sx={{ height: '100%' }} onKeyDown={keys.onKeyDown} onFocus={keys.onFocus}>
+      <Box
+        ref={keys.box}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        onKeyDown={keys.onKeyDown}
+        onFocus={keys.onFocus}
+      >
+        <PartsNotice parts={partsForReading(code, appState.isRef)} onArrived={loaded.reload} />
         <Virtuoso
           // A list of its own per chapter: another chapter opens at its first verse.
           key={shownChapter.chapter}
           ref={list}
-          style={{ height: '100%', ...swipeSurface }}
+          style={{ flex: 1, minHeight: 0, ...swipeSurface }}
           data={verses}
           role="region"
           aria-label="Verses"

@@ -97,6 +97,13 @@ function isDatabaseImage(bytes: Uint8Array): boolean {
   return [...databaseHeader].every((char, i) => bytes[i] === char.charCodeAt(0));
 }
 
+// Every file takes a slot of the pool, and so does each journal while a write runs: the main file,
+// its parts and the copies of a refresh need more than the first six, so two are kept free.
+async function keepSpareSlots(pool: Pool): Promise<void> {
+  const spare = pool.getCapacity() - pool.getFileCount();
+  if (spare < 2) await pool.addCapacity(2 - spare);
+}
+
 function connection(path: string): Db {
   const db = connections.get(path);
   if (!db) throw new EngineError('database is closed');
@@ -149,6 +156,7 @@ async function handle(request: Request): Promise<Answer> {
         throw new Error(`${request.path}: the bytes are no SQLite database`);
       pool.unlink(request.path);
       try {
+        await keepSpareSlots(pool);
         await pool.importDb(request.path, request.bytes);
       } catch (error) {
         pool.unlink(request.path);
@@ -165,6 +173,7 @@ async function handle(request: Request): Promise<Answer> {
       // anywhere leaves the source for the next start to finish the move.
       const bytes = pool.exportFile(request.from);
       pool.unlink(request.to);
+      await keepSpareSlots(pool);
       await pool.importDb(request.to, bytes);
       pool.unlink(request.from);
       await releaseSpareCapacity(pool);
@@ -179,6 +188,9 @@ async function handle(request: Request): Promise<Answer> {
       return null;
     case 'open':
       if (!connections.has(request.path)) {
+        await keepSpareSlots(pool).catch(async (error: unknown) => {
+          throw await asStorageFailure(error);
+        });
         connections.set(
           request.path,
           engineCall(() => new pool.OpfsSAHPoolDb(request.path)),

@@ -1,0 +1,158 @@
+// The scripture in parts: the main file first, the other translations and the cross references after it,
+// attached in the worker; a screen that needs a part still on its way says so and fills in.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { chapterTexts, chooseLanguage, openChapter, topLayer, verseLine } from './reading_helpers.ts';
+
+const manifest = JSON.parse(readFileSync('public/assets/bible-parts.json', 'utf8')) as {
+  parts: { name: string; file: string; bytes: number; generated: boolean }[];
+};
+const downloaded = manifest.parts.filter((part) => !part.generated);
+const workerFile = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets')).find((name) =>
+  /^worker-.*\.js$/.test(name),
+);
+
+/** Holds every request for a part's file until `release`; records the files asked for, in order. */
+async function holdParts(page: Page) {
+  const asked: string[] = [];
+  const held: Route[] = [];
+  let open = false;
+  await page.route(/\/assets\/bible-part-[^/]*$/, (route) => {
+    asked.push(new URL(route.request().url()).pathname.split('/').pop() ?? '');
+    if (open) void route.continue();
+    else held.push(route);
+  });
+  return {
+    asked,
+    release: async () => {
+      open = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+/** The database worker's own protocol, spoken from a bare page of the same origin while no app tab runs. */
+async function inStorage(page: Page, requests: object[]): Promise<{ ok: boolean; value?: unknown }[]> {
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations())
+      await registration.unregister();
+  });
+  await page.goto('/no-app-here.txt');
+  return page.evaluate(
+    async ({ url, requests }) => {
+      const worker = new Worker(url, { type: 'module' });
+      const replies: { ok: boolean; value?: unknown }[] = [];
+      const pending = new Map<number, (reply: { ok: boolean; value?: unknown }) => void>();
+      worker.onmessage = (event) => {
+        if (event.data.kind === 'reply') pending.get(event.data.id)?.(event.data);
+      };
+      let id = 0;
+      for (const request of requests) {
+        id += 1;
+        const reply = new Promise<{ ok: boolean; value?: unknown }>((resolve) => pending.set(id, resolve));
+        worker.postMessage({ id, request });
+        replies.push(await reply);
+      }
+      worker.terminate();
+      return replies;
+    },
+    { url: `/assets/${workerFile}`, requests },
+  );
+}
+
+const partsOnDevice = (page: Page) =>
+  inStorage(
+    page,
+    manifest.parts.map((part) => ({ op: 'exists', path: `/databases/${part.file}` })),
+  );
+
+test('the book list and a Telugu chapter come before the parts; a translation still on its way says so and fills in', async ({
+  page,
+}) => {
+  const parts = await holdParts(page);
+  await openChapter(page, 1, 3);
+  await expect(verseLine(page, 0).locator('.verse-text')).toHaveText(`1. ${chapterTexts('t_tel', 1, 3)[0]}`);
+  // Telugu readers get the cross references first, then the other translations.
+  await expect.poll(() => parts.asked.length).toBeGreaterThan(0);
+  expect(parts.asked[0]).toMatch(/^bible-part-refs\.db/);
+
+  await chooseLanguage(page, 'English BSB');
+  const notice = topLayer(page).getByRole('status').filter({ hasText: 'still downloading' });
+  await expect(notice).toContainText('This part of the Bible is still downloading:');
+  await expect(notice).toContainText('English BSB');
+  await expect(notice.getByRole('progressbar')).toBeVisible();
+  const bsb = chapterTexts('t_eng3', 1, 3);
+  await expect(verseLine(page, 0).locator('.verse-alt')).not.toHaveText(`1. ${bsb[0]}`);
+
+  await parts.release();
+  await expect(notice).toHaveCount(0, { timeout: 30_000 });
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${bsb[0]}`);
+  // Cross references arrived too, and show as links under the verses that have them.
+  await expect(topLayer(page).locator('[data-position="0"] [role="link"]').first()).toBeVisible();
+});
+
+test('the reader of a translation gets its part first; the Latin-letter text is made on the device', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('lang', JSON.stringify('en')));
+  const parts = await holdParts(page);
+  await openChapter(page, 43, 3);
+  await expect.poll(() => parts.asked.length).toBeGreaterThan(0);
+  expect(parts.asked[0]).toMatch(/^bible-part-eng\.db/);
+  await parts.release();
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 43, 3)[0]}`, {
+    timeout: 30_000,
+  });
+  await chooseLanguage(page, 'English Lo Telugu');
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(
+    `1. ${chapterTexts('t_shona', 43, 3)[0]}`,
+    {
+      timeout: 30_000,
+    },
+  );
+  expect(parts.asked.some((file) => file.includes('latin'))).toBe(false);
+  const present = await partsOnDevice(page);
+  expect(present.map((reply) => reply.value)).toEqual(manifest.parts.map(() => true));
+});
+
+test('a damaged part is fetched again; the notes in the main file stay', async ({ page }) => {
+  await openChapter(page, 1, 1);
+  await chooseLanguage(page, 'English WEB');
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 1, 1)[0]}`, {
+    timeout: 30_000,
+  });
+  const eng = downloaded.find((part) => part.name === 'eng');
+  if (!eng) throw new Error('the manifest lists no English WEB part');
+  const replies = await inStorage(page, [
+    { op: 'open', path: '/databases/bible-data.db' },
+    {
+      op: 'execute',
+      path: '/databases/bible-data.db',
+      sql: "INSERT INTO note (title, note, chapter, startVerse, endVerse, bookId) VALUES ('kept', 'body', 1, 1, 1, 1)",
+      args: [],
+    },
+    { op: 'close', path: '/databases/bible-data.db' },
+    { op: 'open', path: `/databases/${eng.file}` },
+    { op: 'execute', path: `/databases/${eng.file}`, sql: 'PRAGMA user_version = 7', args: [] },
+    { op: 'close', path: `/databases/${eng.file}` },
+  ]);
+  expect(replies.every((reply) => reply.ok)).toBe(true);
+
+  const parts = await holdParts(page);
+  await openChapter(page, 1, 1);
+  await expect(topLayer(page).getByRole('status').filter({ hasText: 'English WEB' })).toBeVisible();
+  await parts.release();
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 1, 1)[0]}`, {
+    timeout: 30_000,
+  });
+  expect(parts.asked).toEqual([expect.stringMatching(/^bible-part-eng\.db/)]);
+  while ((await page.locator('[data-screen-layer]').count()) > 1) {
+    const layers = await page.locator('[data-screen-layer]').count();
+    await topLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-screen-layer]')).toHaveCount(layers - 1);
+  }
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await expect(page.locator('[data-note-title]')).toHaveText(['kept']);
+});

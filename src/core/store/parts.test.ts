@@ -1,0 +1,242 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { buildDatabase } from '../../../tools/db_builder/build.ts';
+import { catalog, fixtureSources } from '../../../tools/fixtures/fixture_db.ts';
+import type { AssetSource } from '../../platform/assets/contract.ts';
+import { createNodeAssets } from '../../platform/assets/node.ts';
+import { createNodeAccess } from '../../platform/sqlite/node.ts';
+import { Chapter, Note } from '../models.ts';
+import { DatabaseProvider } from './database_provider.ts';
+import { isPartMissing, PartMissingError, preferPartsFor, withParts } from './parts.ts';
+
+const quiet = () => undefined;
+let split: string;
+let whole: string;
+
+beforeAll(() => {
+  split = mkdtempSync(join(tmpdir(), 'split-'));
+  buildDatabase({
+    sourceDir: fixtureSources,
+    out: join(split, 'assets', 'bible-data.db'),
+    split: true,
+    log: quiet,
+  });
+  whole = join(mkdtempSync(join(tmpdir(), 'whole-')), 'bible-data.db');
+  buildDatabase({ sourceDir: fixtureSources, out: whole, gzip: false, log: quiet });
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(quiet);
+  vi.spyOn(console, 'error').mockImplementation(quiet);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const assetFile = (name: string) => join(split, 'assets', name);
+
+/** Assets whose part downloads wait until `release` is called; every key asked for is recorded. */
+function gatedAssets(base: AssetSource = createNodeAssets(split)) {
+  let release: () => void = quiet;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const asked: string[] = [];
+  const assets: AssetSource = {
+    async load(key) {
+      asked.push(key);
+      if (key.includes('bible-part-')) await gate;
+      return base.load(key);
+    },
+  };
+  return { assets, asked, release };
+}
+
+function device(
+  assets: AssetSource = createNodeAssets(split),
+  directory = mkdtempSync(join(tmpdir(), 'dev-')),
+) {
+  const access = withParts(createNodeAccess(directory), assets, { retryMs: 20 });
+  const open = async () => {
+    const provider = new DatabaseProvider(access, assets);
+    await provider.openDefault(catalog);
+    return provider;
+  };
+  return { access, directory, open };
+}
+
+const tableNames = (file: string) =>
+  new Database(file, { readonly: true })
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all()
+    .map((row) => (row as { name: string }).name);
+
+const john3 = new Chapter({ book: 43, name: 'John', chapter: 3 });
+
+describe('the split build', () => {
+  test('puts what the first reading needs in the main file and the rest in parts', () => {
+    expect(tableNames(assetFile('bible-data.db'))).toEqual([
+      'booknames',
+      'dailyhome',
+      'key_english',
+      'key_shona',
+      'key_tel',
+      // Shipped empty, so that the first start does not grow the copy.
+      'note',
+      'parts',
+      't_eng2',
+      't_tel',
+      'translations',
+    ]);
+    expect(tableNames(assetFile('bible-part-eng.db'))).toEqual(['t_eng']);
+    expect(tableNames(assetFile('bible-part-eng3.db'))).toEqual(['t_eng3']);
+    expect(tableNames(assetFile('bible-part-refs.db'))).toEqual(['references']);
+    const manifest = JSON.parse(readFileSync(assetFile('bible-parts.json'), 'utf8'));
+    expect(manifest.parts.map((part: { name: string }) => part.name)).toEqual([
+      'latin',
+      'eng',
+      'eng3',
+      'refs',
+    ]);
+    for (const part of manifest.parts.filter((entry: { generated: boolean }) => !entry.generated)) {
+      const file = assetFile(part.file);
+      expect(readFileSync(file).length).toBe(part.bytes);
+      expect(new Database(file, { readonly: true }).pragma('user_version', { simple: true })).toBe(
+        part.version,
+      );
+    }
+  });
+
+  test('the main file and its parts hold every row of the whole build', () => {
+    const db = new Database(whole, { readonly: true });
+    const main = new Database(assetFile('bible-data.db'), { readonly: true });
+    const files: Record<string, string> = { t_eng: 'eng', t_eng3: 'eng3', references: 'refs' };
+    for (const table of tableNames(whole)) {
+      const rows = db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all();
+      if (table === 't_shona') continue;
+      const part = files[table];
+      const source = part ? new Database(assetFile(`bible-part-${part}.db`), { readonly: true }) : main;
+      expect(source.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all(), table).toEqual(rows);
+    }
+    expect(main.prepare("SELECT name FROM sqlite_master WHERE name = 't_shona'").all()).toEqual([]);
+  });
+});
+
+describe('the store with parts', () => {
+  test('reads every table by its own name once the parts are attached, as from the whole file', async () => {
+    const { access, open } = device();
+    const provider = await open();
+    await access.parts.whenAllReady();
+    const wholeDevice = device(createNodeAssets(split, { 'assets/bible-data.db': whole }));
+    const reference = await wholeDevice.open();
+    expect(await provider.getVerses(john3)).toEqual(await reference.getVerses(john3));
+    // The parts are never written: no commit of the user's rows has to coordinate them.
+    expect(await provider.db?.rawQuery('PRAGMA part_eng.synchronous')).toEqual([{ synchronous: 0 }]);
+    const sections = async (store: DatabaseProvider) =>
+      JSON.stringify(await store.searchMore('deevudu', 'te'));
+    expect(await sections(provider)).toEqual(await sections(reference));
+  });
+
+  test('a query that needs a part not there yet names it; a chapter reads without it and fills in later', async () => {
+    const gated = gatedAssets();
+    const { access, open } = device(gated.assets);
+    const provider = await open();
+    expect(await provider.getBooks()).toHaveLength(4);
+    await access.parts.whenReady('latin');
+    const waiting = await provider.db?.query('t_eng3').catch((error: unknown) => error);
+    expect(waiting).toBeInstanceOf(PartMissingError);
+    expect(isPartMissing(waiting) && [waiting.part, waiting.table]).toEqual(['eng3', 't_eng3']);
+    expect((waiting as Error).message).toBe('English BSB is still downloading');
+    const early = await provider.getVerses(john3);
+    expect(
+      early.map((verse) => [verse.text1?.slice(0, 7), verse.text3?.slice(0, 3), verse.text4, verse.rb]),
+    ).toEqual([
+      ['deevudu', 'KJV', '', []],
+      ['lookamu', 'KJV', '', []],
+    ]);
+    gated.release();
+    await access.parts.whenAllReady();
+    const later = await provider.getVerses(john3);
+    expect(later.map((verse) => verse.text4)).toEqual(['BSB For God so loved the world.', '']);
+    expect(later[0]?.rb).toEqual([19, 1, 43]);
+  });
+
+  test('a query of the text the device makes waits for it rather than failing', async () => {
+    const gated = gatedAssets();
+    const { open } = device(gated.assets);
+    const provider = await open();
+    const rows = await provider.db?.query('t_shona', { where: 'b = ? AND c = ?', whereArgs: [43, 3] });
+    expect(rows?.map((row) => String(row.t).slice(0, 7))).toEqual(['deevudu', 'lookamu']);
+    gated.release();
+  });
+
+  test.each([
+    ['en3', 'assets/bible-part-eng3.db'],
+    ['en', 'assets/bible-part-eng.db'],
+  ])('the reader of %s gets %s first', async (code, first) => {
+    preferPartsFor(code);
+    const gated = gatedAssets();
+    const { access, open } = device(gated.assets);
+    await open();
+    gated.release();
+    await access.parts.whenAllReady();
+    expect(gated.asked.filter((key) => key.includes('bible-part-'))[0]).toBe(first);
+    preferPartsFor('te');
+  });
+
+  test('a damaged part or one of an old version is fetched again, the user file untouched', async () => {
+    const first = device();
+    const provider = await first.open();
+    await first.access.parts.whenAllReady();
+    await provider.insertNote(
+      new Note({ title: 'kept', text: 'x', book: 43, chapter: 3, startVerse: 16, endVerse: 16 }),
+    );
+    const mainFile = join(first.directory, 'bible-data.db');
+    const damaged = join(first.directory, 'bible-part-eng.db');
+    const old = join(first.directory, 'bible-part-refs.db');
+    const db = await first.access.openDatabase(mainFile, 1);
+    await db.close();
+    writeFileSync(damaged, Buffer.alloc(4096, 7));
+    const stale = new Database(old);
+    stale.pragma('user_version = 3');
+    stale.close();
+    const userFile = createHash('sha256').update(readFileSync(mainFile)).digest('hex');
+
+    const again = device(createNodeAssets(split), first.directory);
+    const reopened = await again.open();
+    await again.access.parts.whenAllReady();
+    expect(createHash('sha256').update(readFileSync(mainFile)).digest('hex')).toBe(userFile);
+    expect(readFileSync(damaged)).toEqual(readFileSync(assetFile('bible-part-eng.db')));
+    expect(readFileSync(old)).toEqual(readFileSync(assetFile('bible-part-refs.db')));
+    expect((await reopened.getNotes()).map((note) => note.title)).toEqual(['kept']);
+    expect((await reopened.getVerses(john3))[0]?.text2).toBe('WEB For God so loved the world.');
+  });
+
+  test('a download of another version is refused and tried again', async () => {
+    const host = mkdtempSync(join(tmpdir(), 'host-'));
+    mkdirSync(join(host, 'assets'));
+    const older = join(host, 'assets', 'bible-part-refs.db');
+    writeFileSync(older, readFileSync(assetFile('bible-part-refs.db')));
+    const db = new Database(older);
+    db.pragma('user_version = 5');
+    db.close();
+    let served = 0;
+    const base = createNodeAssets(split);
+    const assets: AssetSource = {
+      load: (key) =>
+        key.endsWith('refs.db') && served++ === 0 ? createNodeAssets(host).load(key) : base.load(key),
+    };
+    const { access, directory, open } = device(assets);
+    const provider = await open();
+    await access.parts.whenAllReady();
+    expect(served).toBe(2);
+    expect(readFileSync(join(directory, 'bible-part-refs.db'))).toEqual(
+      readFileSync(assetFile('bible-part-refs.db')),
+    );
+    expect((await provider.getVerses(john3))[0]?.rb).toEqual([19, 1, 43]);
+  });
+});

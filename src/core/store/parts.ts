@@ -1,0 +1,253 @@
+// The main database file with its parts attached (ATTACH DATABASE keeps every query's table names as
+// they are), fetched or made in the background when the device has them not yet or of another version.
+import type { AssetSource } from '../../platform/assets/contract.ts';
+import {
+  joinPath,
+  type SqliteAccess,
+  type SqliteDatabase,
+  type SqlRow,
+  type SqlValue,
+} from '../../platform/sqlite/contract.ts';
+import { fetchPart, partPath } from './part_fetch.ts';
+import {
+  onPreferenceChange,
+  type PartInfo,
+  PartMissingError,
+  partSchema,
+  preferredLanguage,
+  readPartList,
+  setPartStatus,
+} from './part_manifest.ts';
+import { PartsConnection } from './parts_connection.ts';
+import { isMissingTable } from './tables.ts';
+
+export { isPartMissing, PartMissingError, preferPartsFor } from './part_manifest.ts';
+
+const mainName = 'bible-data.db';
+/** How long a query waits for a part the device makes before it reports the part missing. */
+const madeWithinMs = 20_000;
+
+export interface PartsOptions {
+  /** How long a failed download waits before it is tried again. */
+  retryMs?: number;
+}
+
+/** The access layer whose main database file comes with its parts attached. */
+export interface PartsAccess extends SqliteAccess {
+  readonly parts: PartStore;
+}
+
+function firstValue(row: SqlRow | undefined): SqlValue | undefined {
+  return row ? Object.values(row)[0] : undefined;
+}
+
+/** What the device has of each part, and the work that brings the rest. */
+export class PartStore {
+  private list: PartInfo[] = [];
+  private readonly ready = new Set<string>();
+  private readonly attached = new Set<string>();
+  private main: SqliteDatabase | undefined;
+  private opening: Promise<void> = Promise.resolve();
+  private filling: Promise<void> | undefined;
+  private readonly arrivals = new Map<string, (() => void)[]>();
+
+  constructor(
+    private readonly access: SqliteAccess,
+    private readonly assets: AssetSource,
+    private readonly options: PartsOptions = {},
+  ) {
+    onPreferenceChange(() => {
+      if (this.main) void this.fill();
+    });
+  }
+
+  /**
+   * The parts the main file lists, in the order they are fetched: the reader's translation first, then
+   * the cross references every chapter shows, then the other translations.
+   */
+  get parts(): readonly PartInfo[] {
+    const code = preferredLanguage();
+    const rank = (part: PartInfo) => {
+      if (part.language !== undefined && part.language === code) return 0;
+      return part.language === undefined ? 1 : 2;
+    };
+    return [...this.list].sort((a, b) => rank(a) - rank(b));
+  }
+
+  isReady(name: string): boolean {
+    return this.ready.has(name);
+  }
+
+  /** Resolves once the part is attached (at once for a part the main file does not list). */
+  whenReady(name: string): Promise<void> {
+    if (this.ready.has(name) || (this.list.length > 0 && !this.list.some((part) => part.name === name)))
+      return Promise.resolve();
+    return new Promise((resolve) => this.arrivals.set(name, [...(this.arrivals.get(name) ?? []), resolve]));
+  }
+
+  /** Resolves once every part is attached. */
+  async whenAllReady(): Promise<void> {
+    await this.opening;
+    await Promise.all(this.list.map((part) => this.whenReady(part.name)));
+  }
+
+  /** Attaches what the device has to a newly opened main connection and sends for the rest. */
+  opened(db: SqliteDatabase): Promise<void> {
+    this.opening = this.opening.then(() => this.attachPresent(db)).catch(() => undefined);
+    return this.opening;
+  }
+
+  /** True once the part, one the device makes, is there; false when it is downloaded or takes too long. */
+  async madeSoon(name: string): Promise<boolean> {
+    const part = this.list.find((known) => known.name === name);
+    if (!part?.generated || !this.main) return false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), madeWithinMs);
+    });
+    const made = await Promise.race([this.whenReady(name).then(() => true), late]);
+    clearTimeout(timer);
+    return made;
+  }
+
+  closed(): void {
+    this.main = undefined;
+    this.attached.clear();
+    this.ready.clear();
+  }
+
+  /** The failure a query should report when `error` is a table of a part not attached yet. */
+  explain(error: unknown): unknown {
+    if (!isMissingTable(error)) return error;
+    const table = /no such table: (?:\w+\.)?(\S+)/.exec((error as Error).message)?.[1];
+    const part = this.list.find((known) => table !== undefined && known.tables.includes(table));
+    if (!part || table === undefined) return error;
+    if (this.ready.has(part.name)) {
+      // Attached, and yet without its table: a file of another make, fetched again.
+      this.ready.delete(part.name);
+      this.status(part, 'waiting', 0);
+      void this.fill();
+    }
+    return new PartMissingError(part.name, table, part.label);
+  }
+
+  private status(part: PartInfo, state: 'waiting' | 'loading' | 'ready' | 'failed', done: number): void {
+    setPartStatus({ name: part.name, label: part.label, state, bytes: part.bytes, done });
+  }
+
+  private async attachPresent(db: SqliteDatabase): Promise<void> {
+    if (this.main === db && db.isOpen) return;
+    this.closed();
+    this.main = db;
+    this.list = await readPartList(db);
+    const directory = await this.access.getDatabasesPath();
+    for (const part of this.parts) {
+      const path = partPath(directory, part);
+      if ((await this.access.exists(path)) && (await this.attach(part, path).catch(() => false))) continue;
+      this.status(part, 'waiting', 0);
+    }
+    void this.fill();
+  }
+
+  /** Attaches the file at `path` as the part; false, and detached again, when it is of another version. */
+  private async attach(part: PartInfo, path: string): Promise<boolean> {
+    const db = this.main;
+    if (!db) return false;
+    const schema = partSchema(part.name);
+    if (!this.attached.has(part.name)) {
+      await db.execute('ATTACH DATABASE ? AS ?', [path, schema]);
+      this.attached.add(part.name);
+      // A write transaction spans every attached file; one the app never writes must not count among
+      // those the commit coordinates, or each write of the user's would need a super-journal file.
+      await db.execute(`PRAGMA ${schema}.synchronous = OFF`);
+    }
+    // A file that is no database fails here; either way it is fetched again.
+    const version = await db.rawQuery(`PRAGMA ${schema}.user_version`).then(
+      ([row]) => Number(firstValue(row)),
+      () => undefined,
+    );
+    if (version !== part.version) {
+      await this.detach(part);
+      return false;
+    }
+    this.ready.add(part.name);
+    this.status(part, 'ready', 1);
+    for (const resolve of this.arrivals.get(part.name) ?? []) resolve();
+    this.arrivals.delete(part.name);
+    return true;
+  }
+
+  private async detach(part: PartInfo): Promise<void> {
+    this.ready.delete(part.name);
+    if (!this.attached.has(part.name) || !this.main) return;
+    await this.main.execute('DETACH DATABASE ?', [partSchema(part.name)]);
+    this.attached.delete(part.name);
+  }
+
+  /** Fetches or makes every part not attached yet, one download at a time, the reader's first. */
+  private fill(): Promise<void> {
+    this.filling ??= this.fillOnce().finally(() => {
+      this.filling = undefined;
+    });
+    return this.filling;
+  }
+
+  // Made parts need no network and downloads little of the page's time: each goes its own way.
+  private async fillOnce(): Promise<void> {
+    const directory = await this.access.getDatabasesPath();
+    const lanes = [true, false].map(async (generated) => {
+      let failed = false;
+      for (const part of this.parts.filter((known) => known.generated === generated)) {
+        if (!(await this.bring(part, directory))) failed = true;
+      }
+      return failed;
+    });
+    const failed = (await Promise.all(lanes)).some(Boolean);
+    if (failed) setTimeout(() => void this.fill(), this.options.retryMs ?? 15_000);
+  }
+
+  /** Fetches or makes one part not attached yet; false when that failed. */
+  private async bring(part: PartInfo, directory: string): Promise<boolean> {
+    const main = this.main;
+    if (this.ready.has(part.name) || !main) return true;
+    try {
+      await this.detach(part);
+      this.status(part, 'loading', 0);
+      await fetchPart(this.access, this.assets, main, directory, part, (done) =>
+        this.status(part, 'loading', done),
+      );
+      if (this.main !== main || !(await this.attach(part, partPath(directory, part))))
+        throw new Error(`${part.file} is not of version ${part.version}`);
+      return true;
+    } catch (error) {
+      console.error(`Could not bring ${part.file}:`, error);
+      this.status(part, 'failed', 0);
+      return false;
+    }
+  }
+}
+
+/** `access`, with the main database file's parts attached to every connection it opens on that file. */
+export function withParts(
+  access: SqliteAccess,
+  assets: AssetSource,
+  options: PartsOptions = {},
+): PartsAccess {
+  const store = new PartStore(access, assets, options);
+  const wrapped = new Map<string, PartsConnection>();
+  return {
+    ...access,
+    parts: store,
+    async openDatabase(path, version) {
+      const db = await access.openDatabase(path, version);
+      if (path !== joinPath(await access.getDatabasesPath(), mainName)) return db;
+      let connection = wrapped.get(path);
+      if (!connection) {
+        connection = new PartsConnection(db, store);
+        wrapped.set(path, connection);
+      }
+      await store.opened(db);
+      return connection;
+    },
+  };
+}

@@ -1,0 +1,89 @@
+// What a screen shows while a part of the scripture it reads is still on its way, and the reload it
+// asks for once that part has arrived.
+import { Box, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  getPartStatuses,
+  type PartStatus,
+  partLabel,
+  partsProgress,
+  subscribePartStatuses,
+} from '../core/store/part_manifest.ts';
+
+export const stillDownloadingText = 'This part of the Bible is still downloading';
+
+function usePartStatuses(): readonly PartStatus[] {
+  return useSyncExternalStore(subscribePartStatuses, getPartStatuses, getPartStatuses);
+}
+
+/** The statuses of the named parts that are not on the device yet (parts no file lists count as there). */
+function pendingOf(statuses: readonly PartStatus[], names: readonly string[]): PartStatus[] {
+  return statuses.filter((status) => names.includes(status.name) && status.state !== 'ready');
+}
+
+/** Calls `onArrived` each time one of the named parts becomes ready after the screen saw it missing. */
+function useArrival(pending: PartStatus[], onArrived: () => void): void {
+  const waited = useRef(new Set<string>());
+  const names = pending.map((status) => status.name).join(',');
+  useEffect(() => {
+    const now = new Set(names ? names.split(',') : []);
+    const arrived = [...waited.current].some((name) => !now.has(name));
+    waited.current = now;
+    if (arrived) onArrived();
+  }, [names, onArrived]);
+}
+
+function PartProgress({ pending }: { pending: PartStatus[] }) {
+  const { fraction } = partsProgress(pending);
+  const failed = pending.some((status) => status.state === 'failed');
+  const percent = Math.round(fraction * 100);
+  const names = pending.map((status) => status.label).join(', ');
+  return (
+    <Box role="status" sx={{ px: 2, py: 1 }} data-parts-pending={pending.map((s) => s.name).join(' ')}>
+      <Typography variant="body2">
+        {`${stillDownloadingText}: ${names}. ${failed ? 'Waiting for the network…' : `${percent} %`}`}
+      </Typography>
+      <LinearProgress
+        variant="determinate"
+        value={percent}
+        aria-label={`${names}: ${percent} %`}
+        sx={{ mt: 0.5 }}
+      />
+    </Box>
+  );
+}
+
+export interface PartsNoticeProps {
+  /** The parts the screen reads beyond the main file. */
+  parts: readonly string[];
+  /** Called when one of them has arrived, to read again. */
+  onArrived: () => void;
+}
+
+/** A line above a screen's content while parts it shows are missing; nothing once they are there. */
+export function PartsNotice({ parts, onArrived }: PartsNoticeProps) {
+  const pending = pendingOf(usePartStatuses(), parts);
+  useArrival(pending, onArrived);
+  return pending.length > 0 ? <PartProgress pending={pending} /> : null;
+}
+
+/** A screen's whole area while its load waits for a part; it loads again once the part arrives. */
+export function PartWaiting({ part, onArrived }: { part: string; onArrived: () => void }) {
+  const statuses = usePartStatuses();
+  const pending = pendingOf(statuses, [part]);
+  useArrival(pending, onArrived);
+  // The part may have arrived between the failed query and this screen.
+  const known = statuses.some((status) => status.name === part);
+  useEffect(() => {
+    if (known && pending.length === 0) onArrived();
+  }, [known, pending.length, onArrived]);
+  const shown =
+    pending.length > 0
+      ? pending
+      : [{ name: part, label: partLabel(part), state: 'waiting' as const, bytes: 0, done: 0 }];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%' }}>
+      <PartProgress pending={shown} />
+    </Box>
+  );
+}
