@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { application, type Locale } from '../core/application.ts';
 import { type AppLocalizations, AppLocalizationsDelegate, isLanguageCode } from '../core/i18n.ts';
 import type { DatabaseProvider } from '../core/store/database_provider.ts';
-import { preferPartsFor } from '../core/store/parts.ts';
+import { preferPartsFor } from '../core/store/part_manifest.ts';
 import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
 import { prefKeys, useAppStateIfLoaded } from '../ui/app_state.tsx';
 import { ErrorBoundary } from '../ui/error_boundary.tsx';

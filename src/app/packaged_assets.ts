@@ -1,9 +1,7 @@
 // The app's packaged assets as the browser fetches them, one source for the start and the data store, so
 // that a download begun early is the one the copy takes.
-import { type PartsAccess, withParts } from '../core/store/parts.ts';
 import { databaseName, PageCopies } from '../core/store/preparation.ts';
 import { createBrowserAssets } from '../platform/assets/browser.ts';
-import { browserAccess } from '../platform/sqlite/browser.ts';
 
 export const databaseAsset = `assets/${databaseName}`;
 
@@ -11,11 +9,3 @@ export const packagedAssets = createBrowserAssets({ sizes: { [databaseAsset]: __
 
 /** Shared by the start and every screen's provider, so that the copy is checked once per page. */
 export const preparationOptions = { dataVersion: __DATA_VERSION__ || undefined, page: new PageCopies() };
-
-let access: PartsAccess | undefined;
-
-/** One access for the page: its parts are attached and fetched once, whichever opens first. */
-export function pageAccess(): PartsAccess {
-  access ??= withParts(browserAccess(), packagedAssets);
-  return access;
-}

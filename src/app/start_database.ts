@@ -2,16 +2,13 @@
 // is evaluated: it is what the user waits for. The copy into the device's storage follows at once; a
 // download the copy turns out not to need (the device holds it) is stopped.
 import { prepareDatabase } from '../core/store/preparation.ts';
-import { databaseAsset, packagedAssets, pageAccess, preparationOptions } from './packaged_assets.ts';
+import { databaseAsset, packagedAssets, preparationOptions } from './packaged_assets.ts';
 
 packagedAssets.prefetch(databaseAsset);
 
 /** Settles once the device's copy is in place (or could not be made). */
-export const databaseStarted: Promise<void> = prepareDatabase(
-  pageAccess(),
-  packagedAssets,
-  preparationOptions,
-)
+export const databaseStarted: Promise<void> = import('./page_access.ts')
+  .then(({ pageAccess }) => prepareDatabase(pageAccess(), packagedAssets, preparationOptions))
   .then(
     () => undefined,
     () => {
