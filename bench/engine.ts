@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { AppLocalizations } from '../src/core/i18n.ts';
 import { DatabaseProvider } from '../src/core/store/database_provider.ts';
+import { withParts } from '../src/core/store/parts.ts';
 import { createNodeAssets } from '../src/platform/assets/node.ts';
 import { createNodeAccess } from '../src/platform/sqlite/node.ts';
 import { withProfile, withServer } from './app_page.ts';
@@ -23,13 +24,12 @@ async function native(): Promise<Record<string, number>> {
   // The provider prints its directory on opening.
   console.log = () => undefined;
   try {
-    const provider = new DatabaseProvider(
-      createNodeAccess(directory),
-      createNodeAssets(resolve(repositoryRoot, 'public'), {
-        'assets/bible-data.db': asset,
-      }),
-    );
+    const assets = createNodeAssets(resolve(repositoryRoot, 'public'));
+    const access = withParts(createNodeAccess(directory), assets);
+    const provider = new DatabaseProvider(access, assets);
     await provider.openDefault(new AppLocalizations({ languageCode: 'te' }));
+    // The parts as a finished first start leaves them on the device.
+    await access.parts.whenAllReady();
     return await timeEngineCases(provider, engineRuns);
   } finally {
     console.log = log;

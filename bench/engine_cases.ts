@@ -52,19 +52,25 @@ const genesis1 = new Chapter({ book: 1, chapter: 1 });
 export const engineCases: EngineCase[] = [
   { name: 'getVerses_ps119', call: (p) => p.getVerses(psalm119) },
   { name: 'getVerses_gen1', call: (p) => p.getVerses(genesis1) },
-  { name: 'searchText_two_words', call: (p) => p.searchText(queries.twoWords) },
-  { name: 'searchText_one_syllable', call: (p) => p.searchText(queries.oneSyllable) },
-  { name: 'searchText_no_match', call: (p) => p.searchText(queries.noMatch) },
+  // What the search page asks for a query: the count and the ids, with the first rows.
+  { name: 'searchText_two_words', call: (p) => p.searchHits(queries.twoWords) },
+  { name: 'searchText_one_syllable', call: (p) => p.searchHits(queries.oneSyllable) },
+  { name: 'searchText_no_match', call: (p) => p.searchHits(queries.noMatch) },
   { name: 'getBooks', call: (p) => p.getBooks() },
   { name: 'getNotes_1000', setUp: (p) => notesTotal(p, 1000), call: (p) => p.getNotes() },
   { name: 'getNotes_10000', setUp: (p) => notesTotal(p, 10_000), call: (p) => p.getNotes() },
 ];
 
-/** Each case's median in ms, with one untimed call first. */
+/**
+ * Each case's median in ms, with one untimed call first. With `searchIndex`, the index the search screen
+ * builds in the background is built first (the browser side); without it the search is the LIKE scan.
+ */
 export async function timeEngineCases(
   provider: DatabaseProvider,
   runs = engineRuns,
+  { searchIndex = false }: { searchIndex?: boolean } = {},
 ): Promise<Record<string, number>> {
+  if (searchIndex) await provider.buildSearchIndex();
   const medians: Record<string, number> = {};
   for (const { name, setUp, call } of engineCases) {
     await setUp?.(provider);

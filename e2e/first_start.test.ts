@@ -5,10 +5,14 @@ import { join } from 'node:path';
 import type { Route } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { bookNames } from './reading_helpers.ts';
+import { inStorage } from './storage_helpers.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const databaseUrl = '/assets/bible-data.db';
 const databaseSize = statSync(join(dist, databaseUrl)).size;
+const parts = (
+  JSON.parse(readFileSync(join(dist, 'assets', 'bible-parts.json'), 'utf8')) as { parts: { file: string }[] }
+).parts;
 const fontFile = readdirSync(join(dist, 'assets')).find((name) => name.endsWith('.woff2'));
 const entryScript = readFileSync(join(dist, 'index.html'), 'utf8').match(
   /src="(\/assets\/index-[^"]+\.js)"/,
@@ -115,17 +119,30 @@ test('from a host that compresses nothing the gzip copy is downloaded and inflat
   expect(asked).toContain(`${databaseUrl}.gz`);
 });
 
-test('the device copy is counted once in the browser storage', async ({ page }) => {
+test('the device copies are counted once in the browser storage', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Bible', exact: true }).click();
   await page.locator('[data-book="1"]').click();
-  await expect(page.locator('[data-chapter="1"]')).toBeAttached({ timeout: 60_000 });
-  const fileSystem = await page.evaluate(async () => {
-    const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
-      usageDetails?: { fileSystem?: number };
-    };
-    return estimate.usageDetails?.fileSystem ?? estimate.usage ?? 0;
-  });
-  // The copy and the pool's few empty slots, not the room the browser holds for a file that grew.
-  expect(fileSystem).toBeLessThan(databaseSize * 1.2);
+  await page.locator('[data-chapter="1"]').click();
+  // The chapter shows every part's text once the parts are all on the device.
+  await expect(page.getByText('still downloading')).toHaveCount(0, { timeout: 60_000 });
+  await expect(page.locator('[data-position="0"] [role="link"]').first()).toBeVisible();
+  const usage = () =>
+    page.evaluate(async () => {
+      const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
+        usageDetails?: { fileSystem?: number };
+      };
+      return estimate.usageDetails?.fileSystem ?? estimate.usage ?? 0;
+    });
+  const fileSystem = await usage();
+  const files = ['bible-data.db', ...parts.map((part) => part.file)];
+  const read = await inStorage(
+    page,
+    files.map((file) => ({ op: 'readFile', path: `/databases/${file}` })),
+  );
+  const stored = read.reduce((sum, reply) => sum + ((reply.value as Uint8Array | undefined)?.length ?? 0), 0);
+  expect(read.every((reply) => reply.ok)).toBe(true);
+  // The copies and the pool's few empty slots, not twice the room as the browser once held for a file
+  // that grew. The parts, written while the main file is open, still count somewhat more than they hold.
+  expect(fileSystem).toBeLessThan(stored * 1.5);
 });

@@ -1,18 +1,15 @@
 // The scripture in parts: the main file first, the other translations and the cross references after it,
 // attached in the worker; a screen that needs a part still on its way says so and fills in.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { chapterTexts, chooseLanguage, openChapter, topLayer, verseLine } from './reading_helpers.ts';
+import { inStorage } from './storage_helpers.ts';
 
 const manifest = JSON.parse(readFileSync('public/assets/bible-parts.json', 'utf8')) as {
   parts: { name: string; file: string; bytes: number; generated: boolean }[];
 };
 const downloaded = manifest.parts.filter((part) => !part.generated);
-const workerFile = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets')).find((name) =>
-  /^worker-.*\.js$/.test(name),
-);
 
 /** Holds every request for a part's file until `release`; records the files asked for, in order. */
 async function holdParts(page: Page) {
@@ -31,35 +28,6 @@ async function holdParts(page: Page) {
       for (const route of held.splice(0)) await route.continue();
     },
   };
-}
-
-/** The database worker's own protocol, spoken from a bare page of the same origin while no app tab runs. */
-async function inStorage(page: Page, requests: object[]): Promise<{ ok: boolean; value?: unknown }[]> {
-  await page.evaluate(async () => {
-    for (const registration of await navigator.serviceWorker.getRegistrations())
-      await registration.unregister();
-  });
-  await page.goto('/no-app-here.txt');
-  return page.evaluate(
-    async ({ url, requests }) => {
-      const worker = new Worker(url, { type: 'module' });
-      const replies: { ok: boolean; value?: unknown }[] = [];
-      const pending = new Map<number, (reply: { ok: boolean; value?: unknown }) => void>();
-      worker.onmessage = (event) => {
-        if (event.data.kind === 'reply') pending.get(event.data.id)?.(event.data);
-      };
-      let id = 0;
-      for (const request of requests) {
-        id += 1;
-        const reply = new Promise<{ ok: boolean; value?: unknown }>((resolve) => pending.set(id, resolve));
-        worker.postMessage({ id, request });
-        replies.push(await reply);
-      }
-      worker.terminate();
-      return replies;
-    },
-    { url: `/assets/${workerFile}`, requests },
-  );
 }
 
 const partsOnDevice = (page: Page) =>

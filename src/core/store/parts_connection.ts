@@ -32,13 +32,19 @@ export class PartsConnection implements SqliteDatabase {
     return this.inner.isOpen;
   }
 
-  private async run<T>(work: () => Promise<T>): Promise<T> {
+  private async run<T>(work: () => Promise<T>, waited: ReadonlySet<string> = new Set()): Promise<T> {
     try {
       return await work();
     } catch (error) {
       const explained = this.store.explain(error);
-      // A part made on the device needs no network and is there within seconds: wait for it.
-      if (isPartMissing(explained) && (await this.store.madeSoon(explained.part))) return work();
+      // A part made on the device needs no network and is there within seconds: wait for it (once), and
+      // explain what the statement fails on next, another part still on its way.
+      if (
+        isPartMissing(explained) &&
+        !waited.has(explained.part) &&
+        (await this.store.madeSoon(explained.part))
+      )
+        return this.run(work, new Set([...waited, explained.part]));
       throw explained;
     }
   }

@@ -7,7 +7,8 @@ import { setDownloadProgress } from './progress.ts';
 export interface BrowserAssetOptions {
   /**
    * The size of an asset by key, as the build knows it: the download's total where the host sends a
-   * compressed body (its Content-Length is of the compressed bytes).
+   * compressed body (its Content-Length is of the compressed bytes). Only these downloads move the
+   * page's download bar.
    */
   sizes?: Record<string, number>;
 }
@@ -25,10 +26,13 @@ export interface BrowserAssets extends AssetSource {
 // At most this often the progress is told, so that a fast link does not re-render on every chunk.
 const reportMs = 100;
 
+type Tell = typeof setDownloadProgress;
+
 async function readBody(
   body: ReadableStream<Uint8Array>,
   key: string,
   total: number | undefined,
+  tell: Tell,
 ): Promise<Uint8Array> {
   const reader = body.getReader();
   // Written in place when the size is known; grown in chunks when it is not or proves wrong.
@@ -50,7 +54,7 @@ async function readBody(
       const now = Date.now();
       if (now - told >= reportMs) {
         told = now;
-        setDownloadProgress({ key, loaded, total: total && Math.max(total, loaded) });
+        tell({ key, loaded, total: total && Math.max(total, loaded) });
       }
     }
   } finally {
@@ -67,16 +71,28 @@ async function readBody(
 }
 
 /** The asset's bytes, the download told from its request on (a slow link answers late) to its end. */
-async function download(url: string, key: string, total: number | undefined, signal: AbortSignal) {
-  setDownloadProgress({ key, loaded: 0, total });
+async function download(
+  url: string,
+  key: string,
+  total: number | undefined,
+  signal: AbortSignal,
+  tell: Tell,
+) {
+  tell({ key, loaded: 0, total });
   try {
-    return await downloadOnce(url, key, total, signal);
+    return await downloadOnce(url, key, total, signal, tell);
   } finally {
-    setDownloadProgress(undefined);
+    tell(undefined);
   }
 }
 
-async function downloadOnce(url: string, key: string, total: number | undefined, signal: AbortSignal) {
+async function downloadOnce(
+  url: string,
+  key: string,
+  total: number | undefined,
+  signal: AbortSignal,
+  tell: Tell,
+) {
   const response = await fetch(url, { signal });
   if (!response.ok || !response.body) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
   const compressed = response.headers.get('Content-Encoding') !== null;
@@ -85,7 +101,7 @@ async function downloadOnce(url: string, key: string, total: number | undefined,
     try {
       const packed = await fetch(`${url}.gz`, { signal });
       if (packed.ok && packed.body) {
-        return await readBody(packed.body.pipeThrough(new DecompressionStream('gzip')), key, total);
+        return await readBody(packed.body.pipeThrough(new DecompressionStream('gzip')), key, total, tell);
       }
     } catch (error) {
       if (signal.aborted) throw error;
@@ -93,9 +109,9 @@ async function downloadOnce(url: string, key: string, total: number | undefined,
     }
     const plain = await fetch(url, { signal });
     if (!plain.ok || !plain.body) throw new Error(`Could not load ${url}: HTTP ${plain.status}`);
-    return readBody(plain.body, key, total ?? contentLength(plain));
+    return readBody(plain.body, key, total ?? contentLength(plain), tell);
   }
-  return readBody(response.body, key, total ?? (compressed ? undefined : contentLength(response)));
+  return readBody(response.body, key, total ?? (compressed ? undefined : contentLength(response)), tell);
 }
 
 function contentLength(response: Response): number | undefined {
@@ -115,8 +131,15 @@ async function storedBytes(): Promise<number> {
 export function createBrowserAssets(options: BrowserAssetOptions = {}): BrowserAssets {
   const prefetched = new Map<string, { bytes: Promise<Uint8Array>; abort: AbortController }>();
   const urlOf = (key: string) => import.meta.env.BASE_URL + key;
+  // The bar tells the downloads the page waits for, those of a known size; others say their own progress.
   const start = (key: string, abort = new AbortController()) =>
-    download(urlOf(key), key, options.sizes?.[key] || undefined, abort.signal);
+    download(
+      urlOf(key),
+      key,
+      options.sizes?.[key] || undefined,
+      abort.signal,
+      options.sizes?.[key] ? setDownloadProgress : () => undefined,
+    );
 
   return {
     load(key) {
