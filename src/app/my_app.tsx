@@ -1,5 +1,5 @@
 import { Box, CircularProgress, CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { application, type Locale } from '../core/application.ts';
 import { type AppLocalizations, AppLocalizationsDelegate, isLanguageCode } from '../core/i18n.ts';
@@ -15,7 +15,7 @@ import { DatabaseFactoryContext } from '../ui/store_context.ts';
 import { DatabaseStatus } from './database_status.tsx';
 import { HomePage } from './home.tsx';
 import { readScreen } from './lazy_screens.tsx';
-import { getAppTheme, toMuiTheme } from './theme.ts';
+import { type AppTheme, getAppTheme, toMuiTheme } from './theme.ts';
 
 type StoreFactory = () => DatabaseProvider;
 
@@ -70,6 +70,18 @@ export interface MyAppProps {
 const passageScreen = (passage: PassageRequest) => readScreen(passage);
 const reload = { label: 'Reload', onClick: () => window.location.reload() };
 
+let lastTheme: { key: string; theme: Theme } | undefined;
+
+/**
+ * The MUI theme of an app theme, made again only when it differs: a new theme object restyles every
+ * component on the page, which a language switch need not pay for.
+ */
+function muiThemeOf(app: AppTheme): Theme {
+  const key = JSON.stringify(app);
+  if (lastTheme?.key !== key) lastTheme = { key, theme: toMuiTheme(app) };
+  return lastTheme.theme;
+}
+
 /** The root: restores the language, builds the theme from the settings and shows the home screen. */
 export function MyApp({ preferences = getPreferences, store = browserStore }: MyAppProps) {
   const appState = useAppStateIfLoaded();
@@ -116,10 +128,10 @@ export function MyApp({ preferences = getPreferences, store = browserStore }: My
     };
   }, [preferences, store, change]);
 
-  // Built afresh on every render of the root (a settings or language change), so the clock is judged again.
+  // Judged afresh on every render of the root (a settings or language change), so the clock is read again.
   const theme =
     appState &&
-    toMuiTheme(
+    muiThemeOf(
       getAppTheme(appState.theme, {
         autoDark: appState.autoDark,
         autoDarkBlack: appState.autoDarkBlack,
