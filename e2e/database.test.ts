@@ -1,16 +1,10 @@
 // The data store in the real browser: the worker, the SAH pool in OPFS and the copy of the asset.
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { at } from '../src/testing/defined.ts';
 import { expect, test } from './fixtures.ts';
+import { inStorage } from './storage_helpers.ts';
 
 const databasePath = '/databases/bible-data.db';
-const workerFile = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets')).find((name) =>
-  /^worker-.*\.js$/.test(name),
-);
-
-type Reply = { ok: boolean; value?: unknown; message?: string };
 
 /**
  * Opens the Bible tab and a book's chapter list, which waits for the store (the book list itself comes
@@ -20,38 +14,6 @@ async function showBooks(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Bible', exact: true }).click();
   await page.locator('[data-book="1"]').click({ timeout: 20_000 });
   await expect(page.locator('[data-chapter="1"]')).toBeVisible({ timeout: 20_000 });
-}
-
-/**
- * Leaves the app and speaks the database worker's own protocol from a bare page of the same origin,
- * to look into (or damage) the stored file while no app tab holds it.
- */
-async function withStoredDatabase(page: Page, requests: object[]): Promise<Reply[]> {
-  await page.evaluate(async () => {
-    for (const registration of await navigator.serviceWorker.getRegistrations())
-      await registration.unregister();
-  });
-  await page.goto('/no-app-here.txt');
-  return page.evaluate(
-    async ({ url, requests }) => {
-      const worker = new Worker(url, { type: 'module' });
-      const replies: Reply[] = [];
-      const pending = new Map<number, (reply: Reply) => void>();
-      worker.onmessage = (event) => {
-        if (event.data.kind === 'reply') pending.get(event.data.id)?.(event.data);
-      };
-      let id = 0;
-      for (const request of requests) {
-        id += 1;
-        const reply = new Promise<Reply>((resolve) => pending.set(id, resolve));
-        worker.postMessage({ id, request });
-        replies.push(await reply);
-      }
-      worker.terminate();
-      return replies;
-    },
-    { url: `/assets/${workerFile}`, requests },
-  );
 }
 
 const sql = (op: 'execute' | 'rawQuery', text: string) => ({ op, path: databasePath, sql: text, args: [] });
@@ -68,7 +30,7 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
 
   const note =
     "INSERT INTO note (title, note, chapter, startVerse, endVerse, bookId) VALUES ('kept', 'body', 3, 16, 16, 43)";
-  const wrote = await withStoredDatabase(page, [{ op: 'open', path: databasePath }, sql('execute', note)]);
+  const wrote = await inStorage(page, [{ op: 'open', path: databasePath }, sql('execute', note)]);
   expect(wrote.every((reply) => reply.ok)).toBe(true);
 
   lines.length = 0;
@@ -76,7 +38,7 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
   await showBooks(page);
   expect(lines).not.toContain('created new database');
 
-  const damaged = await withStoredDatabase(page, [
+  const damaged = await inStorage(page, [
     { op: 'open', path: databasePath },
     sql('rawQuery', 'SELECT title FROM note'),
     sql('execute', 'DROP TABLE dailyhome'),
@@ -88,7 +50,7 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
   await showBooks(page);
   expect(lines.filter((line) => line === 'created new database')).toHaveLength(1);
 
-  const after = await withStoredDatabase(page, [
+  const after = await inStorage(page, [
     { op: 'open', path: databasePath },
     sql('rawQuery', 'SELECT title FROM note'),
     sql('rawQuery', "SELECT count(*) AS days FROM dailyhome WHERE d = '2026-12-19'"),

@@ -7,8 +7,14 @@ const workerFile = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets')
   /^worker-.*\.js$/.test(name),
 );
 
-/** The database worker's own protocol, spoken from a bare page of the same origin while no app tab runs. */
-export async function inStorage(page: Page, requests: object[]): Promise<{ ok: boolean; value?: unknown }[]> {
+/** A reply of the worker: the value, or the engine's message. */
+export type StorageReply = { ok: boolean; value?: unknown; message?: string };
+
+/**
+ * Leaves the app and speaks the database worker's own protocol from a bare page of the same origin, to
+ * look into (or damage) the stored files while no app tab holds them.
+ */
+export async function inStorage(page: Page, requests: object[]): Promise<StorageReply[]> {
   await page.evaluate(async () => {
     for (const registration of await navigator.serviceWorker.getRegistrations())
       await registration.unregister();
@@ -17,15 +23,15 @@ export async function inStorage(page: Page, requests: object[]): Promise<{ ok: b
   return page.evaluate(
     async ({ url, requests }) => {
       const worker = new Worker(url, { type: 'module' });
-      const replies: { ok: boolean; value?: unknown }[] = [];
-      const pending = new Map<number, (reply: { ok: boolean; value?: unknown }) => void>();
+      const replies: StorageReply[] = [];
+      const pending = new Map<number, (reply: StorageReply) => void>();
       worker.onmessage = (event) => {
         if (event.data.kind === 'reply') pending.get(event.data.id)?.(event.data);
       };
       let id = 0;
       for (const request of requests) {
         id += 1;
-        const reply = new Promise<{ ok: boolean; value?: unknown }>((resolve) => pending.set(id, resolve));
+        const reply = new Promise<StorageReply>((resolve) => pending.set(id, resolve));
         worker.postMessage({ id, request });
         replies.push(await reply);
       }
