@@ -33,7 +33,7 @@ test('a highlighted verse keeps its colour after a reload', async ({ page }) => 
   await expect(row(page, 3)).toHaveCSS('background-color', lightYellow);
   await expect(row(page, 2)).not.toHaveAttribute('data-highlight');
 
-  await page.reload();
+  // A new load of the page (openChapter navigates anew; a reload before it raced that navigation).
   await openChapter(page, 1, 1);
   await expect(row(page, 3)).toHaveAttribute('data-highlight', 'yellow');
   await expect(row(page, 3)).toHaveCSS('background-color', lightYellow);
