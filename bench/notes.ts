@@ -24,7 +24,9 @@ const keepWorker = `
       globalThis.__benchWorker = this;
       const post = this.postMessage.bind(this);
       this.postMessage = (message, transfer) => {
-        if (message && message.request && message.request.op === 'open') globalThis.__benchPath = message.request.path;
+        // The main file, where the notes live; the parts are opened too, the made one closed again.
+        const request = message && message.request;
+        if (request && request.op === 'open' && request.path.endsWith('/bible-data.db')) globalThis.__benchPath = request.path;
         return post(message, transfer);
       };
     }
