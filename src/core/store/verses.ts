@@ -137,17 +137,17 @@ function chapterSql(names: TableNames, missing: ReadonlySet<string>): { sql: str
   const t = columnText;
   // With min(), SQLite takes the row's other columns from the row holding the minimum.
   // A table not on the device yet stands in as no rows, with the same parameters.
-  const none = `SELECT NULL AS ${v}, NULL AS ${t} WHERE 0 AND ? AND ?`;
+  const none = (column: string) => `SELECT NULL AS ${v}, NULL AS ${column} WHERE 0 AND ? AND ?`;
   const joins = alternatives.map(
     (table, i) =>
       `LEFT JOIN (${
         missing.has(table)
-          ? none
+          ? none(t)
           : `SELECT ${v}, ${t}, min(rowid) FROM ${q(table)} WHERE ${inChapter} AND ${t} <> '' GROUP BY ${v}`
       }) a${i} ON a${i}.${v} = p.${v}`,
   );
   const references = missing.has(tables.references)
-    ? `SELECT NULL AS ${v}, NULL AS ${referencesColumn} WHERE 0 AND ? AND ?`
+    ? none(referencesColumn)
     : `SELECT ${v}, json_group_array(${referencesColumn} ORDER BY rowid) AS ${referencesColumn} ` +
       `FROM ${q(tables.references)} WHERE ${inChapter} GROUP BY ${v}`;
   const columns = [columnVId, columnBook, columnChapter, v, t].map((name) => `p.${name}`);
