@@ -76,6 +76,30 @@ test('the verse list is one Tab stop: arrows move between verses and into the cr
   await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(`${target?.[1]} ${target?.[2]}`);
 });
 
+test('keys pressed while the list settles after a jump are not lost, nor taken back by the jump', async ({
+  page,
+}) => {
+  await openChapter(page, 8, 1);
+  const layer = topLayer(page);
+  await expect(layer.locator('[data-verse-scroll="done"]')).toHaveCount(1);
+  const references = layer.locator('[data-position="0"] [role="link"]');
+  await expect(references.first()).toBeAttached();
+  await verseLine(page, 1).focus();
+  // No wait between the keys: each jump's row is still being built when the next key comes.
+  for (const key of ['End', 'Home', 'Tab', 'Shift+Tab', 'ArrowRight']) await page.keyboard.press(key);
+  await expect(references.first()).toBeFocused();
+  // A few frames later the focus is still where the last key put it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 0;
+        const tick = () => (++frames > 10 ? done() : requestAnimationFrame(tick));
+        tick();
+      }),
+  );
+  await expect(references.first()).toBeFocused();
+});
+
 test('after a note is saved the focus is back on its verse', async ({ page }) => {
   await openChapter(page, 8, 1);
   const layer = topLayer(page);

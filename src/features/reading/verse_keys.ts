@@ -23,17 +23,19 @@ function positionOf(element: Element): number | undefined {
   return row && Number.isInteger(position) ? position : undefined;
 }
 
-/** The focus target a key leads to from `from`, or nothing when the key means nothing here. */
-function target(
-  from: HTMLElement,
+type Target = { position: number } | { element: HTMLElement };
+
+/** The focus target a key leads to from the verse at `position` (or its reference `from`), if any. */
+function targetFrom(
+  box: HTMLElement,
+  position: number,
+  from: HTMLElement | undefined,
   key: string,
   count: number,
-): { position: number } | { element: HTMLElement } | undefined {
-  const position = positionOf(from);
-  if (position === undefined) return undefined;
-  const row = from.closest<HTMLElement>('[data-position]');
+): Target | undefined {
+  const row = box.querySelector<HTMLElement>(`[data-position="${position}"]`);
   const links = [...(row?.querySelectorAll<HTMLElement>('[role="link"]') ?? [])];
-  const at = links.indexOf(from);
+  const at = from ? links.indexOf(from) : -1;
   switch (key) {
     case 'ArrowDown':
       return { position: Math.min(count - 1, position + 1) };
@@ -58,6 +60,9 @@ function target(
   }
 }
 
+const isModified = (event: { altKey: boolean; ctrlKey: boolean; metaKey: boolean }) =>
+  event.altKey || event.ctrlKey || event.metaKey;
+
 /**
  * Roving focus over a virtual verse list. `current` is the verse that holds the list's Tab stop: the one
  * last focused, or, while the focus is elsewhere, one in view.
@@ -66,17 +71,23 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
   const [current, setCurrent] = useState(start);
   const box = useRef<HTMLDivElement>(null);
   const waiting = useRef(0);
+  // True while a jump waits for its row to be built and to keep the focus.
+  const settling = useRef(false);
+  const stopSettling = useCallback(() => {
+    cancelAnimationFrame(waiting.current);
+    settling.current = false;
+  }, []);
 
   useEffect(() => {
     if (count > 0 && current >= count) setCurrent(count - 1);
   }, [count, current]);
-  useEffect(() => () => cancelAnimationFrame(waiting.current), []);
+  useEffect(() => stopSettling, [stopSettling]);
 
   /** Focuses a verse, scrolling it into view first where its row is not built yet. */
   const focusVerse = useCallback(
     (position: number) => {
       setCurrent(position);
-      cancelAnimationFrame(waiting.current);
+      stopSettling();
       const find = () => box.current?.querySelector<HTMLElement>(verseSelector(position));
       const built = find();
       if (built) {
@@ -85,24 +96,33 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
       }
       // The list builds the row once it has scrolled there, and may rebuild it while it settles, which
       // drops the focus: the scroll is asked for again while the row is missing, and the focus given again
-      // until it has stayed a few frames, unless the user has moved it elsewhere meanwhile.
+      // until it has stayed a few frames. Once the verse has had the focus, a focus on any other control is
+      // the user's own move and ends the wait.
       const deadline = performance.now() + 5000;
       let frames = 0;
       let held = 0;
+      let reached = false;
       const poll = () => {
         const element = find();
         if (!element && frames % 10 === 0)
           list.current?.scrollIntoView({ index: position, behavior: 'auto' });
         const active = document.activeElement;
-        const free = active === null || active === document.body || box.current?.contains(active) === true;
+        const dropped = active === null || active === document.body;
+        if (reached && !dropped && active !== element) {
+          settling.current = false;
+          return;
+        }
+        const free = dropped || box.current?.contains(active) === true;
         if (element && active !== element && free) element.focus();
         held = element && document.activeElement === element ? held + 1 : 0;
+        if (held > 0) reached = true;
         frames++;
-        if (held < 3 && performance.now() < deadline) waiting.current = requestAnimationFrame(poll);
+        settling.current = held < 3 && performance.now() < deadline;
+        if (settling.current) waiting.current = requestAnimationFrame(poll);
       };
       poll();
     },
-    [list],
+    [list, stopSettling],
   );
 
   // Asked for by a change that removes the focused control (the sheet's Save, the bar's button): the
@@ -115,17 +135,45 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
   }, [refocus, focusVerse]);
   const returnFocus = useCallback(() => setRefocus((n) => n + 1), []);
 
+  const go = useCallback(
+    (next: Target) => {
+      if ('element' in next) {
+        stopSettling();
+        next.element.focus();
+      } else focusVerse(next.position);
+    },
+    [focusVerse, stopSettling],
+  );
+
   const onKeyDown = useCallback(
     (event: KeyboardEvent<HTMLElement>) => {
-      if (event.altKey || event.ctrlKey || event.metaKey || !(event.target instanceof HTMLElement)) return;
-      const next = target(event.target, event.key, count);
+      const from = event.target;
+      if (isModified(event) || !(from instanceof HTMLElement) || !box.current) return;
+      const position = positionOf(from);
+      if (position === undefined) return;
+      const next = targetFrom(box.current, position, from, event.key, count);
       if (!next) return;
       event.preventDefault();
-      if ('element' in next) next.element.focus();
-      else focusVerse(next.position);
+      go(next);
     },
-    [count, focusVerse],
+    [count, go],
   );
+
+  // The list rebuilds a row while it settles after a jump, and the focus falls to the page for a frame: a
+  // key pressed then still belongs to the list, from the verse that holds its Tab stop.
+  useEffect(() => {
+    const onPageKey = (event: globalThis.KeyboardEvent) => {
+      const active = document.activeElement;
+      if (!settling.current || isModified(event) || event.defaultPrevented || !box.current) return;
+      if (active !== null && active !== document.body) return;
+      const next = targetFrom(box.current, currentRef.current, undefined, event.key, count);
+      if (!next) return;
+      event.preventDefault();
+      go(next);
+    };
+    window.addEventListener('keydown', onPageKey);
+    return () => window.removeEventListener('keydown', onPageKey);
+  }, [count, go]);
 
   const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
     const position = positionOf(event.target);
@@ -134,7 +182,7 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
 
   // While the focus is outside the list, its Tab stop follows the rows in view, so that one is built.
   const rangeChanged = useCallback((range: ListRange) => {
-    if (box.current?.contains(document.activeElement)) return;
+    if (settling.current || box.current?.contains(document.activeElement)) return;
     setCurrent((at) => (at < range.startIndex || at > range.endIndex ? range.startIndex : at));
   }, []);
 
