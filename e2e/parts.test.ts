@@ -85,6 +85,28 @@ test('the reader of a translation gets its part first; the Latin-letter text is 
   expect(present.map((reply) => reply.value)).toEqual(manifest.parts.map(() => true));
 });
 
+test('the English search section waits for its translation and fills in; the others show at once', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('lang', JSON.stringify('en3')));
+  const parts = await holdParts(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = topLayer(page).getByRole('searchbox');
+  await field.fill('devudu');
+  const notice = topLayer(page).getByRole('status').filter({ hasText: 'still downloading' });
+  await expect(notice).toContainText('English BSB');
+  const sections = topLayer(page).getByRole('group', { name: 'Search sections' });
+  await expect(sections.getByRole('button', { name: /^Read as Telugu \(\d+\)$/ })).toBeVisible();
+  await field.fill('loved');
+  await expect(notice).toContainText('English BSB');
+  await expect(sections.getByRole('button', { name: /^English BSB/ })).toHaveCount(0);
+
+  await parts.release();
+  await expect(notice).toHaveCount(0, { timeout: 30_000 });
+  await expect(sections.getByRole('button', { name: /^English BSB \(\d+\)$/ })).toBeVisible();
+});
+
 test('a damaged part is fetched again; the notes in the main file stay', async ({ page }) => {
   await openChapter(page, 1, 1);
   await chooseLanguage(page, 'English WEB');

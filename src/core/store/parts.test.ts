@@ -165,6 +165,18 @@ describe('the store with parts', () => {
     expect(later[0]?.rb).toEqual([19, 1, 43]);
   });
 
+  test('the search sections leave out an English translation still on its way and add it once it is in', async () => {
+    const gated = gatedAssets();
+    const { access, open } = device(gated.assets);
+    const provider = await open();
+    await access.parts.whenReady('latin');
+    const kinds = async () => (await provider.searchMore('deevudu world', 'en3')).map((s) => s.kind);
+    expect(await kinds()).toEqual(['latin']);
+    gated.release();
+    await access.parts.whenAllReady();
+    expect(await kinds()).toEqual(['latin', 'english']);
+  });
+
   test('a query of the text the device makes waits for it rather than failing', async () => {
     const gated = gatedAssets();
     const { open } = device(gated.assets);

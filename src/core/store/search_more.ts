@@ -16,6 +16,7 @@ import {
   matchSpacing,
   type TextIndex,
 } from '../search/sections.ts';
+import { isPartMissing } from './part_manifest.ts';
 import { bookCatalog, teluguIndex, textIndex } from './search_data.ts';
 import { requireDb, type TableNames } from './tables.ts';
 
@@ -48,7 +49,16 @@ function englishTable(names: TableNames, code: EnglishCode): string {
   return { en: names.textTableAlt2, en2: names.textTableAlt3, en3: names.textTableAlt4 }[code];
 }
 
-/** The sections the query calls for, empty or not, in a fixed order; none for an empty query. */
+/** Nothing for a text whose part is still on its way (the screen says so), the failure otherwise. */
+function unlessPartMissing(error: unknown): undefined {
+  if (isPartMissing(error)) return undefined;
+  throw error;
+}
+
+/**
+ * The sections the query calls for, empty or not, in a fixed order; none for an empty query. The English
+ * section is left out while its translation's part is still downloading.
+ */
 export async function searchMore(
   open: SqliteDatabase | undefined,
   names: TableNames,
@@ -65,7 +75,7 @@ export async function searchMore(
   const [catalog, telugu, other] = await Promise.all([
     bookCatalog(db, names),
     latin || spacing ? teluguIndex(db, names) : undefined,
-    english ? textIndex(db, englishTable(names, englishCode)) : undefined,
+    english ? textIndex(db, englishTable(names, englishCode)).catch(unlessPartMissing) : undefined,
   ]);
   const { books } = catalog;
   const section = (

@@ -3,10 +3,13 @@
 import { Box, Chip, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Verse } from '../../core/models.ts';
+import { hasLatinLetter, queryWords } from '../../core/search/query_words.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
-import type { SearchSection, SectionKind } from '../../core/store/search_more.ts';
+import { partsForReading } from '../../core/store/part_manifest.ts';
+import { englishCodeFor, type SearchSection, type SectionKind } from '../../core/store/search_more.ts';
 import { defaultTranslations } from '../../core/store/translations.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { PartsNotice } from '../../ui/parts_notice.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
 import { HitList } from './hit_list.tsx';
 import { listSource } from './hit_pages.ts';
@@ -58,6 +61,14 @@ export function useMoreSections(query: string, provider: DatabaseProvider, gate?
     if (sections.error !== undefined && sections.error !== superseded) console.error(sections.error);
   }, [sections.error]);
   return sections;
+}
+
+/** While the English translation a query of Latin letters is searched in is still downloading, says so. */
+export function EnglishPartNotice({ query, onArrived }: { query: string; onArrived: () => void }) {
+  const code = useAppLocalizations().getCode;
+  const english = queryWords(query).some(hasLatinLetter);
+  const parts = useMemo(() => (english ? partsForReading(englishCodeFor(code), false) : []), [english, code]);
+  return <PartsNotice parts={parts} onArrived={onArrived} />;
 }
 
 /** The section on screen: the one chosen while it has hits, else the first with hits when the text search found none. */

@@ -8,6 +8,7 @@ import { QueryGate } from './query_gate.ts';
 import { type FoundPassage, ReferenceRow, usePassageAnswer } from './reference_row.tsx';
 import { type OpenVerse, type PartOutcome, ResultBody, SuggestionBody } from './search_bodies.tsx';
 import {
+  EnglishPartNotice,
   SectionChips,
   type SectionId,
   SectionList,
@@ -52,6 +53,7 @@ export function SearchView({ kind, query, provider, onOpen, onOpenPassage }: Sea
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {reference.data && <ReferenceRow load={reference.data} onOpen={onOpenPassage} />}
+      <EnglishPartNotice query={query} onArrived={more.reload} />
       {sections.length > 0 && (
         <SectionChips
           query={sections[0]?.query ?? ''}
