@@ -2,28 +2,16 @@
 // The search screen over one copy of the packaged database: its bodies, its failures and unusual input,
 // and opening a hit (the microphone has a file of its own). Kept in one file (about 350 lines) since the
 // three groups share the copy and its set-up.
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  onTestFinished,
-  test,
-  vi,
-} from 'vitest';
+import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { browserStore } from '../../app/browser_store.ts';
-import { AppLocalizations } from '../../core/i18n.ts';
 import { Verse } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { at, two } from '../../testing/defined.ts';
 import { installFakeSpeech } from '../../testing/fake_speech.ts';
-import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
-import { useNavigator } from '../../ui/navigator.tsx';
+import { searchScreenOverPackagedDatabase } from '../../testing/search_screen.tsx';
 import { searchFieldLabel } from './search_bar.tsx';
 import {
   noResultsText,
@@ -33,45 +21,11 @@ import {
   suggestionText,
   waitingText,
 } from './search_bodies.tsx';
-import { readPageFor, SearchPage } from './search_page.tsx';
+import { readPageFor } from './search_page.tsx';
 
-let database: ReturnType<typeof packagedDatabase>;
-let expected: (query: string) => Promise<Verse[]>;
-
-beforeAll(async () => {
-  database = packagedDatabase();
-  const reference = database.factory();
-  await reference.openDefault(new AppLocalizations({ languageCode: 'te' }));
-  expected = (query) => reference.searchText(query);
-}, databaseSetupMs);
-beforeEach(() => {
-  // The search writes its condition and row count to the console on every keystroke.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-afterAll(() => database.remove());
-
-/** The home screen's part: a button that pushes the search screen, as the search action does. */
-function Opener({ onClosed }: { onClosed?: () => void }) {
-  const navigator = useNavigator();
-  return (
-    <button type="button" onClick={() => void navigator.push(<SearchPage />).then(onClosed)}>
-      Open search
-    </button>
-  );
-}
-
-async function openSearch(factory: () => DatabaseProvider = database.factory) {
-  render(
-    <Harness factory={factory}>
-      <Opener />
-    </Harness>,
-  );
-  fireEvent.click(await screen.findByRole('button', { name: 'Open search' }));
-}
+const search = searchScreenOverPackagedDatabase();
+const openSearch = (factory?: () => DatabaseProvider) => search.open({ factory });
+const expected = (query: string) => search.reference().searchText(query);
 
 const field = () => screen.getByRole('searchbox', { name: searchFieldLabel }) as HTMLInputElement;
 const rows = (list: 'Suggestions' | 'Results') =>
@@ -184,12 +138,7 @@ describe('search screen', () => {
 
   test('Back closes the search screen', async () => {
     const closed = vi.fn();
-    render(
-      <Harness factory={database.factory}>
-        <Opener onClosed={closed} />
-      </Harness>,
-    );
-    fireEvent.click(await screen.findByRole('button', { name: 'Open search' }));
+    await search.open({ onClosed: closed });
     fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(closed).toHaveBeenCalledWith(undefined));
     expect(screen.queryByRole('searchbox')).toBeNull();
@@ -207,7 +156,7 @@ describe('search screen', () => {
 
 describe('search screen failures and input', () => {
   const failing = () => {
-    const provider = database.factory();
+    const provider = search.factory();
     provider.searchHits = () => Promise.reject(new Error('no such table: t_tel'));
     return provider;
   };
@@ -239,7 +188,7 @@ describe('search screen failures and input', () => {
   test('the result body waits with its text until the first list arrives', async () => {
     let release: () => void = () => undefined;
     const slow = () => {
-      const provider = database.factory();
+      const provider = search.factory();
       const real = provider.searchHits.bind(provider);
       provider.searchHits = async (text) => {
         await new Promise<void>((resolve) => {
@@ -262,7 +211,7 @@ describe('search screen failures and input', () => {
   test('while newer searches are pending the earlier list stays; only the latest list is shown', async () => {
     const answers = new Map<string, (verses: Verse[]) => void>();
     const controlled = () => {
-      const provider = database.factory();
+      const provider = search.factory();
       provider.searchHits = (text) =>
         new Promise((resolve) => answers.set(text, (verses) => resolve(hitsOf(verses))));
       return provider;
@@ -297,7 +246,7 @@ describe('search screen failures and input', () => {
 
   test('markup in a verse is shown as text; absent fields show nothing, never "null"', async () => {
     const markup = () => {
-      const provider = database.factory();
+      const provider = search.factory();
       provider.searchHits = async () =>
         hitsOf([
           new Verse({

@@ -1,53 +1,16 @@
 // @vitest-environment jsdom
 // What the search screen shows beside the text search, over one copy of the packaged database: the
 // "Go to" row of a reference, and the chips and lists of Latin letters, English words and split words.
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { LanguageCode } from '../../core/i18n.ts';
-import { AppLocalizations } from '../../core/i18n.ts';
-import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { at } from '../../testing/defined.ts';
-import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
-import { useNavigator } from '../../ui/navigator.tsx';
+import { searchScreenOverPackagedDatabase } from '../../testing/search_screen.tsx';
 import { suggestionText } from './search_bodies.tsx';
-import { SearchPage } from './search_page.tsx';
 
-let database: ReturnType<typeof packagedDatabase>;
-let reference: DatabaseProvider;
-
-beforeAll(async () => {
-  database = packagedDatabase();
-  reference = database.factory();
-  await reference.openDefault(new AppLocalizations({ languageCode: 'te' }));
-}, databaseSetupMs);
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-afterAll(() => database.remove());
-
-function Opener() {
-  const navigator = useNavigator();
-  return (
-    <button type="button" onClick={() => void navigator.push(<SearchPage />)}>
-      Open search
-    </button>
-  );
-}
-
-async function openSearch(code: LanguageCode = 'te') {
-  render(
-    <Harness code={code} factory={database.factory}>
-      <Opener />
-    </Harness>,
-  );
-  fireEvent.click(await screen.findByRole('button', { name: 'Open search' }));
-  return screen.findByRole('searchbox');
-}
+const search = searchScreenOverPackagedDatabase();
+const openSearch = (code: LanguageCode = 'te') => search.open({ code });
 
 const long = { timeout: 15_000 };
 const chips = () =>
@@ -123,7 +86,7 @@ describe('the sections beside the text search', () => {
   test('the text search keeps its list and marks its words; split words are a chip away', async () => {
     const user = userEvent.setup();
     const query = 'చెప్పుచున్నాననెను';
-    const hits = await reference.searchText(query);
+    const hits = await search.reference().searchText(query);
     fireEvent.change(await openSearch(), { target: { value: query } });
     await waitFor(() => expect(rowsOf('Suggestions')).toHaveLength(hits.length), long);
     await waitFor(() => expect(chips()[1]?.[0]).toMatch(/^Split words \(\d+\)$/), long);

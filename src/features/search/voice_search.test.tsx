@@ -1,62 +1,22 @@
 // @vitest-environment jsdom
 // The search field's microphone over a stand-in speech service and a copy of the packaged database.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  onTestFinished,
-  test,
-  vi,
-} from 'vitest';
+import { beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { FakeRecognition, installFakeSpeech } from '../../testing/fake_speech.ts';
-import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
-import { useNavigator } from '../../ui/navigator.tsx';
+import { searchScreenOverPackagedDatabase } from '../../testing/search_screen.tsx';
 import { searchFieldLabel } from './search_bar.tsx';
 import { noResultsText } from './search_bodies.tsx';
-import { SearchPage } from './search_page.tsx';
 import { voiceFailureText } from './voice_input.ts';
 
-let database: ReturnType<typeof packagedDatabase>;
-beforeAll(() => {
-  database = packagedDatabase();
-}, databaseSetupMs);
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-afterAll(() => database.remove());
-
-function Opener() {
-  const navigator = useNavigator();
-  return (
-    <button type="button" onClick={() => void navigator.push(<SearchPage />)}>
-      Open search
-    </button>
-  );
-}
-
-async function openSearch(factory: () => DatabaseProvider = database.factory) {
-  render(
-    <Harness factory={factory}>
-      <Opener />
-    </Harness>,
-  );
-  fireEvent.click(await screen.findByRole('button', { name: 'Open search' }));
-}
+const search = searchScreenOverPackagedDatabase();
+const openSearch = (factory?: () => DatabaseProvider) => search.open({ factory });
 
 /** A provider of the real database that keeps every text it was asked to search for. */
 function recordingFactory(searched: string[]) {
   return () => {
-    const provider = database.factory();
+    const provider = search.factory();
     const real = provider.searchHits.bind(provider);
     provider.searchHits = (text) => {
       searched.push(text);
