@@ -131,6 +131,9 @@ export function browserAccess(): SqliteAccess {
     async replaceFile(from, to) {
       await client.call({ op: 'replaceFile', from, to });
     },
+    async releaseSpace() {
+      await client.call({ op: 'releaseSpace' });
+    },
   };
   return shared;
 }
