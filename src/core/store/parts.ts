@@ -217,7 +217,11 @@ export class PartStore {
     if (!this.written || !this.list.every((part) => this.ready.has(part.name))) return;
     this.written = false;
     try {
-      await this.access.releaseSpace?.();
+      if ((await this.access.releaseSpace?.()) === false) {
+        // A transaction of another connection's was open: asked again once it has likely ended.
+        this.written = true;
+        setTimeout(() => void this.releaseSpace(), this.options.retryMs ?? 15_000);
+      }
     } catch (error) {
       console.error('Could not give back the room of the new files:', error);
     }

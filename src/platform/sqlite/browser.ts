@@ -131,9 +131,7 @@ export function browserAccess(): SqliteAccess {
     async replaceFile(from, to) {
       await client.call({ op: 'replaceFile', from, to });
     },
-    async releaseSpace() {
-      await client.call({ op: 'releaseSpace' });
-    },
+    releaseSpace: () => client.call<boolean>({ op: 'releaseSpace' }),
   };
   return shared;
 }

@@ -75,9 +75,10 @@ export interface SqliteAccess {
   /**
    * Gives back the room the device's storage still holds for files that grew while connections were
    * open. Every open connection goes on as before, with what it had attached; a statement sent
-   * meanwhile waits. Absent where the storage holds no such room.
+   * meanwhile waits. False, with nothing done, while a connection is inside a transaction or holds
+   * temporary tables. Absent where the storage holds no such room.
    */
-  releaseSpace?(): Promise<void>;
+  releaseSpace?(): Promise<boolean>;
 }
 
 export function joinPath(directory: string, name: string): string {
