@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Route } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { bookNames } from './reading_helpers.ts';
+import { bookNames, chapterTexts, chooseLanguage, verseLine } from './reading_helpers.ts';
 import { inStorage } from './storage_helpers.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist');
@@ -124,8 +124,10 @@ test('the device copies are counted once in the browser storage', async ({ page 
   await page.getByRole('button', { name: 'Bible', exact: true }).click();
   await page.locator('[data-book="1"]').click();
   await page.locator('[data-chapter="1"]').click();
-  // The chapter shows every part's text once the parts are all on the device.
+  // The Latin-letter text is the part made on the device: once it shows, every part is in.
+  await chooseLanguage(page, 'English Lo Telugu');
   await expect(page.getByText('still downloading')).toHaveCount(0, { timeout: 60_000 });
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_shona', 1, 1)[0]}`);
   await expect(page.locator('[data-position="0"] [role="link"]').first()).toBeVisible();
   const usage = () =>
     page.evaluate(async () => {
@@ -134,7 +136,14 @@ test('the device copies are counted once in the browser storage', async ({ page 
       };
       return estimate.usageDetails?.fileSystem ?? estimate.usage ?? 0;
     });
-  const fileSystem = await usage();
+  // The room held for the files written meanwhile is given back once the last part is in.
+  let fileSystem = await usage();
+  for (let unchanged = 0, tries = 0; unchanged < 4 && tries < 60; tries++) {
+    await page.waitForTimeout(500);
+    const now = await usage();
+    unchanged = now === fileSystem ? unchanged + 1 : 0;
+    fileSystem = now;
+  }
   const files = ['bible-data.db', ...parts.map((part) => part.file)];
   const read = await inStorage(
     page,
@@ -143,6 +152,6 @@ test('the device copies are counted once in the browser storage', async ({ page 
   const stored = read.reduce((sum, reply) => sum + ((reply.value as Uint8Array | undefined)?.length ?? 0), 0);
   expect(read.every((reply) => reply.ok)).toBe(true);
   // The copies and the pool's few empty slots, not twice the room as the browser once held for a file
-  // that grew. The parts, written while the main file is open, still count somewhat more than they hold.
-  expect(fileSystem).toBeLessThan(stored * 1.5);
+  // that grew.
+  expect(fileSystem).toBeLessThan(stored * 1.2);
 });

@@ -12,7 +12,8 @@ export type StorageReply = { ok: boolean; value?: unknown; message?: string };
 
 /**
  * Leaves the app and speaks the database worker's own protocol from a bare page of the same origin, to
- * look into (or damage) the stored files while no app tab holds them.
+ * look into (or damage) the stored files while no app tab holds them. `{ op: 'usage' }` is answered by
+ * the page itself: the bytes the browser counts for the origin's files at that point.
  */
 export async function inStorage(page: Page, requests: object[]): Promise<StorageReply[]> {
   await page.evaluate(async () => {
@@ -30,6 +31,14 @@ export async function inStorage(page: Page, requests: object[]): Promise<Storage
       };
       let id = 0;
       for (const request of requests) {
+        if ((request as { op?: string }).op === 'usage') {
+          // Answered by the page: what the browser counts of the origin's file storage now.
+          const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
+            usageDetails?: { fileSystem?: number };
+          };
+          replies.push({ ok: true, value: estimate.usageDetails?.fileSystem ?? estimate.usage ?? 0 });
+          continue;
+        }
         id += 1;
         const reply = new Promise<StorageReply>((resolve) => pending.set(id, resolve));
         worker.postMessage({ id, request });

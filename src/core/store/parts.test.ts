@@ -228,6 +228,42 @@ describe('the store with parts', () => {
     expect((await reopened.getVerses(john3))[0]?.text2).toBe('WEB For God so loved the world.');
   });
 
+  test('the storage gives back the room of new files once every part is in (again if refused), and not on a start that brings none', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'dev-'));
+    const start = (assets: AssetSource, refusals = 0) => {
+      const calls: boolean[] = [];
+      const base = createNodeAccess(directory);
+      const access = withParts(
+        {
+          ...base,
+          // Records whether every part was in when the room was asked back.
+          releaseSpace: async () => {
+            calls.push(access.parts.parts.every((part) => access.parts.isReady(part.name)));
+            // As while another connection's transaction is open: asked again a while later.
+            return calls.length > refusals;
+          },
+        },
+        assets,
+        { retryMs: 20 },
+      );
+      return { access, calls, open: () => new DatabaseProvider(access, assets).openDefault(catalog) };
+    };
+    const gated = gatedAssets();
+    const first = start(gated.assets, 1);
+    await first.open();
+    await first.access.parts.whenReady('latin');
+    expect(first.calls).toEqual([]);
+    gated.release();
+    await first.access.parts.whenAllReady();
+    await vi.waitFor(() => expect(first.calls).toEqual([true, true]));
+
+    const again = start(createNodeAssets(split));
+    await again.open();
+    await again.access.parts.whenAllReady();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(again.calls).toEqual([]);
+  });
+
   test('a download of another version is refused and tried again', async () => {
     const host = mkdtempSync(join(tmpdir(), 'host-'));
     mkdirSync(join(host, 'assets'));

@@ -49,6 +49,8 @@ export class PartStore {
   private main: SqliteDatabase | undefined;
   private opening: Promise<void> = Promise.resolve();
   private filling: Promise<void> | undefined;
+  /** A part's file was written since the storage last gave back its spare room. */
+  private written = false;
   private readonly arrivals = new Map<string, (() => void)[]>();
 
   constructor(
@@ -204,6 +206,25 @@ export class PartStore {
     });
     const failed = (await Promise.all(lanes)).some(Boolean);
     if (failed) setTimeout(() => void this.fill(), this.options.retryMs ?? 15_000);
+    else await this.releaseSpace();
+  }
+
+  /**
+   * Once every part is in, gives back the room the storage held for the files written meanwhile (each
+   * counted at far more than its size while the connection that attached it stays open).
+   */
+  private async releaseSpace(): Promise<void> {
+    if (!this.written || !this.list.every((part) => this.ready.has(part.name))) return;
+    this.written = false;
+    try {
+      if ((await this.access.releaseSpace?.()) === false) {
+        // A transaction of another connection's was open: asked again once it has likely ended.
+        this.written = true;
+        setTimeout(() => void this.releaseSpace(), this.options.retryMs ?? 15_000);
+      }
+    } catch (error) {
+      console.error('Could not give back the room of the new files:', error);
+    }
   }
 
   /** Fetches or makes one part not attached yet; false when that failed. */
@@ -216,6 +237,7 @@ export class PartStore {
       await fetchPart(this.access, this.assets, main, directory, part, (done) =>
         this.status(part, 'loading', done),
       );
+      this.written = true;
       if (this.main !== main || !(await this.attach(part, partPath(directory, part))))
         throw new Error(`${part.file} is not of version ${part.version}`);
       return true;

@@ -131,6 +131,7 @@ export function browserAccess(): SqliteAccess {
     async replaceFile(from, to) {
       await client.call({ op: 'replaceFile', from, to });
     },
+    releaseSpace: () => client.call<boolean>({ op: 'releaseSpace' }),
   };
   return shared;
 }

@@ -72,6 +72,13 @@ export interface SqliteAccess {
    * `from` is still whole until `to` holds the whole new file.
    */
   replaceFile(from: string, to: string): Promise<void>;
+  /**
+   * Gives back the room the device's storage still holds for files that grew while connections were
+   * open. Every open connection goes on as before, with what it had attached; a statement sent
+   * meanwhile waits. False, with nothing done, while a connection is inside a transaction or holds
+   * temporary tables. Absent where the storage holds no such room.
+   */
+  releaseSpace?(): Promise<boolean>;
 }
 
 export function joinPath(directory: string, name: string): string {

@@ -15,7 +15,8 @@ export type Request =
   | { op: 'execute'; path: string; sql: string; args: SqlValue[] }
   | { op: 'insert'; path: string; table: string; values: Record<string, SqlValue> }
   | { op: 'delete'; path: string; table: string; where?: string; args: SqlValue[] }
-  | { op: 'batch'; path: string; statements: readonly SqlStatement[] };
+  | { op: 'batch'; path: string; statements: readonly SqlStatement[] }
+  | { op: 'releaseSpace' };
 
 export type Answer = string | boolean | number | number[] | SqlRow[] | Uint8Array | null;
 

@@ -4,6 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { forgetCompiled, rows } from './compiled.ts';
 import { buildDelete, buildInsert, buildSelect, messageOf, type SqlStatement } from './contract.ts';
 import type { Answer, Request, RequestEnvelope, StorageStatus, WorkerMessage } from './protocol.ts';
+import { reopenConnections, reopenHandles } from './reopen.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -64,30 +65,9 @@ function engine() {
 
 const connections = new Map<string, Db>();
 
-/**
- * The browser counts an open access handle that grew as holding the next power of two of its size (a
- * 36 MB copy as 64 MiB) until it is closed; closing and reopening the pool's handles after a large
- * write gives the spare room back. Only while no connection is open, which the pool requires; should
- * another tab take the handles meanwhile, this one waits for them as at its start.
- */
+/** After a large write with no connection open; with one open the room is given back on request. */
 async function releaseSpareCapacity(pool: Pool): Promise<void> {
-  if (connections.size > 0) return;
-  try {
-    pool.pauseVfs();
-  } catch {
-    // A file of the engine's still open: the room is given back when the handles close.
-    return;
-  }
-  for (;;) {
-    try {
-      await pool.unpauseVfs();
-      setStatus({ state: 'ready' });
-      return;
-    } catch {
-      setStatus({ state: 'blocked' });
-      await sleep(retryMs);
-    }
-  }
+  if (connections.size === 0) await reopenHandles(pool, setStatus);
 }
 
 const databaseHeader = 'SQLite format 3\0';
@@ -241,6 +221,8 @@ async function handle(request: Request): Promise<Answer> {
       });
     case 'batch':
       return engineCall(() => runBatch(connection(request.path), request.statements));
+    case 'releaseSpace':
+      return reopenConnections(sqlite3, pool, connections, setStatus);
   }
 }
 
