@@ -82,6 +82,32 @@ async function storageUsed(page: Page): Promise<number> {
   return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 }
 
+/**
+ * The database files the app keeps after its first start, the part it makes on the device included: the
+ * bytes of the pool's files past their 4 KiB headers, read from a bare page once no app tab holds them.
+ */
+async function storedDatabases(page: Page, base: string): Promise<number> {
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations())
+      await registration.unregister();
+  });
+  await page.goto(`${base}/no-app-here.txt`);
+  return page.evaluate(async () => {
+    const header = 4096;
+    const walk = async (directory: FileSystemDirectoryHandle): Promise<number> => {
+      let bytes = 0;
+      for await (const entry of (
+        directory as FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (entry instanceof FileSystemDirectoryHandle) bytes += await walk(entry);
+        else bytes += Math.max(0, (await (entry as FileSystemFileHandle).getFile()).size - header);
+      }
+      return bytes;
+    };
+    return walk(await navigator.storage.getDirectory());
+  });
+}
+
 /** The bytes of a whole first start and the storage it leaves; then warm starts of the same profile. */
 async function completeFirstStart(base: string, counter: ByteCounter) {
   return withProfile(async (context, page) => {
@@ -115,7 +141,7 @@ async function completeFirstStart(base: string, counter: ByteCounter) {
       // The first warm start may still finish the service worker's install.
       if (i > 0) warm.push(time);
     }
-    return { usage, transfer, warm: median(warm) };
+    return { usage, transfer, warm: median(warm), stored: await storedDatabases(page, base) };
   }, booksClock);
 }
 
@@ -143,6 +169,7 @@ const firstStartModule: BenchModule = {
             first_start_transfer_kb: kilobytes(complete.transfer.all),
             db_transfer_kb: kilobytes(complete.transfer.database),
             storage_used_kb: kilobytes(complete.usage),
+            db_stored_kb: kilobytes(complete.stored),
           },
         };
       } finally {

@@ -39,10 +39,11 @@ export const uiTargets: Record<string, (value: number) => Verdict> = {
 /** Size targets may depend on other size figures (storage against the database files). */
 export const sizeTargets: Record<string, (value: number, size: Results['size']) => Verdict> = {
   initial_js_gzip_kb: (value) => atMost(150, 'kB')(value),
+  // Against the database files the app keeps, the one it makes from the Telugu text included.
   storage_used_kb: (value, size) => {
-    const files = size.db_file_kb;
-    if (files === undefined) return { target: '≤ 1.2 × db_file_kb', holds: false };
+    const files = size.db_stored_kb;
+    if (files === undefined) return { target: '≤ 1.2 × db_stored_kb', holds: false };
     const limit = Math.round(files * 1.2);
-    return { target: `≤ 1.2 × db_file_kb (${limit} kB)`, holds: value <= limit };
+    return { target: `≤ 1.2 × db_stored_kb (${limit} kB)`, holds: value <= limit };
   },
 };
