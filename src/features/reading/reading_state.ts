@@ -89,11 +89,16 @@ export function useOpenChapter(
   // The language is not among the dependencies: it does not change the verses.
   const loaded = useLoader<ChapterLoad>(async () => {
     await provider.openDefault(catalog);
-    const verses = await provider.getVerses(openChapter);
-    const found =
+    // Asked for together, so the worker answers the book as soon as the verses are done; a failure of
+    // the verses is still the one reported.
+    const versesRead = provider.getVerses(openChapter);
+    const bookRead =
       openChapter.book !== undefined
-        ? await provider.getBook(openChapter.book)
-        : await provider.findBook(openChapter.name as string);
+        ? provider.getBook(openChapter.book)
+        : provider.findBook(openChapter.name as string);
+    bookRead.catch(() => undefined);
+    const verses = await versesRead;
+    const found = await bookRead;
     // A chapter the primary table lacks comes back as the whole table: that is no chapter to read.
     const number = openChapter.book ?? found?.book;
     const first = verses[0];
