@@ -1,6 +1,6 @@
 // The reading screen's state, one hook per concern: the book's chapter list, the open chapter's verses,
 // the selected verses and the first scroll to the requested verse.
-import { type RefObject, useCallback, useEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { Book, Chapter, Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
@@ -75,6 +75,30 @@ interface ChapterLoad {
   chapter: Chapter;
 }
 
+/** The verses of `chapter` and its book. */
+async function readChapterLoad(
+  provider: DatabaseProvider,
+  catalog: TableCatalog,
+  chapter: Chapter,
+): Promise<ChapterLoad> {
+  await provider.openDefault(catalog);
+  // Asked for together, so the worker answers the book as soon as the verses are done; a failure of the
+  // verses is still the one reported.
+  const versesRead = provider.getVerses(chapter);
+  const bookRead =
+    chapter.book !== undefined ? provider.getBook(chapter.book) : provider.findBook(chapter.name as string);
+  bookRead.catch(() => undefined);
+  const verses = await versesRead;
+  const found = await bookRead;
+  // A chapter the primary table lacks comes back as the whole table: that is no chapter to read.
+  const number = chapter.book ?? found?.book;
+  const first = verses[0];
+  if (first && (first.chapter !== chapter.chapter || (number !== undefined && first.book !== number))) {
+    throw new Error(`Failed to read the chapter: ${chapter}`);
+  }
+  return { verses, book: found, chapter };
+}
+
 /**
  * The verses of the open chapter and its book. The chapter does not depend on the language: every verse
  * carries all five translations, so the open chapter alone decides the load.
@@ -86,26 +110,20 @@ export function useOpenChapter(
   openChapter: Chapter,
 ) {
   const [openBook, setOpenBook] = useState<Book>(book);
+  // The opening chapter is asked for while the screen is first drawn, not after: the worker reads it
+  // meanwhile. Its load takes that answer once; later loads and reloads read afresh.
+  const [opening] = useState(() => {
+    const read = readChapterLoad(provider, catalog, openChapter);
+    read.catch(() => undefined);
+    return { chapter: openChapter, read };
+  });
+  const early = useRef<typeof opening | undefined>(opening);
   // The language is not among the dependencies: it does not change the verses.
-  const loaded = useLoader<ChapterLoad>(async () => {
-    await provider.openDefault(catalog);
-    // Asked for together, so the worker answers the book as soon as the verses are done; a failure of
-    // the verses is still the one reported.
-    const versesRead = provider.getVerses(openChapter);
-    const bookRead =
-      openChapter.book !== undefined
-        ? provider.getBook(openChapter.book)
-        : provider.findBook(openChapter.name as string);
-    bookRead.catch(() => undefined);
-    const verses = await versesRead;
-    const found = await bookRead;
-    // A chapter the primary table lacks comes back as the whole table: that is no chapter to read.
-    const number = openChapter.book ?? found?.book;
-    const first = verses[0];
-    if (first && (first.chapter !== openChapter.chapter || (number !== undefined && first.book !== number))) {
-      throw new Error(`Failed to read the chapter: ${openChapter}`);
-    }
-    return { verses, book: found, chapter: openChapter };
+  const loaded = useLoader<ChapterLoad>(() => {
+    const waiting = early.current;
+    early.current = undefined;
+    if (waiting?.chapter === openChapter) return waiting.read;
+    return readChapterLoad(provider, catalog, openChapter);
   }, [openChapter, provider]);
 
   const loadedBook = loaded.data?.book;
