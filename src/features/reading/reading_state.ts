@@ -82,21 +82,62 @@ async function readChapterLoad(
   chapter: Chapter,
 ): Promise<ChapterLoad> {
   await provider.openDefault(catalog);
+  return readOpenChapter(provider, chapter);
+}
+
+/** As readChapterLoad, on a provider already open: its statements are sent before this returns. */
+function readOpenChapter(provider: DatabaseProvider, chapter: Chapter): Promise<ChapterLoad> {
   // Asked for together, so the worker answers the book as soon as the verses are done; a failure of the
   // verses is still the one reported.
   const versesRead = provider.getVerses(chapter);
   const bookRead =
     chapter.book !== undefined ? provider.getBook(chapter.book) : provider.findBook(chapter.name as string);
   bookRead.catch(() => undefined);
-  const verses = await versesRead;
-  const found = await bookRead;
-  // A chapter the primary table lacks comes back as the whole table: that is no chapter to read.
-  const number = chapter.book ?? found?.book;
-  const first = verses[0];
-  if (first && (first.chapter !== chapter.chapter || (number !== undefined && first.book !== number))) {
-    throw new Error(`Failed to read the chapter: ${chapter}`);
-  }
-  return { verses, book: found, chapter };
+  return (async () => {
+    const verses = await versesRead;
+    const found = await bookRead;
+    // A chapter the primary table lacks comes back as the whole table: that is no chapter to read.
+    const number = chapter.book ?? found?.book;
+    const first = verses[0];
+    if (first && (first.chapter !== chapter.chapter || (number !== undefined && first.book !== number))) {
+      throw new Error(`Failed to read the chapter: ${chapter}`);
+    }
+    return { verses, book: found, chapter };
+  })();
+}
+
+interface EarlyRead {
+  book: number;
+  chapter: number;
+  read: Promise<ChapterLoad>;
+}
+
+let offered: EarlyRead | undefined;
+
+/**
+ * Starts reading a chapter at the tap that opens it, on the tapped screen's provider when that is open,
+ * so that the worker reads while the reading screen is drawn; that screen takes the read as it is made.
+ * A read no screen took by the end of the task is dropped.
+ */
+export function readAhead(provider: DatabaseProvider | undefined, chapter: Chapter): void {
+  const { book, chapter: number } = chapter;
+  if (!provider?.db?.isOpen || book === undefined || book === null || number === undefined || number === null)
+    return;
+  const read = readOpenChapter(provider, chapter);
+  read.catch(() => undefined);
+  const entry = { book, chapter: number, read };
+  offered = entry;
+  setTimeout(() => {
+    if (offered === entry) offered = undefined;
+  }, 0);
+}
+
+/** The read begun at the tap for `chapter`, once. */
+function takeReadAhead(chapter: Chapter): Promise<ChapterLoad> | undefined {
+  const entry = offered;
+  if (!entry || entry.book !== chapter.book || entry.chapter !== chapter.chapter) return undefined;
+  offered = undefined;
+  return entry.read;
 }
 
 /**
@@ -113,7 +154,7 @@ export function useOpenChapter(
   // The opening chapter is asked for while the screen is first drawn, not after: the worker reads it
   // meanwhile. Its load takes that answer once; later loads and reloads read afresh.
   const [opening] = useState(() => {
-    const read = readChapterLoad(provider, catalog, openChapter);
+    const read = takeReadAhead(openChapter) ?? readChapterLoad(provider, catalog, openChapter);
     read.catch(() => undefined);
     return { chapter: openChapter, read };
   });
