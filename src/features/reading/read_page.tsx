@@ -57,9 +57,6 @@ export function readErrorText(error: unknown): string {
   return `An error occured (READ).\n${pad}The error is :\n${pad}${errorMessage(error)}`;
 }
 
-/** About a tall phone's screenful of short verses. */
-const firstVerses = 8;
-
 export function ReadPage(props: ReadPageProps) {
   if (!props.book || !props.chapter) {
     return (
@@ -230,8 +227,6 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           ref={list}
           style={{ flex: 1, minHeight: 0, ...swipeSurface }}
           data={verses}
-          // Drawn with the list rather than one verse measured first and the rest a frame later.
-          initialItemCount={Math.min(verses.length, firstVerses)}
           role="region"
           aria-label="Verses"
           aria-describedby={hintId}

@@ -151,8 +151,8 @@ export function useOpenChapter(
   openChapter: Chapter,
 ) {
   const [openBook, setOpenBook] = useState<Book>(book);
-  // The opening chapter is asked for while the screen is first drawn, not after: the worker reads it
-  // meanwhile. Its load takes that answer once; later loads and reloads read afresh.
+  // The opening chapter's read begins at the tap that opened the screen, or as the screen is first drawn,
+  // rather than once it has been drawn. Its load takes that read once; later loads and reloads read afresh.
   const [opening] = useState(() => {
     const read = takeReadAhead(openChapter) ?? readChapterLoad(provider, catalog, openChapter);
     read.catch(() => undefined);
