@@ -27,7 +27,14 @@ import { LazyMenu } from '../ui/lazy_menu.tsx';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { TranslateMenu } from '../ui/translate_menu.tsx';
-import { aboutScreen, preloadTab, searchScreen, settingsScreen, tabScreen } from './lazy_screens.tsx';
+import {
+  aboutScreen,
+  preloadReadScreen,
+  preloadTab,
+  searchScreen,
+  settingsScreen,
+  tabScreen,
+} from './lazy_screens.tsx';
 import { useResumeReading } from './resume_reading.ts';
 
 export function donateAddress(): string {
@@ -37,6 +44,16 @@ export function donateAddress(): string {
 /** Opens the publisher's donation page; a failure reaches the console only. */
 export function launchURL(): Promise<void> {
   return launchOrFail(donateAddress());
+}
+
+/** Runs `work` once the page has nothing else to do (after a while where the browser cannot say). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 500);
+  return () => clearTimeout(timer);
 }
 
 export interface HomePageProps {
@@ -69,9 +86,11 @@ export function HomePage({ startupTab }: HomePageProps) {
   latestShared.current = sharedIndex;
   const onReturn = useCallback(() => setSelectedIndex(latestShared.current), []);
   useResumeReading(onReturn);
-  // The other tabs' scripts, so that a tap on one shows it at once (and offline before the service worker).
+  // The other tabs' scripts, so that a tap on one shows it at once (and offline before the service worker);
+  // the reading screen's once the start has been drawn, so that the first chapter opens without a wait.
   useEffect(() => {
     for (const tab of [0, 1, 2]) preloadTab(tab);
+    return whenIdle(preloadReadScreen);
   }, []);
 
   const openSearch = () => {

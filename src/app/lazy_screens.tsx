@@ -1,69 +1,54 @@
 // The screens and tabs kept out of the entry script, loaded when first shown (the service worker keeps
 // them for offline use): the reading screen with its player, search, Settings, About and the three tabs,
-// of which the one a start shows is asked for at once.
-import { lazy, type ReactNode, Suspense } from 'react';
+// of which the one a start shows is asked for at once. Once a script is there its screen renders at
+// once, without passing through a loading state.
+import type { ReactNode } from 'react';
+import { Suspense } from 'react';
 import type { PassageRequest } from '../ui/passage.ts';
+import { type Preloadable, preloadable } from '../ui/preloadable.tsx';
 import { CentredProgress } from '../ui/screen_states.tsx';
 
-const ReadPage = lazy(() =>
-  import('../features/reading/read_page.tsx').then((module) => ({ default: module.ReadPage })),
+const ReadPage = preloadable(() => import('../features/reading/read_page.tsx').then((m) => m.ReadPage));
+const SearchPage = preloadable(() => import('../features/search/search_page.tsx').then((m) => m.SearchPage));
+const SettingsPage = preloadable(() =>
+  import('../features/settings/settings_page.tsx').then((m) => m.SettingsPage),
 );
-const SearchPage = lazy(() =>
-  import('../features/search/search_page.tsx').then((module) => ({ default: module.SearchPage })),
-);
-const SettingsPage = lazy(() =>
-  import('../features/settings/settings_page.tsx').then((module) => ({ default: module.SettingsPage })),
-);
-const AboutPage = lazy(() =>
-  import('../features/settings/about_page.tsx').then((module) => ({ default: module.AboutPage })),
-);
+const AboutPage = preloadable(() => import('../features/settings/about_page.tsx').then((m) => m.AboutPage));
 
 function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<CentredProgress />}>{children}</Suspense>;
 }
 
-export const readScreen = (passage: PassageRequest) => (
-  <Loading>
-    <ReadPage {...passage} />
-  </Loading>
-);
+export const readScreen = (passage: PassageRequest) => <Loading>{ReadPage.element(passage)}</Loading>;
 
-export const searchScreen = () => (
-  <Loading>
-    <SearchPage />
-  </Loading>
-);
+/** The reading screen's script, asked for before the first chapter is opened. */
+export function preloadReadScreen(): void {
+  void ReadPage.preload().catch(() => undefined);
+}
 
-export const settingsScreen = () => (
-  <Loading>
-    <SettingsPage />
-  </Loading>
-);
+export const searchScreen = () => <Loading>{SearchPage.element({})}</Loading>;
 
-export const aboutScreen = () => (
-  <Loading>
-    <AboutPage />
-  </Loading>
-);
+export const settingsScreen = () => <Loading>{SettingsPage.element({})}</Loading>;
 
-const tabLoads = [
-  () => import('../features/devotional/devotional_widget.tsx').then((m) => ({ default: m.DevotionalWidget })),
-  () => import('../features/reading/books_widget.tsx').then((m) => ({ default: m.BooksWidget })),
-  () => import('../features/notes/notes_tab.tsx').then((m) => ({ default: m.NotesTab })),
-] as const;
-const tabs = tabLoads.map((load) => lazy(load));
+export const aboutScreen = () => <Loading>{AboutPage.element({})}</Loading>;
+
+interface TabProps {
+  onReturn: () => void;
+}
+
+const tabs: Preloadable<TabProps>[] = [
+  preloadable(() => import('../features/devotional/devotional_widget.tsx').then((m) => m.DevotionalWidget)),
+  preloadable(() => import('../features/reading/books_widget.tsx').then((m) => m.BooksWidget)),
+  preloadable(() => import('../features/notes/notes_tab.tsx').then((m) => m.NotesTab)),
+];
 
 /** Starts loading a tab's script before it is shown (the start tab, as soon as it is known). */
 export function preloadTab(index: number): void {
-  void tabLoads[index]?.().catch(() => undefined);
+  void tabs[index]?.preload().catch(() => undefined);
 }
 
 /** The body of tab `index` (0 Home, 1 Bible, 2 Notes). */
 export function tabScreen(index: number, onReturn: () => void): ReactNode {
-  const Tab = tabs[index];
-  return Tab ? (
-    <Loading>
-      <Tab onReturn={onReturn} />
-    </Loading>
-  ) : null;
+  const tab = tabs[index];
+  return tab ? <Loading>{tab.element({ onReturn })}</Loading> : null;
 }

@@ -3,10 +3,10 @@ import './fonts.ts';
 import { registerSW } from 'virtual:pwa-register';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { getPreferences } from '../platform/preferences/browser.ts';
+import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
 import { AppState } from '../ui/app_state.tsx';
 import { preloadTab } from './lazy_screens.tsx';
-import { MyApp } from './my_app.tsx';
+import { MyApp, type StoreFactory } from './my_app.tsx';
 
 // A new version is fetched in the background and takes over on the next start. On a first start the
 // service worker's copy of the app waits for the database, so that the two do not share the link.
@@ -17,13 +17,23 @@ const store = import('./browser_store.ts').then((module) => module.browserStore)
 
 const container = document.getElementById('root');
 if (!container) throw new Error('No #root element');
-createRoot(container).render(
-  <StrictMode>
-    <AppState preferences={getPreferences}>
-      <MyApp store={() => store} />
-    </AppState>
-  </StrictMode>,
-);
+const root = createRoot(container);
+const show = (opened?: { preferences: Preferences; store: StoreFactory }) =>
+  root.render(
+    <StrictMode>
+      <AppState preferences={getPreferences} opened={opened?.preferences}>
+        <MyApp store={() => store} opened={opened} />
+      </AppState>
+    </StrictMode>,
+  );
+
+// On a start from the device both are there within moments, and the first render is the home screen;
+// where they take longer (a first start's network), the progress indicator shows meanwhile.
+const openedWait = 150;
+void Promise.race([
+  Promise.all([getPreferences(), store]).then(([preferences, factory]) => ({ preferences, store: factory })),
+  new Promise<undefined>((resolve) => setTimeout(resolve, openedWait)),
+]).then(show, () => show());
 
 // The tabs' scripts load beside the root's, not after it.
 for (const tab of [0, 1, 2]) preloadTab(tab);

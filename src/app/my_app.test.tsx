@@ -81,6 +81,28 @@ describe('MyApp', () => {
     expect(selectedTab()).toEqual([tabName]);
   });
 
+  it.each([
+    ['en2', '1', 'Lumora', 'Bible'],
+    ['te', '2', 'వెలునారి', 'Notes'],
+  ])(
+    'with the store opened already, the first render is the home screen (lang %s, tab %s)',
+    (lang, tab, title, tabName) => {
+      const { preferences } = memoryPreferences({ lang: JSON.stringify(lang), startup_tab: tab });
+      const source = () => Promise.resolve(preferences);
+      const store = () => {
+        throw new Error('no screen here makes a store');
+      };
+      render(
+        <AppState preferences={source} opened={preferences}>
+          <MyApp preferences={source} opened={{ preferences, store }} />
+        </AppState>,
+      );
+      // No wait: the title and the start tab are in the first commit.
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(selectedTab()).toEqual([tabName]);
+    },
+  );
+
   it('stores a language change and rebuilds, also for the current language', async () => {
     const { preferences, storage } = memoryPreferences({ startup_tab: '1' });
     const writes = vi.spyOn(preferences, 'setString');

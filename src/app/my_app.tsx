@@ -2,7 +2,7 @@ import { Box, CircularProgress, CssBaseline } from '@mui/material';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { application, type Locale } from '../core/application.ts';
-import { type AppLocalizations, AppLocalizationsDelegate, isLanguageCode } from '../core/i18n.ts';
+import { AppLocalizations, AppLocalizationsDelegate, isLanguageCode } from '../core/i18n.ts';
 import type { DatabaseProvider } from '../core/store/database_provider.ts';
 import { preferPartsFor } from '../core/store/part_manifest.ts';
 import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
@@ -17,7 +17,7 @@ import { HomePage } from './home.tsx';
 import { readScreen } from './lazy_screens.tsx';
 import { type AppTheme, getAppTheme, toMuiTheme } from './theme.ts';
 
-type StoreFactory = () => DatabaseProvider;
+export type StoreFactory = () => DatabaseProvider;
 
 interface Loaded {
   preferences: Preferences;
@@ -38,15 +38,20 @@ function storedStartTab(preferences: Preferences): number {
   return tab !== undefined && tab >= 0 && tab <= 2 ? tab : 0;
 }
 
+/** What the root needs before it shows anything, made at once from a store already opened. */
+function loadedFrom(preferences: Preferences, store: StoreFactory, locale?: Locale): Loaded {
+  const delegate = new AppLocalizationsDelegate(locale ?? storedLanguage(preferences));
+  const catalog = new AppLocalizations(delegate.newLocale ?? { languageCode: 'en', countryCode: '' });
+  return { preferences, store, delegate, catalog };
+}
+
 async function loadPreferences(
   source: () => Promise<Preferences>,
   storeSource: () => Promise<StoreFactory>,
   locale?: Locale,
 ): Promise<Loaded> {
   const [preferences, store] = await Promise.all([source(), storeSource()]);
-  const delegate = new AppLocalizationsDelegate(locale ?? storedLanguage(preferences));
-  const catalog = await delegate.load({ languageCode: 'en', countryCode: '' });
-  return { preferences, store, delegate, catalog };
+  return loadedFrom(preferences, store, locale);
 }
 
 /** The browser's worker store, in a script of its own: the first paint does not wait for the store's code. */
@@ -64,6 +69,11 @@ export interface MyAppProps {
   preferences?: () => Promise<Preferences>;
   /** Gives the maker of each screen's data store; the browser's worker store by default. */
   store?: () => Promise<StoreFactory>;
+  /**
+   * Both, when they are there already: the first render shows the home screen rather than waiting for
+   * a chain of renders and effects.
+   */
+  opened?: { preferences: Preferences; store: StoreFactory };
 }
 
 // Every feature opens a passage on this one screen.
@@ -83,12 +93,15 @@ function muiThemeOf(app: AppTheme): Theme {
 }
 
 /** The root: restores the language, builds the theme from the settings and shows the home screen. */
-export function MyApp({ preferences = getPreferences, store = browserStore }: MyAppProps) {
+export function MyApp({ preferences = getPreferences, store = browserStore, opened }: MyAppProps) {
   const appState = useAppStateIfLoaded();
   // Each language change, the current language included, starts a new load and so a new catalog.
   const [change, setChange] = useState<{ locale?: Locale; count: number }>({ count: 0 });
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  const [startupTab, setStartupTab] = useState<number | undefined>(undefined);
+  const [first] = useState(() => opened && loadedFrom(opened.preferences, opened.store));
+  const [loaded, setLoaded] = useState<Loaded | undefined>(first);
+  const [startupTab, setStartupTab] = useState<number | undefined>(
+    () => first && storedStartTab(first.preferences),
+  );
 
   useEffect(() => {
     application.onLocaleChangedCallback = (locale: Locale) => {
@@ -110,6 +123,11 @@ export function MyApp({ preferences = getPreferences, store = browserStore }: My
   }, [preferences]);
 
   useEffect(() => {
+    // The reader's translation is fetched before the other parts.
+    if (first && change.count === 0) {
+      preferPartsFor(first.delegate.newLocale?.languageCode ?? 'te');
+      return;
+    }
     let live = true;
     loadPreferences(preferences, store, change.locale).then(
       (result) => {
@@ -126,7 +144,7 @@ export function MyApp({ preferences = getPreferences, store = browserStore }: My
     return () => {
       live = false;
     };
-  }, [preferences, store, change]);
+  }, [preferences, store, change, first]);
 
   // Judged afresh on every render of the root (a settings or language change), so the clock is read again.
   const theme =

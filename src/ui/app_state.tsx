@@ -68,15 +68,18 @@ export interface AppStateProps {
   children: ReactNode;
   /** The store the settings are read from and written to. */
   preferences: () => Promise<Preferences>;
+  /** That store, when it has been opened already: the first render has the settings. */
+  opened?: Preferences;
 }
 
 /** Holds the appearance settings and the shared selected tab for the whole app. */
-export function AppState({ children, preferences }: AppStateProps) {
-  const [settings, setSettings] = useState<Settings | undefined>(undefined);
+export function AppState({ children, preferences, opened }: AppStateProps) {
+  const [settings, setSettings] = useState<Settings | undefined>(() => opened && readSettings(opened));
   // Not stored: every run starts on 0.
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   useEffect(() => {
+    if (opened) return;
     let live = true;
     preferences().then(
       (store) => {
@@ -89,7 +92,7 @@ export function AppState({ children, preferences }: AppStateProps) {
     return () => {
       live = false;
     };
-  }, [preferences]);
+  }, [preferences, opened]);
 
   const update = useCallback(<K extends keyof Settings>(key: K, value: Settings[K]) => {
     setSettings((current) => (current ? { ...current, [key]: value } : current));

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { freshDevice } from '../../../tools/fixtures/fixture_db.ts';
 import { alteredCopy, fixtureAssetPerFile } from '../../testing/store_fixtures.ts';
 import { Book } from '../models.ts';
@@ -42,6 +42,26 @@ describe('books and chapters', () => {
       new Book({ book: 19, name: 'కీర్తనల గ్రంథము', altName: '', altName2: 'Psalms' }),
     );
     expect(await db.getBook(5)).toBeUndefined();
+  });
+
+  test('getBook reads a row once per provider and table set; a failed read is made again', async () => {
+    const db = await freshDevice(fixtureAsset()).open();
+    const connection = db.db;
+    if (!connection) throw new Error('not open');
+    const statements = vi.spyOn(connection, 'rawQuery');
+    const [title, chapter] = await Promise.all([db.getBook(19), db.getBook(19)]);
+    expect(title).toBe(chapter);
+    expect(await db.getBook(19)).toBe(title);
+    expect(statements).toHaveBeenCalledTimes(1);
+
+    db.keyTableAlt2 = db.keyTable;
+    expect((await db.getBook(19))?.altName2).toBe('కీర్తనల గ్రంథము');
+    expect(statements).toHaveBeenCalledTimes(2);
+
+    db.keyTable = 'no_such_table';
+    await expect(db.getBook(19)).rejects.toThrow();
+    await expect(db.getBook(19)).rejects.toThrow();
+    expect(statements).toHaveBeenCalledTimes(4);
   });
 
   test.each([

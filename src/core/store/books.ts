@@ -38,11 +38,30 @@ export async function getChapters(
   return rows.map((row) => Chapter.fromAddBook(row, book));
 }
 
-export async function getBook(
-  db: SqliteDatabase,
-  names: TableNames,
-  number: number,
-): Promise<Book | undefined> {
+// A screen asks for its book's row from more than one place (its title and its chapter); the names do not
+// change while a provider lives, so each is read once per provider and table set. Failures are not kept.
+const bookReads = new WeakMap<TableNames, Map<string, Promise<Book | undefined>>>();
+
+export function getBook(db: SqliteDatabase, names: TableNames, number: number): Promise<Book | undefined> {
+  let reads = bookReads.get(names);
+  if (!reads) {
+    reads = new Map();
+    bookReads.set(names, reads);
+  }
+  const key = JSON.stringify([db.path, names.keyTable, names.keyTableAlt, names.keyTableAlt2, number]);
+  let read = reads.get(key);
+  if (!read) {
+    const started = readBook(db, names, number);
+    read = started;
+    reads.set(key, started);
+    started.catch(() => {
+      if (reads.get(key) === started) reads.delete(key);
+    });
+  }
+  return read;
+}
+
+async function readBook(db: SqliteDatabase, names: TableNames, number: number): Promise<Book | undefined> {
   // Each table's first row of the book, in one statement; an alternative name the table lacks is ''.
   const altName = (table: string) =>
     `coalesce((SELECT ${columnName} FROM ${q(table)} WHERE ${columnBook} = ? LIMIT 1), '')`;

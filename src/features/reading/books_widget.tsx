@@ -46,6 +46,9 @@ function ListHeader({ context }: { context?: ListContext }) {
 
 const listEnds = { Header: ListHeader, Footer: ListGap };
 
+/** About a tall phone's screenful of rows. */
+const firstRows = 14;
+
 export interface BookListProps {
   books: Book[];
   onTap: (book: Book) => void;
@@ -102,6 +105,8 @@ export function BookList({ books, onTap, header }: BookListProps) {
     <Virtuoso
       style={{ height: '100%' }}
       data={books}
+      // Drawn in the list's first frame, rather than one row measured first and the rest a frame later.
+      initialItemCount={Math.min(books.length, firstRows)}
       role="list"
       aria-label="Books"
       components={listEnds}

@@ -3,6 +3,7 @@ import { memo, useCallback, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { LanguageCode } from '../../core/i18n.ts';
 import type { Book, Chapter } from '../../core/models.ts';
+import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { bookTitle } from '../../core/text/book_title.ts';
 import { AndroidListCard } from '../../ui/list_card.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
@@ -11,6 +12,7 @@ import { usePassageScreen } from '../../ui/passage.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { CentredProgress, QueryView } from '../../ui/screen_states.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
+import { readAhead } from './reading_state.ts';
 
 function chapterSubtitle(book: Book, chapter: Chapter, code: LanguageCode): string | undefined {
   if (code === 'te') return undefined;
@@ -20,6 +22,8 @@ function chapterSubtitle(book: Book, chapter: Chapter, code: LanguageCode): stri
 export interface ChapterListProps {
   chapters: Chapter[];
   book: Book;
+  /** The screen's open provider, which begins reading a tapped chapter at once. */
+  provider?: DatabaseProvider;
 }
 
 interface ChapterRowProps {
@@ -59,15 +63,16 @@ const ChapterRow = memo(
     before.onTap === after.onTap,
 );
 
-export function ChapterList({ chapters, book }: ChapterListProps) {
+export function ChapterList({ chapters, book, provider }: ChapterListProps) {
   const { getCode: code } = useAppLocalizations();
   const navigator = useNavigator();
   const passageScreen = usePassageScreen();
   // The latest screen to open, behind a handler that stays the same for the rows.
-  const latest = useRef({ navigator, passageScreen, book });
-  latest.current = { navigator, passageScreen, book };
+  const latest = useRef({ navigator, passageScreen, book, provider });
+  latest.current = { navigator, passageScreen, book, provider };
   const _goToChapter = useCallback((chapter: Chapter) => {
-    const { navigator, passageScreen, book } = latest.current;
+    const { navigator, passageScreen, book, provider } = latest.current;
+    readAhead(provider, chapter);
     void navigator.push(passageScreen({ book, chapter, verseIndex: 0 }));
   }, []);
   return (
@@ -101,7 +106,7 @@ export function ChapterListPage({ book }: ChapterListPageProps) {
       failure={() => <Typography sx={{ p: 2 }}>Error</Typography>}
       waiting={<CentredProgress thickness={4} />}
     >
-      {(list) => <ChapterList chapters={list} book={book} />}
+      {(list) => <ChapterList chapters={list} book={book} provider={chapters.provider} />}
     </QueryView>
   );
 

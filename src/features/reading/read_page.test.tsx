@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { AppLocalizations } from '../../core/i18n.ts';
 import { Book, Chapter } from '../../core/models.ts';
+import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import { ReadPage } from './read_page.tsx';
 import { flashMs } from './reading_state.ts';
@@ -38,6 +39,34 @@ describe('reading screen', () => {
     const first = document.querySelector('[data-position="0"] .verse-text');
     expect(first?.textContent).toMatch(/^1\. \S/);
     expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^1\. /);
+  });
+
+  test('the opening chapter is read once, before the chapter list', async () => {
+    const providers: DatabaseProvider[] = [];
+    const factory = () => {
+      const provider = database.factory();
+      providers.push(provider);
+      vi.spyOn(provider, 'getVerses');
+      vi.spyOn(provider, 'getChapters');
+      return provider;
+    };
+    render(
+      <Harness code="en2" factory={factory}>
+        <ReadPage
+          book={new Book({ book: 8, name: 'x' })}
+          chapter={new Chapter({ book: 8, chapter: 2 })}
+          verseIndex={0}
+        />
+      </Harness>,
+    );
+    await chapterShown('Ruth 2');
+    const [provider] = providers;
+    if (!provider) throw new Error('no provider made');
+    const verses = vi.mocked(provider.getVerses);
+    const chapters = vi.mocked(provider.getChapters);
+    await waitFor(() => expect(chapters).toHaveBeenCalledTimes(1));
+    expect(verses).toHaveBeenCalledTimes(1);
+    expect(verses.mock.invocationCallOrder[0]).toBeLessThan(chapters.mock.invocationCallOrder[0] ?? 0);
   });
 
   test('verses opened from a search are highlighted for a moment once in view, then show as usual', async () => {

@@ -57,6 +57,9 @@ export function readErrorText(error: unknown): string {
   return `An error occured (READ).\n${pad}The error is :\n${pad}${errorMessage(error)}`;
 }
 
+/** About a tall phone's screenful of short verses. */
+const firstVerses = 8;
+
 export function ReadPage(props: ReadPageProps) {
   if (!props.book || !props.chapter) {
     return (
@@ -80,9 +83,9 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const list = useRef<VirtuosoHandle>(null);
 
-  const { chapters, scrollDue } = useChapterList(provider, catalog, book);
-
+  // The verses are asked for first: the worker answers in order, and the chapter list can wait.
   const { loaded, shownChapter, openBook } = useOpenChapter(provider, catalog, book, openChapter);
+  const { chapters, scrollDue } = useChapterList(provider, catalog, book);
   const verses = loaded.data?.verses;
   const { selection, setSelection, toggle: _onSelectElement } = useSelection(verses);
   const marks = useVerseMarks({
@@ -101,6 +104,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
 
   const opening = shownChapter.chapter === chapter.chapter;
   const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex, opening);
+  const opensLater = opening && verseIndex > 0;
   const onRangeChanged = usePlaceRecorder({
     book: loaded.data ? (loaded.data.book?.book ?? openBook.book) : undefined,
     chapter: loaded.data?.chapter.chapter,
@@ -227,6 +231,9 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           ref={list}
           style={{ flex: 1, minHeight: 0, ...swipeSurface }}
           data={verses}
+          // Drawn with the list rather than one verse measured first and the rest a frame later; not
+          // where the screen brings a later verse to the top, which such a list does not do at once.
+          initialItemCount={opensLater ? undefined : Math.min(verses.length, firstVerses)}
           role="region"
           aria-label="Verses"
           aria-describedby={hintId}

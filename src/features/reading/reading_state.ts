@@ -1,6 +1,6 @@
 // The reading screen's state, one hook per concern: the book's chapter list, the open chapter's verses,
 // the selected verses and the first scroll to the requested verse.
-import { type RefObject, useCallback, useEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { Book, Chapter, Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
@@ -75,6 +75,71 @@ interface ChapterLoad {
   chapter: Chapter;
 }
 
+/** The verses of `chapter` and its book. */
+async function readChapterLoad(
+  provider: DatabaseProvider,
+  catalog: TableCatalog,
+  chapter: Chapter,
+): Promise<ChapterLoad> {
+  await provider.openDefault(catalog);
+  return readOpenChapter(provider, chapter);
+}
+
+/** As readChapterLoad, on a provider already open: its statements are sent before this returns. */
+function readOpenChapter(provider: DatabaseProvider, chapter: Chapter): Promise<ChapterLoad> {
+  // Asked for together, so the worker answers the book as soon as the verses are done; a failure of the
+  // verses is still the one reported.
+  const versesRead = provider.getVerses(chapter);
+  const bookRead =
+    chapter.book !== undefined ? provider.getBook(chapter.book) : provider.findBook(chapter.name as string);
+  bookRead.catch(() => undefined);
+  return (async () => {
+    const verses = await versesRead;
+    const found = await bookRead;
+    // A chapter the primary table lacks comes back as the whole table: that is no chapter to read.
+    const number = chapter.book ?? found?.book;
+    const first = verses[0];
+    if (first && (first.chapter !== chapter.chapter || (number !== undefined && first.book !== number))) {
+      throw new Error(`Failed to read the chapter: ${chapter}`);
+    }
+    return { verses, book: found, chapter };
+  })();
+}
+
+interface EarlyRead {
+  book: number;
+  chapter: number;
+  read: Promise<ChapterLoad>;
+}
+
+let offered: EarlyRead | undefined;
+
+/**
+ * Starts reading a chapter at the tap that opens it, on the tapped screen's provider when that is open,
+ * so that the worker reads while the reading screen is drawn; that screen takes the read as it is made.
+ * A read no screen took by the end of the task is dropped.
+ */
+export function readAhead(provider: DatabaseProvider | undefined, chapter: Chapter): void {
+  const { book, chapter: number } = chapter;
+  if (!provider?.db?.isOpen || book === undefined || book === null || number === undefined || number === null)
+    return;
+  const read = readOpenChapter(provider, chapter);
+  read.catch(() => undefined);
+  const entry = { book, chapter: number, read };
+  offered = entry;
+  setTimeout(() => {
+    if (offered === entry) offered = undefined;
+  }, 0);
+}
+
+/** The read begun at the tap for `chapter`, once. */
+function takeReadAhead(chapter: Chapter): Promise<ChapterLoad> | undefined {
+  const entry = offered;
+  if (!entry || entry.book !== chapter.book || entry.chapter !== chapter.chapter) return undefined;
+  offered = undefined;
+  return entry.read;
+}
+
 /**
  * The verses of the open chapter and its book. The chapter does not depend on the language: every verse
  * carries all five translations, so the open chapter alone decides the load.
@@ -86,21 +151,20 @@ export function useOpenChapter(
   openChapter: Chapter,
 ) {
   const [openBook, setOpenBook] = useState<Book>(book);
+  // The opening chapter's read begins at the tap that opened the screen, or as the screen is first drawn,
+  // rather than once it has been drawn. Its load takes that read once; later loads and reloads read afresh.
+  const [opening] = useState(() => {
+    const read = takeReadAhead(openChapter) ?? readChapterLoad(provider, catalog, openChapter);
+    read.catch(() => undefined);
+    return { chapter: openChapter, read };
+  });
+  const early = useRef<typeof opening | undefined>(opening);
   // The language is not among the dependencies: it does not change the verses.
-  const loaded = useLoader<ChapterLoad>(async () => {
-    await provider.openDefault(catalog);
-    const verses = await provider.getVerses(openChapter);
-    const found =
-      openChapter.book !== undefined
-        ? await provider.getBook(openChapter.book)
-        : await provider.findBook(openChapter.name as string);
-    // A chapter the primary table lacks comes back as the whole table: that is no chapter to read.
-    const number = openChapter.book ?? found?.book;
-    const first = verses[0];
-    if (first && (first.chapter !== openChapter.chapter || (number !== undefined && first.book !== number))) {
-      throw new Error(`Failed to read the chapter: ${openChapter}`);
-    }
-    return { verses, book: found, chapter: openChapter };
+  const loaded = useLoader<ChapterLoad>(() => {
+    const waiting = early.current;
+    early.current = undefined;
+    if (waiting?.chapter === openChapter) return waiting.read;
+    return readChapterLoad(provider, catalog, openChapter);
   }, [openChapter, provider]);
 
   const loadedBook = loaded.data?.book;
