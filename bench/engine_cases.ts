@@ -13,7 +13,9 @@ import {
 import type { DatabaseProvider } from '../src/core/store/database_provider.ts';
 import { median } from './measure.ts';
 
-export const engineRuns = 20;
+export const engineRuns = 60;
+/** Untimed calls first, so both engines' code and caches are warm when the timed ones start. */
+const warmUpCalls = 3;
 
 /** The search queries: two words with a handful of hits, one letter with tens of thousands, none. */
 export const queries = {
@@ -62,7 +64,7 @@ export const engineCases: EngineCase[] = [
 ];
 
 /**
- * Each case's median in ms, with one untimed call first. With `searchIndex`, the index the search screen
+ * Each case's median in ms, after a few untimed calls. With `searchIndex`, the index the search screen
  * builds in the background is built first (the browser side); without it the search is the LIKE scan.
  */
 export async function timeEngineCases(
@@ -74,7 +76,7 @@ export async function timeEngineCases(
   const medians: Record<string, number> = {};
   for (const { name, setUp, call } of engineCases) {
     await setUp?.(provider);
-    await call(provider);
+    for (let i = 0; i < warmUpCalls; i++) await call(provider);
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const start = performance.now();
