@@ -8,6 +8,7 @@ import packageJson from './package.json' with { type: 'json' };
 import { packagedFacts } from './tools/packaged_facts.ts';
 import { precompress } from './tools/precompress.ts';
 import { contentSecurityPolicy, headersFile, type PolicySettings } from './tools/security_headers.ts';
+import { shippedDayFiles } from './tools/shipped_days.ts';
 
 /**
  * The production build's security policy, from the settings it is built with: a <meta> in index.html (for
@@ -48,10 +49,24 @@ function packagedDatabaseFiles(): Record<string, string> {
   return Object.fromEntries(files.map((name) => [`assets/${name}`, join(folder, name)]));
 }
 
+/** The Home tab's days by the month, beside the app, so that a first start shows them before the download ends. */
+function shippedDays(): Plugin {
+  return {
+    name: 'shipped-days',
+    apply: 'build',
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(shippedDayFiles(databaseFile))) {
+        this.emitFile({ type: 'asset', fileName, source });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     securityPolicy(),
+    shippedDays(),
     VitePWA({
       // A new version installs in the background and takes over on the next start, never mid-session.
       registerType: 'prompt',

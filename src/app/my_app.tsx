@@ -8,6 +8,7 @@ import { preferPartsFor } from '../core/store/part_manifest.ts';
 import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
 import { prefKeys, useAppStateIfLoaded } from '../ui/app_state.tsx';
 import { ErrorBoundary } from '../ui/error_boundary.tsx';
+import { ShippedDayContext } from '../ui/first_view_day.ts';
 import { LocalizationsContext } from '../ui/localization_context.ts';
 import { ScreenStack } from '../ui/navigator.tsx';
 import { type PassageRequest, PassageScreenContext } from '../ui/passage.ts';
@@ -15,6 +16,7 @@ import { DatabaseFactoryContext } from '../ui/store_context.ts';
 import { DatabaseStatus } from './database_status.tsx';
 import { HomePage } from './home.tsx';
 import { readScreen } from './lazy_screens.tsx';
+import { shippedDay } from './shipped_day.ts';
 import { type AppTheme, getAppTheme, toMuiTheme } from './theme.ts';
 
 type StoreFactory = () => DatabaseProvider;
@@ -158,15 +160,17 @@ export function MyApp({ preferences = getPreferences, store = browserStore }: My
     <LocalizationsContext.Provider value={loaded.catalog}>
       <DatabaseFactoryContext.Provider value={loaded.store}>
         <PassageScreenContext.Provider value={passageScreen}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <ErrorBoundary action={reload}>
-              <ScreenStack first={<HomePage startupTab={startupTab} />} />
-              <Box sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 'snackbar' }}>
-                <DatabaseStatus />
-              </Box>
-            </ErrorBoundary>
-          </ThemeProvider>
+          <ShippedDayContext.Provider value={shippedDay}>
+            <ThemeProvider theme={theme}>
+              <CssBaseline />
+              <ErrorBoundary action={reload}>
+                <ScreenStack first={<HomePage startupTab={startupTab} />} />
+                <Box sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 'snackbar' }}>
+                  <DatabaseStatus />
+                </Box>
+              </ErrorBoundary>
+            </ThemeProvider>
+          </ShippedDayContext.Provider>
         </PassageScreenContext.Provider>
       </DatabaseFactoryContext.Provider>
     </LocalizationsContext.Provider>

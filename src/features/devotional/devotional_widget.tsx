@@ -7,6 +7,7 @@ import { shown } from '../../core/text/shown_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { formatDate, now } from '../../platform/clock.ts';
 import { shareText } from '../../platform/share.ts';
+import { useShippedDay } from '../../ui/first_view_day.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
@@ -103,6 +104,9 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   const snackbar = useSnackbar({ aboveNavigation: true });
   const passageScreen = usePassageScreen();
   const day = useStoreQuery((provider) => provider.getDevotional(formatDate(now())), []);
+  // Until the store first answers (a first start's download), the rows the app shipped for the day.
+  const shippedDay = useShippedDay(formatDate(now()));
+  const query = !day.hasResult && shippedDay ? { ...day, data: shippedDay } : day;
   const { reload } = day;
   const push = useTabPush(onReturn, reload);
 
@@ -152,7 +156,7 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   );
 
   return (
-    <QueryView query={day} failure={(error) => <FailureText>{errorMessage(error)}</FailureText>}>
+    <QueryView query={query} failure={(error) => <FailureText>{errorMessage(error)}</FailureText>}>
       {(found) => (
         <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto' }} data-testid="devotional">
           {found.slice(0, 2).map((verse, index) => (
