@@ -62,11 +62,43 @@ function shippedDays(): Plugin {
   };
 }
 
+/**
+ * The Telugu face is asked for in the page's head: every first screen shows Telugu, and a font is
+ * otherwise found only once the script has drawn text that needs it.
+ */
+function preloadTeluguFont(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-telugu-font',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const font = Object.keys(context.bundle ?? {}).find((name) =>
+          /^assets\/noto-sans-telugu-telugu-wght-normal-[^/]+\.woff2$/.test(name),
+        );
+        if (!font) throw new Error('The build has no Telugu font to preload');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: base + font, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     securityPolicy(),
     shippedDays(),
+    preloadTeluguFont(),
     VitePWA({
       // A new version installs in the background and takes over on the next start, never mid-session.
       registerType: 'prompt',

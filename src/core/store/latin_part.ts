@@ -28,6 +28,9 @@ export interface LatinRow {
   t: string;
 }
 
+/** Turns Telugu texts into Latin letters, in order; where it runs (a worker of its own) is the caller's choice. */
+export type Transliterate = (texts: readonly string[]) => Promise<string[]>;
+
 type ToLatin = (text: string) => string;
 
 const selectSql =
@@ -54,13 +57,27 @@ async function transliterated(source: readonly SqlRow[], toLatin: ToLatin) {
   return rows;
 }
 
+async function elsewhere(source: readonly SqlRow[], transliterate: Transliterate): Promise<LatinRow[]> {
+  const texts = await transliterate(source.map((row) => String(row.t)));
+  if (texts.length !== source.length) throw new Error('The transliteration lost rows');
+  return source.map((row, i) => ({
+    id: Number(row.id),
+    b: Number(row.b),
+    c: Number(row.c),
+    v: Number(row.v),
+    t: texts[i] ?? '',
+  }));
+}
+
 /** Hands the Latin-letter rows of the Telugu text in `main`, id for id, to `take`, a page at a time. */
 async function eachLatinPage(
   main: SqliteDatabase,
   take: (rows: LatinRow[], done: number) => Promise<void>,
+  transliterate?: Transliterate,
 ): Promise<void> {
-  // Loaded only here: most readers never need it before the first chapter shows.
-  const { toLatin } = await import('../text/latin_telugu.ts');
+  // Loaded only here, and only where no worker does it: most readers never need it before the first
+  // chapter shows.
+  const inThread = transliterate ? undefined : (await import('../text/latin_telugu.ts')).toLatin;
   const [counted] = await main.rawQuery(`SELECT count(*) AS n FROM main.${tables.textTelugu}`);
   const total = Number(counted?.n ?? 0);
   let after = 0;
@@ -69,7 +86,9 @@ async function eachLatinPage(
     const source = await main.rawQuery(selectSql, [after, rowsPerRead]);
     const last = source.at(-1);
     if (!last) return;
-    const rows = await transliterated(source, toLatin);
+    const rows = inThread
+      ? await transliterated(source, inThread)
+      : await elsewhere(source, transliterate as Transliterate);
     read += rows.length;
     after = Number(last.id);
     await take(rows, total > 0 ? Math.min(1, read / total) : 1);
@@ -100,16 +119,21 @@ export async function writeLatinPart(
   path: string,
   version: number,
   onProgress?: (done: number) => void,
+  transliterate?: Transliterate,
 ): Promise<void> {
   await access.deleteFile(path);
   const part = await access.openDatabase(path, 1);
   try {
     const table = tables.textLatinTelugu;
     await part.execute(createTextTableSql(table));
-    await eachLatinPage(main, async (rows, done) => {
-      await part.batch(insertStatements(table, rows));
-      onProgress?.(done * 0.9);
-    });
+    await eachLatinPage(
+      main,
+      async (rows, done) => {
+        await part.batch(insertStatements(table, rows));
+        onProgress?.(done * 0.9);
+      },
+      transliterate,
+    );
     await part.execute(`CREATE INDEX ${table}_bc ON ${table} (${columnBook}, ${columnChapter})`);
     // Stamped once the rows are in: a file cut short before reads as of no version.
     await part.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
