@@ -2,6 +2,7 @@
 // them for offline use): the reading screen with its player, search, Settings, About and the three tabs,
 // of which the one a start shows is asked for at once.
 import { lazy, type ReactNode, Suspense } from 'react';
+import { useFirstScreenShown } from '../ui/first_screen.ts';
 import type { PassageRequest } from '../ui/passage.ts';
 import { CentredProgress } from '../ui/screen_states.tsx';
 
@@ -58,12 +59,19 @@ export function preloadTab(index: number): void {
   void tabLoads[index]?.().catch(() => undefined);
 }
 
+/** Marks the first screen drawn once its tab's script has come; the Home tab marks it itself, with its day. */
+function Shown() {
+  useFirstScreenShown(true);
+  return null;
+}
+
 /** The body of tab `index` (0 Home, 1 Bible, 2 Notes). */
 export function tabScreen(index: number, onReturn: () => void): ReactNode {
   const Tab = tabs[index];
   return Tab ? (
     <Loading>
       <Tab onReturn={onReturn} />
+      {index !== 0 && <Shown />}
     </Loading>
   ) : null;
 }

@@ -12,8 +12,11 @@ export type ShippedDaySource = (
 
 export const ShippedDayContext = createContext<ShippedDaySource>(() => Promise.resolve(undefined));
 
-/** The shipped rows of `date` in the current language, once they are read; undefined before or without. */
-export function useShippedDay(date: string): Verse[] | undefined {
+/**
+ * The shipped rows of `date` in the current language (undefined where there are none) and whether the
+ * source has answered yet.
+ */
+export function useShippedDay(date: string): { verses: Verse[] | undefined; answered: boolean } {
   const source = useContext(ShippedDayContext);
   const catalog = useAppLocalizations();
   const [day, setDay] = useState<{ date: string; verses: Verse[] | undefined }>();
@@ -29,5 +32,5 @@ export function useShippedDay(date: string): Verse[] | undefined {
       live = false;
     };
   }, [source, date, catalog]);
-  return day?.date === date ? day.verses : undefined;
+  return day?.date === date ? { verses: day.verses, answered: true } : { verses: undefined, answered: false };
 }

@@ -7,6 +7,7 @@ import { shown } from '../../core/text/shown_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { formatDate, now } from '../../platform/clock.ts';
 import { shareText } from '../../platform/share.ts';
+import { useFirstScreenShown } from '../../ui/first_screen.ts';
 import { useShippedDay } from '../../ui/first_view_day.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { FailureText, QueryView } from '../../ui/screen_states.tsx';
@@ -106,7 +107,9 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   const day = useStoreQuery((provider) => provider.getDevotional(formatDate(now())), []);
   // Until the store first answers (a first start's download), the rows the app shipped for the day.
   const shippedDay = useShippedDay(formatDate(now()));
-  const query = !day.hasResult && shippedDay ? { ...day, data: shippedDay } : day;
+  const query = !day.hasResult && shippedDay.verses ? { ...day, data: shippedDay.verses } : day;
+  // Drawn: the day's cards, or what the tab shows while it waits for the store.
+  useFirstScreenShown(shippedDay.answered || day.hasResult);
   const { reload } = day;
   const push = useTabPush(onReturn, reload);
 
