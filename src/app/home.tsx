@@ -22,6 +22,7 @@ import { isAndroid } from '../platform/platform_info.ts';
 import { useAppState } from '../ui/app_state.tsx';
 import { useDocumentTitle } from '../ui/document_title.ts';
 import { DownloadBanner, DownloadShownContext } from '../ui/download_progress.tsx';
+import { firstScreenShown } from '../ui/first_screen.ts';
 import { landmarkOf } from '../ui/landmark.ts';
 import { LazyMenu } from '../ui/lazy_menu.tsx';
 import { useAppLocalizations } from '../ui/localization_context.ts';
@@ -69,9 +70,12 @@ export function HomePage({ startupTab }: HomePageProps) {
   latestShared.current = sharedIndex;
   const onReturn = useCallback(() => setSelectedIndex(latestShared.current), []);
   useResumeReading(onReturn);
-  // The other tabs' scripts, so that a tap on one shows it at once (and offline before the service worker).
+  // The other tabs' scripts, so that a tap on one shows it at once (and offline before the service worker),
+  // once the first screen is drawn.
   useEffect(() => {
-    for (const tab of [0, 1, 2]) preloadTab(tab);
+    void firstScreenShown.then(() => {
+      for (const tab of [0, 1, 2]) preloadTab(tab);
+    });
   }, []);
 
   const openSearch = () => {

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, CssBaseline } from '@mui/material';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { application, type Locale } from '../core/application.ts';
 import { type AppLocalizations, AppLocalizationsDelegate, isLanguageCode } from '../core/i18n.ts';
 import type { DatabaseProvider } from '../core/store/database_provider.ts';
@@ -118,8 +118,11 @@ export function MyApp({ preferences = getPreferences, store = browserStore }: My
         if (!live) return;
         // The reader's translation is fetched before the other parts.
         preferPartsFor(result.delegate.newLocale?.languageCode ?? 'te');
-        setLoaded(result);
-        setStartupTab((tab) => tab ?? storedStartTab(result.preferences));
+        // The whole screen renders in a transition, in slices between which the page answers input.
+        startTransition(() => {
+          setLoaded(result);
+          setStartupTab((tab) => tab ?? storedStartTab(result.preferences));
+        });
       },
       () => {
         // No store: the progress indicator stays.
