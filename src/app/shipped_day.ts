@@ -4,7 +4,7 @@
 import type { RowMap } from '../core/models.ts';
 import { Verse } from '../core/models.ts';
 import { tables } from '../core/schema.ts';
-import type { ShippedDaySource } from '../ui/first_view_day.ts';
+import type { ShippedDaySource } from '../ui/shipped_day_context.ts';
 
 type Month = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { Verse } from '../../core/models.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { at, one, two } from '../../testing/defined.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
-import { ShippedDayContext, type ShippedDaySource } from '../../ui/first_view_day.ts';
+import { ShippedDayContext, type ShippedDaySource } from '../../ui/shipped_day_context.ts';
 import { DevotionalWidget } from './devotional_widget.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;
