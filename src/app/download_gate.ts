@@ -27,3 +27,8 @@ export const downloadsMayStart: Promise<void> = firstStart.then((first) => {
   setDownloadProgress({ key: databaseAsset, loaded: 0, total: __DATABASE_SIZE__ });
   return Promise.race([firstScreenShown, new Promise<void>((resolve) => setTimeout(resolve, longestWaitMs))]);
 });
+
+/** Settles when the tabs not shown may load their scripts: at once, or on a first start once the first screen is drawn. */
+export const otherTabsMayLoad: Promise<void> = firstStart.then((first) =>
+  first ? firstScreenShown : undefined,
+);

@@ -22,12 +22,12 @@ import { isAndroid } from '../platform/platform_info.ts';
 import { useAppState } from '../ui/app_state.tsx';
 import { useDocumentTitle } from '../ui/document_title.ts';
 import { DownloadBanner, DownloadShownContext } from '../ui/download_progress.tsx';
-import { firstScreenShown } from '../ui/first_screen.ts';
 import { landmarkOf } from '../ui/landmark.ts';
 import { LazyMenu } from '../ui/lazy_menu.tsx';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { TranslateMenu } from '../ui/translate_menu.tsx';
+import { otherTabsMayLoad } from './download_gate.ts';
 import { aboutScreen, preloadTab, searchScreen, settingsScreen, tabScreen } from './lazy_screens.tsx';
 import { useResumeReading } from './resume_reading.ts';
 
@@ -71,9 +71,9 @@ export function HomePage({ startupTab }: HomePageProps) {
   const onReturn = useCallback(() => setSelectedIndex(latestShared.current), []);
   useResumeReading(onReturn);
   // The other tabs' scripts, so that a tap on one shows it at once (and offline before the service worker),
-  // once the first screen is drawn.
+  // on a first start once the first screen is drawn.
   useEffect(() => {
-    void firstScreenShown.then(() => {
+    void otherTabsMayLoad.then(() => {
       for (const tab of [0, 1, 2]) preloadTab(tab);
     });
   }, []);

@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getPreferences } from '../platform/preferences/browser.ts';
 import { AppState, prefKeys } from '../ui/app_state.tsx';
-import { firstScreenShown } from '../ui/first_screen.ts';
+import { otherTabsMayLoad } from './download_gate.ts';
 import { preloadTab } from './lazy_screens.tsx';
 import { MyApp } from './my_app.tsx';
 
@@ -26,12 +26,12 @@ createRoot(container).render(
   </StrictMode>,
 );
 
-// The start tab's script loads beside the root's, not after it; the others once the first screen is
-// drawn, so that on a slow link they do not hold it back.
+// The start tab's script loads beside the root's, not after it; on a first start the others once the
+// first screen is drawn, so that on a slow link they do not hold it back.
 void getPreferences().then(
   (preferences) => preloadTab(preferences.getInt(prefKeys.startupTab) ?? 0),
   () => preloadTab(0),
 );
-void firstScreenShown.then(() => {
+void otherTabsMayLoad.then(() => {
   for (const tab of [0, 1, 2]) preloadTab(tab);
 });
