@@ -8,6 +8,7 @@ import packageJson from './package.json' with { type: 'json' };
 import { packagedFacts } from './tools/packaged_facts.ts';
 import { precompress } from './tools/precompress.ts';
 import { contentSecurityPolicy, headersFile, type PolicySettings } from './tools/security_headers.ts';
+import { shippedDayFiles } from './tools/shipped_days.ts';
 
 /**
  * The production build's security policy, from the settings it is built with: a <meta> in index.html (for
@@ -48,10 +49,56 @@ function packagedDatabaseFiles(): Record<string, string> {
   return Object.fromEntries(files.map((name) => [`assets/${name}`, join(folder, name)]));
 }
 
+/** The Home tab's days by the month, beside the app, so that a first start shows them before the download ends. */
+function shippedDays(): Plugin {
+  return {
+    name: 'shipped-days',
+    apply: 'build',
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(shippedDayFiles(databaseFile))) {
+        this.emitFile({ type: 'asset', fileName, source });
+      }
+    },
+  };
+}
+
+/**
+ * The Telugu face is asked for in the page's head: every first screen shows Telugu, and a font is
+ * otherwise found only once the script has drawn text that needs it.
+ */
+function preloadTeluguFont(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-telugu-font',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const font = Object.keys(context.bundle ?? {}).find((name) =>
+          /^assets\/noto-sans-telugu-telugu-wght-normal-[^/]+\.woff2$/.test(name),
+        );
+        if (!font) throw new Error('The build has no Telugu font to preload');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: base + font, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     securityPolicy(),
+    shippedDays(),
+    preloadTeluguFont(),
     VitePWA({
       // A new version installs in the background and takes over on the next start, never mid-session.
       registerType: 'prompt',

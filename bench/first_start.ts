@@ -48,7 +48,10 @@ async function emulate(context: BrowserContext, page: Page, link: Link | undefin
 /** Opens the app, goes to the Bible tab and gives the time from navigation to the painted book list. */
 async function startToBooks(page: Page, base: string): Promise<number> {
   await page.goto(`${base}/`, { waitUntil: 'commit', timeout: 120_000 });
-  await page.getByRole('button', { name: selectors.bibleTabName }).first().click({ timeout: 180_000 });
+  await page
+    .getByRole('button', { name: selectors.bibleTabName, exact: true })
+    .first()
+    .click({ timeout: 180_000 });
   const painted = await page.waitForFunction(
     () => (globalThis as { __booksPainted?: number }).__booksPainted,
     undefined,

@@ -64,7 +64,7 @@ const reading: BenchModule = {
     requireBuild();
     return withAppPage(ports.reading, async (page, base) => {
       await page.goto(`${base}/`);
-      await page.getByRole('button', { name: selectors.bibleTabName }).first().click();
+      await page.getByRole('button', { name: selectors.bibleTabName, exact: true }).first().click();
       await showRow(page, 'data-book', 19);
       await page
         .locator(`${topScreen} ${selectors.bookRow(19)}`)

@@ -30,7 +30,7 @@ async function timeKeystroke(page: Page, field: Locator, prefix: string, last: s
 export async function openSearch(page: Page, base: string): Promise<Locator> {
   await page.goto(`${base}/`);
   // The first start copies the database; wait for it before timing anything.
-  await page.getByRole('button', { name: selectors.bibleTabName }).first().click();
+  await page.getByRole('button', { name: selectors.bibleTabName, exact: true }).first().click();
   await page.locator(selectors.bookRow(1)).first().waitFor({ timeout: 180_000 });
   await page.getByRole('button', { name: selectors.searchButtonName }).first().click();
   return page.locator('[data-screen-layer]:not([inert])').getByRole('searchbox');

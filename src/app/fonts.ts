@@ -1,12 +1,7 @@
 // The faces the themes name, bundled so that the app looks the same offline. Only the Latin subsets are
-// shipped: the Latin-letter Telugu texts need the extended range for their diacritics.
-import '@fontsource/rubik/latin-400.css';
-import '@fontsource/rubik/latin-ext-400.css';
-import '@fontsource/rubik/latin-500.css';
-import '@fontsource/rubik/latin-ext-500.css';
-import '@fontsource/nunito/latin-400.css';
-import '@fontsource/nunito/latin-ext-400.css';
-import '@fontsource/nunito/latin-700.css';
-import '@fontsource/nunito/latin-ext-700.css';
+// shipped: the Latin-letter Telugu texts need the extended range for their diacritics. The package's
+// files for one subset declare no range, so that each face would be fetched for any text at all (and
+// before Telugu text falls through to its own face): fonts.css declares them with their ranges.
+import './fonts.css';
 // Rubik and Nunito have no Telugu glyphs; this face takes over for Telugu text.
 import '@fontsource-variable/noto-sans-telugu/index.css';

@@ -27,6 +27,7 @@ import { LazyMenu } from '../ui/lazy_menu.tsx';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { TranslateMenu } from '../ui/translate_menu.tsx';
+import { otherTabsMayLoad } from './download_gate.ts';
 import {
   aboutScreen,
   preloadReadScreen,
@@ -86,11 +87,21 @@ export function HomePage({ startupTab }: HomePageProps) {
   latestShared.current = sharedIndex;
   const onReturn = useCallback(() => setSelectedIndex(latestShared.current), []);
   useResumeReading(onReturn);
-  // The other tabs' scripts, so that a tap on one shows it at once (and offline before the service worker);
-  // the reading screen's once the start has been drawn, so that the first chapter opens without a wait.
+  // The other tabs' scripts, so that a tap on one shows it at once (and offline before the service worker),
+  // then, when the page is idle, the reading screen's, so that the first chapter opens without a wait; on
+  // a first start once the first screen is drawn.
   useEffect(() => {
-    for (const tab of [0, 1, 2]) preloadTab(tab);
-    return whenIdle(preloadReadScreen);
+    let live = true;
+    let cancelIdle: (() => void) | undefined;
+    void otherTabsMayLoad.then(() => {
+      if (!live) return;
+      for (const tab of [0, 1, 2]) preloadTab(tab);
+      cancelIdle = whenIdle(preloadReadScreen);
+    });
+    return () => {
+      live = false;
+      cancelIdle?.();
+    };
   }, []);
 
   const openSearch = () => {

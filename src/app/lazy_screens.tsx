@@ -2,8 +2,8 @@
 // them for offline use): the reading screen with its player, search, Settings, About and the three tabs,
 // of which the one a start shows is asked for at once. Once a script is there its screen renders at
 // once, without passing through a loading state.
-import type { ReactNode } from 'react';
-import { Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
+import { useFirstScreenShown } from '../ui/first_screen.ts';
 import type { PassageRequest } from '../ui/passage.ts';
 import { type Preloadable, preloadable } from '../ui/preloadable.tsx';
 import { CentredProgress } from '../ui/screen_states.tsx';
@@ -47,8 +47,19 @@ export function preloadTab(index: number): void {
   void tabs[index]?.preload().catch(() => undefined);
 }
 
+/** Marks the first screen drawn once its tab's script has come; the Home tab marks it itself, with its day. */
+function Shown() {
+  useFirstScreenShown(true);
+  return null;
+}
+
 /** The body of tab `index` (0 Home, 1 Bible, 2 Notes). */
 export function tabScreen(index: number, onReturn: () => void): ReactNode {
   const tab = tabs[index];
-  return tab ? <Loading>{tab.element({ onReturn })}</Loading> : null;
+  return tab ? (
+    <Loading>
+      {tab.element({ onReturn })}
+      {index !== 0 && <Shown />}
+    </Loading>
+  ) : null;
 }

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, CssBaseline } from '@mui/material';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { application, type Locale } from '../core/application.ts';
 import { AppLocalizations, AppLocalizationsDelegate, isLanguageCode } from '../core/i18n.ts';
 import type { DatabaseProvider } from '../core/store/database_provider.ts';
@@ -11,10 +11,12 @@ import { ErrorBoundary } from '../ui/error_boundary.tsx';
 import { LocalizationsContext } from '../ui/localization_context.ts';
 import { ScreenStack } from '../ui/navigator.tsx';
 import { type PassageRequest, PassageScreenContext } from '../ui/passage.ts';
+import { ShippedDayContext } from '../ui/shipped_day_context.ts';
 import { DatabaseFactoryContext } from '../ui/store_context.ts';
 import { DatabaseStatus } from './database_status.tsx';
 import { HomePage } from './home.tsx';
 import { readScreen } from './lazy_screens.tsx';
+import { shippedDay } from './shipped_day.ts';
 import { type AppTheme, getAppTheme, toMuiTheme } from './theme.ts';
 
 export type StoreFactory = () => DatabaseProvider;
@@ -134,8 +136,11 @@ export function MyApp({ preferences = getPreferences, store = browserStore, open
         if (!live) return;
         // The reader's translation is fetched before the other parts.
         preferPartsFor(result.delegate.newLocale?.languageCode ?? 'te');
-        setLoaded(result);
-        setStartupTab((tab) => tab ?? storedStartTab(result.preferences));
+        // The whole screen renders in a transition, in slices between which the page answers input.
+        startTransition(() => {
+          setLoaded(result);
+          setStartupTab((tab) => tab ?? storedStartTab(result.preferences));
+        });
       },
       () => {
         // No store: the progress indicator stays.
@@ -176,15 +181,17 @@ export function MyApp({ preferences = getPreferences, store = browserStore, open
     <LocalizationsContext.Provider value={loaded.catalog}>
       <DatabaseFactoryContext.Provider value={loaded.store}>
         <PassageScreenContext.Provider value={passageScreen}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <ErrorBoundary action={reload}>
-              <ScreenStack first={<HomePage startupTab={startupTab} />} />
-              <Box sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 'snackbar' }}>
-                <DatabaseStatus />
-              </Box>
-            </ErrorBoundary>
-          </ThemeProvider>
+          <ShippedDayContext.Provider value={shippedDay}>
+            <ThemeProvider theme={theme}>
+              <CssBaseline />
+              <ErrorBoundary action={reload}>
+                <ScreenStack first={<HomePage startupTab={startupTab} />} />
+                <Box sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 'snackbar' }}>
+                  <DatabaseStatus />
+                </Box>
+              </ErrorBoundary>
+            </ThemeProvider>
+          </ShippedDayContext.Provider>
         </PassageScreenContext.Provider>
       </DatabaseFactoryContext.Provider>
     </LocalizationsContext.Provider>

@@ -1,13 +1,24 @@
-// Imported first by the entry, so that on a first start the download begins before the rest of the app
-// is evaluated: it is what the user waits for. The copy into the device's storage follows at once; a
-// download the copy turns out not to need (the device holds it) is stopped.
+// Imported first by the entry, so that on a first start the download is set up before the rest of the
+// app is evaluated: it is what the user waits for. It begins once the first screen is drawn (see
+// download_gate.ts); the copy into the device's storage follows at once, and a download the copy turns
+// out not to need (the device holds it) is stopped.
 import { prepareDatabase } from '../core/store/preparation.ts';
+import { formatDate, now } from '../platform/clock.ts';
+import { downloadsMayStart, firstStart } from './download_gate.ts';
 import { databaseAsset, packagedAssets, preparationOptions } from './packaged_assets.ts';
+import { prefetchShippedDay } from './shipped_day.ts';
 
-packagedAssets.prefetch(databaseAsset);
+// The Home tab's day, which a first start shows long before the download ends.
+void firstStart.then((first) => {
+  if (first) prefetchShippedDay(formatDate(now()));
+});
 
 /** Settles once the device's copy is in place (or could not be made). */
-export const databaseStarted: Promise<void> = import('./page_access.ts')
+export const databaseStarted: Promise<void> = downloadsMayStart
+  .then(() => {
+    packagedAssets.prefetch(databaseAsset);
+    return import('./page_access.ts');
+  })
   .then(({ pageAccess }) => prepareDatabase(pageAccess(), packagedAssets, preparationOptions))
   .then(
     () => undefined,

@@ -33,27 +33,50 @@ beforeAll(() => {
   });
 }, databaseSetupMs);
 
-describe('the Latin-letter text made on the device', () => {
-  test('equals, row for row, what the builder makes of the whole Telugu text', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const directory = mkdtempSync(join(tmpdir(), 'latin-device-'));
-    const assets = createNodeAssets(dirname(dirname(main)));
-    const access = withParts(createNodeAccess(directory), assets);
-    await prepareDatabase(access, assets);
-    await access.parts.whenReady('latin');
+// Given to the store as a worker would be: the texts of one page at a time, answered later.
+const pages: number[] = [];
+const elsewhere = async (texts: readonly string[]) => {
+  pages.push(texts.length);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return texts.map(toLatin);
+};
 
-    const telugu = applyRepairs(readVerses(sourceFile(sources, 'te')), defaultRepairsFile).verses;
-    const expected = telugu.map((row, i) => ({ id: i + 1, b: row.b, c: row.c, v: row.v, t: toLatin(row.t) }));
-    const part = new Database(join(directory, 'bible-part-latin.db'), { readonly: true });
-    const made = part.prepare('SELECT id, b, c, v, t FROM t_shona ORDER BY id').all();
-    expect(made.length).toBe(expected.length);
-    expect(made).toEqual(expected);
-    const listed = new Database(main, { readonly: true })
-      .prepare("SELECT version FROM parts WHERE name = 'latin'")
-      .get();
-    expect(part.pragma('user_version', { simple: true })).toBe((listed as { version: number }).version);
-    expect(part.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all()).toEqual([
-      { name: 't_shona_bc' },
-    ]);
-  }, 60_000);
+describe('the Latin-letter text made on the device', () => {
+  test.each([
+    ['on the calling thread', undefined],
+    ['by a transliteration handed to the store', elsewhere],
+  ])(
+    'equals, row for row, what the builder makes of the whole Telugu text, %s',
+    async (_where, transliterate) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const directory = mkdtempSync(join(tmpdir(), 'latin-device-'));
+      const assets = createNodeAssets(dirname(dirname(main)));
+      const access = withParts(createNodeAccess(directory), assets, { transliterate });
+      await prepareDatabase(access, assets);
+      await access.parts.whenReady('latin');
+
+      const telugu = applyRepairs(readVerses(sourceFile(sources, 'te')), defaultRepairsFile).verses;
+      const expected = telugu.map((row, i) => ({
+        id: i + 1,
+        b: row.b,
+        c: row.c,
+        v: row.v,
+        t: toLatin(row.t),
+      }));
+      const part = new Database(join(directory, 'bible-part-latin.db'), { readonly: true });
+      const made = part.prepare('SELECT id, b, c, v, t FROM t_shona ORDER BY id').all();
+      expect(made.length).toBe(expected.length);
+      expect(made).toEqual(expected);
+      const listed = new Database(main, { readonly: true })
+        .prepare("SELECT version FROM parts WHERE name = 'latin'")
+        .get();
+      expect(part.pragma('user_version', { simple: true })).toBe((listed as { version: number }).version);
+      expect(part.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all()).toEqual([
+        { name: 't_shona_bc' },
+      ]);
+      // Small messages: a page's copy is no long task on the thread that sends it.
+      if (transliterate) expect(Math.max(...pages)).toBeLessThanOrEqual(1000);
+    },
+    60_000,
+  );
 });

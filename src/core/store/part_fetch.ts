@@ -2,7 +2,7 @@
 import type { AssetSource } from '../../platform/assets/contract.ts';
 import { joinPath, type SqliteAccess, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
 import { errorMessage } from '../text/errors.ts';
-import { writeLatinPart } from './latin_part.ts';
+import { type Transliterate, writeLatinPart } from './latin_part.ts';
 import type { PartInfo } from './part_manifest.ts';
 import { isStorageFull, StorageFullError } from './storage_errors.ts';
 
@@ -25,10 +25,11 @@ export async function fetchPart(
   directory: string,
   part: PartInfo,
   onProgress: (done: number) => void,
+  transliterate?: Transliterate,
 ): Promise<void> {
   const path = partPath(directory, part);
   if (part.generated) {
-    await writeLatinPart(access, main, path, part.version, onProgress);
+    await writeLatinPart(access, main, path, part.version, onProgress, transliterate);
     return;
   }
   let bytes: Uint8Array;

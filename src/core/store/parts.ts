@@ -8,6 +8,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite/contract.ts';
+import type { Transliterate } from './latin_part.ts';
 import { fetchPart, partPath } from './part_fetch.ts';
 import {
   onPreferenceChange,
@@ -30,6 +31,8 @@ const madeWithinMs = 20_000;
 export interface PartsOptions {
   /** How long a failed download waits before it is tried again. */
   retryMs?: number;
+  /** Where the Latin-letter text is made; on the calling thread, in short slices, without it. */
+  transliterate?: Transliterate;
 }
 
 /** The access layer whose main database file comes with its parts attached. */
@@ -234,8 +237,14 @@ export class PartStore {
     try {
       await this.detach(part);
       this.status(part, 'loading', 0);
-      await fetchPart(this.access, this.assets, main, directory, part, (done) =>
-        this.status(part, 'loading', done),
+      await fetchPart(
+        this.access,
+        this.assets,
+        main,
+        directory,
+        part,
+        (done) => this.status(part, 'loading', done),
+        this.options.transliterate,
       );
       this.written = true;
       if (this.main !== main || !(await this.attach(part, partPath(directory, part))))

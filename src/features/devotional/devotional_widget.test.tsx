@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { AppLocalizations } from '../../core/i18n.ts';
-import type { Verse } from '../../core/models.ts';
+import { Verse } from '../../core/models.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { at, one, two } from '../../testing/defined.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
+import { ShippedDayContext, type ShippedDaySource } from '../../ui/shipped_day_context.ts';
 import { DevotionalWidget } from './devotional_widget.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;
@@ -107,6 +108,53 @@ describe('Home tab', () => {
     expect(cards()).toHaveLength(0);
     expect(frame()).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test("the day the app shipped shows before the store answers, and the store's answer takes its place", async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const heldStore = () => {
+      const provider = database.factory();
+      const real = provider.getDevotional.bind(provider);
+      provider.getDevotional = async (date) => {
+        await held;
+        return real(date);
+      };
+      return provider;
+    };
+    const reader = database.factory();
+    await reader.openDefault(new AppLocalizations({ languageCode: 'te' }));
+    // Marked, so that the test sees which of the two is on screen.
+    const shipped = ((await reader.getDevotional('2026-05-10')) ?? []).map(
+      (verse) => new Verse({ ...verse, text: `${verse.text} (shipped)` }),
+    );
+    const asked: string[] = [];
+    const source: ShippedDaySource = async (date) => {
+      asked.push(date);
+      return shipped;
+    };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 4, 10, 8, 0));
+    render(
+      <Harness code="en" factory={heldStore}>
+        <ShippedDayContext.Provider value={source}>
+          <DevotionalWidget onReturn={() => {}} />
+        </ShippedDayContext.Provider>
+      </Harness>,
+    );
+    await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 15_000 });
+    expect(asked).toContain('2026-05-10');
+    expect(
+      within(at(cards(), 0)).getByText(`${line(verseOfDay).replace(' - ', ' (shipped) - ')}`),
+    ).toBeTruthy();
+    expect(frame()).not.toBeNull();
+    release();
+    await waitFor(() => expect(within(at(cards(), 0)).getByText(line(verseOfDay))).toBeTruthy(), {
+      timeout: 15_000,
+    });
+    expect(within(at(cards(), 1)).getByText(line(quoteOfDay))).toBeTruthy();
   });
 
   test('a day without an entry keeps the progress indicator and shows no page', async () => {

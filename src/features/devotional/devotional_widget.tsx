@@ -7,8 +7,10 @@ import { shown } from '../../core/text/shown_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { formatDate, now } from '../../platform/clock.ts';
 import { shareText } from '../../platform/share.ts';
+import { useFirstScreenShown } from '../../ui/first_screen.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { FailureText, QueryView } from '../../ui/screen_states.tsx';
+import { useShippedDay } from '../../ui/shipped_day_context.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
@@ -103,6 +105,11 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   const snackbar = useSnackbar({ aboveNavigation: true });
   const passageScreen = usePassageScreen();
   const day = useStoreQuery((provider) => provider.getDevotional(formatDate(now())), []);
+  // Until the store first answers (a first start's download), the rows the app shipped for the day.
+  const shippedDay = useShippedDay(formatDate(now()));
+  const query = !day.hasResult && shippedDay.verses ? { ...day, data: shippedDay.verses } : day;
+  // Drawn: the day's cards, or what the tab shows while it waits for the store.
+  useFirstScreenShown(shippedDay.answered || day.hasResult);
   const { reload } = day;
   const push = useTabPush(onReturn, reload);
 
@@ -152,7 +159,7 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   );
 
   return (
-    <QueryView query={day} failure={(error) => <FailureText>{errorMessage(error)}</FailureText>}>
+    <QueryView query={query} failure={(error) => <FailureText>{errorMessage(error)}</FailureText>}>
       {(found) => (
         <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto' }} data-testid="devotional">
           {found.slice(0, 2).map((verse, index) => (

@@ -1,0 +1,38 @@
+// The packaged assets are downloaded here, off the page's thread: a first start streams some 30 MB of
+// decoded data, whose chunks would otherwise keep the page's thread busy while its first screen shows.
+import { type BrowserAssets, createBrowserAssets } from '../platform/assets/browser.ts';
+import { getDownloadProgress, subscribeDownloadProgress } from '../platform/assets/progress.ts';
+import type { AssetAnswer, AssetRequest } from './asset_messages.ts';
+
+// Made by the page's first message, with the sizes the build knows.
+let assets: BrowserAssets = createBrowserAssets();
+
+const answer = (message: AssetAnswer, transfer: Transferable[] = []) =>
+  self.postMessage(message, { transfer });
+
+subscribeDownloadProgress(() => answer({ kind: 'progress', progress: getDownloadProgress() }));
+
+self.onmessage = (event: MessageEvent<AssetRequest>) => {
+  const request = event.data;
+  if (request.kind === 'setup') assets = createBrowserAssets({ sizes: request.sizes });
+  else if (request.kind === 'prefetch') assets.prefetch(request.key);
+  else if (request.kind === 'discard') assets.discardPrefetched();
+  else {
+    const { id } = request;
+    assets.load(request.key).then(
+      (bytes) =>
+        answer(
+          {
+            kind: 'loaded',
+            id,
+            buffer: bytes.buffer as ArrayBuffer,
+            offset: bytes.byteOffset,
+            length: bytes.length,
+          },
+          [bytes.buffer],
+        ),
+      (error: unknown) =>
+        answer({ kind: 'failed', id, message: error instanceof Error ? error.message : String(error) }),
+    );
+  }
+};

@@ -1,0 +1,55 @@
+// The page's side of the download worker: the same packaged assets, their bytes handed over (not copied)
+// and their progress told to the page's bar.
+import type { BrowserAssets } from '../platform/assets/browser.ts';
+import { setDownloadProgress } from '../platform/assets/progress.ts';
+import type { AssetAnswer, AssetRequest } from './asset_messages.ts';
+
+/** `sizes`: as for the page's own assets, the downloads of a known size that move the bar. */
+export function assetsInWorker(sizes: Record<string, number>): BrowserAssets {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  const waiting = new Map<number, { resolve(bytes: Uint8Array): void; reject(error: Error): void }>();
+
+  const started = (): Worker => {
+    if (worker) return worker;
+    const made = new Worker(new URL('./asset_worker.ts', import.meta.url), { type: 'module' });
+    made.onmessage = (event: MessageEvent<AssetAnswer>) => {
+      const message = event.data;
+      if (message.kind === 'progress') {
+        setDownloadProgress(message.progress);
+        return;
+      }
+      const each = waiting.get(message.id);
+      waiting.delete(message.id);
+      if (message.kind === 'loaded')
+        each?.resolve(new Uint8Array(message.buffer, message.offset, message.length));
+      else each?.reject(new Error(message.message));
+    };
+    made.onerror = (event) => {
+      const error = new Error(`The download worker failed: ${event.message}`);
+      for (const each of waiting.values()) each.reject(error);
+      waiting.clear();
+      setDownloadProgress(undefined);
+      // The next download starts a new one.
+      worker = undefined;
+      made.terminate();
+    };
+    made.postMessage({ kind: 'setup', sizes } satisfies AssetRequest);
+    worker = made;
+    return made;
+  };
+  const send = (request: AssetRequest) => started().postMessage(request);
+
+  return {
+    load: (key) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++;
+        waiting.set(id, { resolve, reject });
+        send({ kind: 'load', id, key });
+      }),
+    prefetch: (key) => send({ kind: 'prefetch', key }),
+    discardPrefetched: () => {
+      if (worker) send({ kind: 'discard' });
+    },
+  };
+}
