@@ -17,7 +17,9 @@ function heldUntilStart(inner: SqliteAccess): SqliteAccess {
       await downloadsMayStart;
       return call(...args);
     };
+  const releaseSpace = inner.releaseSpace?.bind(inner);
   return {
+    ...(releaseSpace && { releaseSpace: held(releaseSpace) }),
     getDatabasesPath: held(() => inner.getDatabasesPath()),
     openDatabase: held((path: string, version: number) => inner.openDatabase(path, version)),
     exists: held((path: string) => inner.exists(path)),
