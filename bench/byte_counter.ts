@@ -1,7 +1,14 @@
 // A loopback proxy in front of the static server that counts the bytes of each response body as sent
 // (compressed where the server compressed it), so a first start's transfer includes what its workers and
-// service worker fetch.
+// service worker fetch. It can also play a phone's link: every response waits the link's latency, and
+// all bodies share its bandwidth. Done here rather than by the browser's network emulation, which leaves
+// out what the page's workers fetch.
 import { createServer, request, type Server } from 'node:http';
+
+export interface Link {
+  megabitsPerSecond: number;
+  latencyMs: number;
+}
 
 export interface ByteCounter {
   /** Bytes sent per path since the last reset. */
@@ -10,16 +17,36 @@ export interface ByteCounter {
   readonly open: () => number;
   reset(): void;
   total(filter?: (path: string) => boolean): number;
+  /** The link the responses go through from now on; none for the loopback's own speed. */
+  emulate(link: Link | undefined): void;
   close(): Promise<void>;
 }
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, Math.max(0, ms)));
 
 export function startByteCounter(port: number, upstreamPort: number): Promise<ByteCounter> {
   const sent = new Map<string, number>();
   let open = 0;
+  let link: Link | undefined;
+  // When the emulated link has sent everything queued on it so far.
+  let linkFreeAt = 0;
+
+  /** How long until `bytes` queued now have crossed the link. */
+  const transmit = (bytes: number): number => {
+    if (!link) return 0;
+    const now = performance.now();
+    const bytesPerMs = (link.megabitsPerSecond * 1_000_000) / 8 / 1000;
+    linkFreeAt = Math.max(now, linkFreeAt) + bytes / bytesPerMs;
+    return linkFreeAt - now;
+  };
+
   const server: Server = createServer((incoming, outgoing) => {
     const path = (incoming.url ?? '/').split('?')[0] ?? '/';
     open++;
+    let closed = false;
     const done = () => {
+      if (closed) return;
+      closed = true;
       open--;
     };
     const forward = request(
@@ -31,17 +58,39 @@ export function startByteCounter(port: number, upstreamPort: number): Promise<By
         headers: incoming.headers,
       },
       (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.on('data', (chunk: Buffer) => sent.set(path, (sent.get(path) ?? 0) + chunk.length));
-        answer.pipe(outgoing);
-        answer.on('end', done);
-        answer.on('error', done);
+        const latency = link?.latencyMs ?? 0;
+        // Chunks cross the link one after another, each when the link has room for it.
+        let queue = sleep(latency).then(() => {
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        });
+        answer.on('data', (chunk: Buffer) => {
+          sent.set(path, (sent.get(path) ?? 0) + chunk.length);
+          answer.pause();
+          queue = queue
+            .then(() => sleep(transmit(chunk.length)))
+            .then(() => {
+              outgoing.write(chunk);
+              answer.resume();
+            });
+        });
+        answer.on('end', () => {
+          void queue.then(() => {
+            outgoing.end();
+            done();
+          });
+        });
+        answer.on('error', () => {
+          outgoing.destroy();
+          done();
+        });
       },
     );
     forward.on('error', () => {
       done();
-      outgoing.writeHead(502).end();
+      if (!outgoing.headersSent) outgoing.writeHead(502);
+      outgoing.end();
     });
+    outgoing.on('close', done);
     incoming.pipe(forward);
   });
   return new Promise((resolve) =>
@@ -52,6 +101,10 @@ export function startByteCounter(port: number, upstreamPort: number): Promise<By
         reset: () => sent.clear(),
         total: (filter = () => true) =>
           [...sent].reduce((sum, [path, bytes]) => sum + (filter(path) ? bytes : 0), 0),
+        emulate: (next) => {
+          link = next;
+          linkFreeAt = 0;
+        },
         close: () =>
           new Promise<void>((closed) => {
             server.closeAllConnections();

@@ -1,10 +1,10 @@
 // First and warm starts of the production build: an empty profile until the book list is painted, with
-// the network emulated as a phone's (CDP Network.emulateNetworkConditions), and the same profile started
-// again. One unthrottled first start, left to finish its downloads, gives the bytes it transferred and the
+// the network emulated as a phone's (by the counting proxy, so for the page and its workers alike), and
+// the same profile started again. One unthrottled first start, left to finish its downloads, gives the bytes it transferred and the
 // storage the browser counts for it.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { withProfile, withServer } from './app_page.ts';
-import { type ByteCounter, isDatabaseFile, startByteCounter } from './byte_counter.ts';
+import { type ByteCounter, isDatabaseFile, type Link, startByteCounter } from './byte_counter.ts';
 import { ports, requireBuild } from './config.ts';
 import { type BenchModule, kilobytes, median } from './measure.ts';
 import { selectors, topScreen } from './selectors.ts';
@@ -13,10 +13,6 @@ const fastRuns = 5;
 const slowRuns = 3;
 const warmRuns = 7;
 
-interface Link {
-  megabitsPerSecond: number;
-  latencyMs: number;
-}
 const fast: Link = { megabitsPerSecond: 9, latencyMs: 40 };
 const slow: Link = { megabitsPerSecond: 1.6, latencyMs: 150 };
 
@@ -31,19 +27,6 @@ const booksClock = `(() => {
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
-
-async function emulate(context: BrowserContext, page: Page, link: Link | undefined): Promise<void> {
-  if (!link) return;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const bytesPerSecond = (link.megabitsPerSecond * 1_000_000) / 8;
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: link.latencyMs,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: bytesPerSecond,
-  });
-}
 
 /** Opens the app, goes to the Bible tab and gives the time from navigation to the painted book list. */
 async function startToBooks(page: Page, base: string): Promise<number> {
@@ -60,11 +43,13 @@ async function startToBooks(page: Page, base: string): Promise<number> {
   return (await painted.jsonValue()) as number;
 }
 
-async function firstStart(base: string, link: Link | undefined): Promise<number> {
-  return withProfile(async (context, page) => {
-    await emulate(context, page, link);
-    return startToBooks(page, base);
-  }, booksClock);
+async function firstStart(base: string, counter: ByteCounter, link: Link): Promise<number> {
+  counter.emulate(link);
+  try {
+    return await withProfile((_context, page) => startToBooks(page, base), booksClock);
+  } finally {
+    counter.emulate(undefined);
+  }
 }
 
 /** Waits until nothing has been sent for `quietMs` and no response is open. */
@@ -159,9 +144,9 @@ const firstStartModule: BenchModule = {
       try {
         const complete = await completeFirstStart(base, counter);
         const fastTimes: number[] = [];
-        for (let i = 0; i < fastRuns; i++) fastTimes.push(await firstStart(base, fast));
+        for (let i = 0; i < fastRuns; i++) fastTimes.push(await firstStart(base, counter, fast));
         const slowTimes: number[] = [];
-        for (let i = 0; i < slowRuns; i++) slowTimes.push(await firstStart(base, slow));
+        for (let i = 0; i < slowRuns; i++) slowTimes.push(await firstStart(base, counter, slow));
         return {
           ui: {
             first_start_books_fast: median(fastTimes),
