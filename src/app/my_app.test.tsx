@@ -9,6 +9,7 @@ import type { Preferences } from '../platform/preferences/browser.ts';
 import { memoryPreferences } from '../platform/preferences/memory.ts';
 import { AppState, useAppState } from '../ui/app_state.tsx';
 import { useAppLocalizations } from '../ui/localization_context.ts';
+import { browserStore } from './browser_store.ts';
 import { MyApp } from './my_app.tsx';
 
 // The tabs' own screens are tested by their owners; here a probe stands in for the Bible tab.
@@ -89,12 +90,9 @@ describe('MyApp', () => {
     (lang, tab, title, tabName) => {
       const { preferences } = memoryPreferences({ lang: JSON.stringify(lang), startup_tab: tab });
       const source = () => Promise.resolve(preferences);
-      const store = () => {
-        throw new Error('no screen here makes a store');
-      };
       render(
         <AppState preferences={source} opened={preferences}>
-          <MyApp preferences={source} opened={{ preferences, store }} />
+          <MyApp preferences={source} opened={{ preferences, store: browserStore }} />
         </AppState>,
       );
       // No wait: the title and the start tab are in the first commit.
