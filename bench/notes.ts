@@ -21,12 +21,15 @@ const keepWorker = `
   globalThis.Worker = class extends Native {
     constructor(url, options) {
       super(url, options);
-      globalThis.__benchWorker = this;
       const post = this.postMessage.bind(this);
       this.postMessage = (message, transfer) => {
-        // The main file, where the notes live; the parts are opened too, the made one closed again.
+        // The worker that opens the main file, where the notes live (the app has other workers: the
+        // downloads, the Latin letters); the parts are opened too, the made one closed again.
         const request = message && message.request;
-        if (request && request.op === 'open' && request.path.endsWith('/bible-data.db')) globalThis.__benchPath = request.path;
+        if (request && request.op === 'open' && request.path.endsWith('/bible-data.db')) {
+          globalThis.__benchWorker = this;
+          globalThis.__benchPath = request.path;
+        }
         return post(message, transfer);
       };
     }
