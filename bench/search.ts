@@ -27,6 +27,22 @@ async function timeKeystroke(page: Page, field: Locator, prefix: string, last: s
   return time;
 }
 
+/**
+ * Waits until the first start's background work is over (the parts fetched, the Latin-letter one made,
+ * all written): the figures are of the search as it answers from then on. While that work runs the
+ * database worker is shared with it, and keystrokes answer later.
+ */
+async function firstStartSettled(page: Page): Promise<void> {
+  const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  let last = await usage();
+  for (let unchanged = 0, tries = 0; unchanged < 6 && tries < 240; tries++) {
+    await page.waitForTimeout(500);
+    const now = await usage();
+    unchanged = now === last ? unchanged + 1 : 0;
+    last = now;
+  }
+}
+
 export async function openSearch(page: Page, base: string): Promise<Locator> {
   await page.goto(`${base}/`);
   // The first start copies the database; wait for it before timing anything.
@@ -43,6 +59,7 @@ const search: BenchModule = {
     requireBuild();
     return withAppPage(ports.search, async (page, base) => {
       const field = await openSearch(page, base);
+      await firstStartSettled(page);
       const twoWords: number[] = [];
       const letter: number[] = [];
       // The first run of each pays for the engine's first scan.
