@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
 import { AppState, prefKeys } from '../ui/app_state.tsx';
+import { otherTabsMayLoad } from './download_gate.ts';
 import { preloadTab } from './lazy_screens.tsx';
 import { MyApp, type StoreFactory } from './my_app.tsx';
 
@@ -35,8 +36,12 @@ void Promise.race([
   new Promise<undefined>((resolve) => setTimeout(resolve, openedWait)),
 ]).then(show, () => show());
 
-// The start tab's script loads beside the root's, not after it; the home screen asks for the others.
+// The start tab's script loads beside the root's, not after it; on a first start the others once the
+// first screen is drawn, so that on a slow link they do not hold it back.
 void getPreferences().then(
   (preferences) => preloadTab(preferences.getInt(prefKeys.startupTab) ?? 0),
   () => preloadTab(0),
 );
+void otherTabsMayLoad.then(() => {
+  for (const tab of [0, 1, 2]) preloadTab(tab);
+});
