@@ -8,6 +8,11 @@ import { longPress, openChapter, topLayer, verseLine } from './reading_helpers.t
 const lightYellow = 'rgb(255, 245, 157)';
 const lightGreen = 'rgb(200, 230, 201)';
 
+/** The light colours are asserted: automatic dark mode would turn them dark in the evening. */
+async function atNoon(page: Page): Promise<void> {
+  await page.clock.setFixedTime(new Date(2026, 4, 10, 12, 0));
+}
+
 function row(page: Page, position: number) {
   return topLayer(page).locator(`[data-position="${position}"]`);
 }
@@ -27,6 +32,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 test('a highlighted verse keeps its colour after a reload', async ({ page }) => {
+  await atNoon(page);
   await openChapter(page, 1, 1);
   await highlight(page, 3, 'Yellow');
   await expect(page.getByText('Highlighted 1 verse')).toBeVisible();
@@ -45,6 +51,7 @@ test('export, clear the site storage, import: the notes and marks are back', asy
   baseURL,
 }) => {
   await page.setViewportSize({ width: 1280, height: 1400 });
+  await atNoon(page);
   await openChapter(page, 1, 1);
   const layer = topLayer(page);
   await longPress(verseLine(page, 0));
