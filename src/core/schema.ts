@@ -93,6 +93,14 @@ export function createTextTableSql(table: string): string {
   );
 }
 
+/**
+ * A verse table's (or the references') index by chapter and verse: a chapter is one range of it, and each
+ * verse's rows are found by one seek, in row order.
+ */
+export function createVerseIndexSql(table: string): string {
+  return `CREATE INDEX ${table}_bcv ON "${table}" (${columnBook}, ${columnChapter}, ${columnVerse})`;
+}
+
 export const createBookNamesTableSql =
   `CREATE TABLE ${tables.bookNames} (${bookNamesColumns.id} INTEGER NOT NULL, ` +
   `${bookNamesColumns.key} TEXT NOT NULL, ${bookNamesColumns.name} TEXT NOT NULL)`;

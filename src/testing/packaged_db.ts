@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildDatabase } from '../../tools/db_builder/build.ts';
 import { defaultRepairsFile } from '../../tools/db_builder/te_repairs.ts';
-import { createTextTableSql, tables } from '../core/schema.ts';
+import { createTextTableSql, createVerseIndexSql, tables } from '../core/schema.ts';
 import { DatabaseProvider } from '../core/store/database_provider.ts';
 import { withParts } from '../core/store/parts.ts';
 import { toLatin } from '../core/text/latin_telugu.ts';
@@ -42,7 +42,7 @@ function writeLatinPart(main: string, file: string, version: number): void {
     part.transaction(() => {
       for (const row of rows) insert.run(row.id, row.b, row.c, row.v, toLatin(row.t));
     })();
-    part.exec(`CREATE INDEX ${tables.textLatinTelugu}_bc ON ${tables.textLatinTelugu} (b, c)`);
+    part.exec(createVerseIndexSql(tables.textLatinTelugu));
     part.pragma(`user_version = ${version}`);
   } finally {
     part.close();

@@ -85,10 +85,10 @@ describe('the builder', () => {
       .map((row) => (row as { name: string }).name);
     expect(indexes).toEqual(
       expect.arrayContaining([
-        't_tel_bc',
-        't_shona_bc',
-        't_eng3_bc',
-        'references_bc',
+        't_tel_bcv',
+        't_shona_bcv',
+        't_eng3_bcv',
+        'references_bcv',
         'dailyhome_d',
         'booknames_key',
       ]),

@@ -28,6 +28,7 @@ import {
   createNotesTableSql,
   createReferencesTableSql,
   createTextTableSql,
+  createVerseIndexSql,
   devotionalColumns as dc,
   referencesColumn,
   tables,
@@ -219,7 +220,7 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
         db.exec(createTextTableSql(table));
         const insert = db.prepare(`INSERT INTO ${table} (${verseColumns}) VALUES (?, ?, ?, ?)`);
         for (const row of rows) insert.run(row.b, row.c, row.v, row.t);
-        db.exec(`CREATE INDEX ${table}_bc ON ${table} (${columnBook}, ${columnChapter})`);
+        db.exec(createVerseIndexSql(table));
         counts[table] = rows.length;
       }
       db.exec(createBookNamesTableSql);
@@ -235,9 +236,7 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
         `INSERT INTO "${tables.references}" (${columnBook}, ${columnChapter}, ${columnVerse}, ${referencesColumn}) VALUES (?, ?, ?, ?)`,
       );
       for (const row of references) insertRef.run(row.b, row.c, row.v, row.r);
-      db.exec(
-        `CREATE INDEX ${tables.references}_bc ON "${tables.references}" (${columnBook}, ${columnChapter})`,
-      );
+      db.exec(createVerseIndexSql(tables.references));
       counts[tables.references] = references.length;
 
       db.exec(createDevotionalTableSql);

@@ -51,9 +51,16 @@ export interface PartsManifest {
 
 export const manifestName = 'bible-parts.json';
 
-/** The rows of a table in its key's order, as text: what a part made on the device must equal. */
+/** A table's statements and its rows in its key's order: what a part made on the device must equal. */
 function tableDigest(db: Database.Database, table: string): number {
   const hash = createHash('sha256');
+  // With the shape, a device whose made copy has older indexes makes it again.
+  for (const { sql } of db
+    .prepare('SELECT sql FROM main.sqlite_master WHERE tbl_name = ? AND sql IS NOT NULL ORDER BY name')
+    .iterate(table) as Iterable<{ sql: string }>) {
+    hash.update(sql);
+    hash.update('\n');
+  }
   for (const row of db.prepare(`SELECT * FROM ${quoteName(table)} ORDER BY rowid`).iterate()) {
     hash.update(JSON.stringify(row));
     hash.update('\n');

@@ -72,7 +72,7 @@ describe('the Latin-letter text made on the device', () => {
         .get();
       expect(part.pragma('user_version', { simple: true })).toBe((listed as { version: number }).version);
       expect(part.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all()).toEqual([
-        { name: 't_shona_bc' },
+        { name: 't_shona_bcv' },
       ]);
       // Small messages: a page's copy is no long task on the thread that sends it.
       if (transliterate) expect(Math.max(...pages)).toBeLessThanOrEqual(1000);

@@ -8,6 +8,7 @@ import {
   columnVerse,
   columnVId,
   createTextTableSql,
+  createVerseIndexSql,
   tables,
 } from '../schema.ts';
 
@@ -134,7 +135,7 @@ export async function writeLatinPart(
       },
       transliterate,
     );
-    await part.execute(`CREATE INDEX ${table}_bc ON ${table} (${columnBook}, ${columnChapter})`);
+    await part.execute(createVerseIndexSql(table));
     // Stamped once the rows are in: a file cut short before reads as of no version.
     await part.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
   } finally {

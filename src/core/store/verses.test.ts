@@ -2,7 +2,9 @@ import type Database from 'better-sqlite3';
 import { describe, expect, test, vi } from 'vitest';
 import { freshDevice } from '../../../tools/fixtures/fixture_db.ts';
 import { at, one, two } from '../../testing/defined.ts';
+import { packagedDatabase } from '../../testing/packaged_db.ts';
 import { alteredCopy, fixtureAssetPerFile } from '../../testing/store_fixtures.ts';
+import { AppLocalizations } from '../i18n.ts';
 import { Chapter } from '../models.ts';
 
 const fixtureAsset = fixtureAssetPerFile();
@@ -104,5 +106,33 @@ describe('getVerses', () => {
     expect(at(verses, 0).rn).toBeUndefined();
     const empty = await freshDevice(alteredAsset((d) => d.exec('DELETE FROM t_tel'))).open();
     await expect(empty.getVerses(john3)).rejects.toThrow('Database returns : []');
+  });
+});
+
+describe('the chapter statement over the packaged database', () => {
+  test('reaches every table of the chapter by an index seek, with no index made or rows grouped for it', async () => {
+    const { factory, remove } = packagedDatabase();
+    try {
+      const provider = factory();
+      await provider.openDefault(new AppLocalizations({ languageCode: 'en' }));
+      const db = provider.db;
+      if (!db) throw new Error('the database is not open');
+      const run = vi.spyOn(db, 'rawQuery');
+      const psalm119 = await provider.getVerses(new Chapter({ book: 19, chapter: 119 }));
+      expect(psalm119).toHaveLength(176);
+      const chapterCall = run.mock.calls.find(([sql]) => sql.includes('json_group_array(json_array'));
+      if (!chapterCall) throw new Error('no chapter statement was run');
+      const [sql, args] = chapterCall;
+      run.mockRestore();
+      const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) => String(row.detail));
+      expect(plan.filter((step) => /AUTOMATIC|GROUP BY/.test(step))).toEqual([]);
+      // Only the 66 book names are read whole.
+      expect(plan.filter((step) => step.startsWith('SCAN') && step !== 'SCAN CONSTANT ROW')).toEqual([
+        'SCAN booknames',
+      ]);
+      expect(plan.filter((step) => step.startsWith('SEARCH'))).toHaveLength(6);
+    } finally {
+      remove();
+    }
   });
 });

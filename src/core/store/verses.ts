@@ -126,39 +126,33 @@ type ChapterRow = [
  * The chapter in one statement, as two JSON texts (one string each to cross from the engine, rather than
  * a dozen values per verse): `verses`, each primary row in table order with, per alternative table, the
  * first non-empty text of the same verse number in table order ('' where there is none) and the verse's
- * reference rows in table order; `names`, the book-names table. Each table's rows of the chapter are
- * read once, through its (book, chapter) index, and joined by verse number.
+ * reference rows in table order; `names`, the book-names table. Each verse's rows of the other tables are
+ * one seek of their (book, chapter, verse) index, which keeps them in row order: no sort, no grouping and
+ * no index made for the statement.
  */
 function chapterSql(names: TableNames, missing: ReadonlySet<string>): { sql: string; places: number } {
-  const inChapter = `${columnBook} = ? AND ${columnChapter} = ?`;
   const alternatives = [names.textTableAlt, names.textTableAlt2, names.textTableAlt3, names.textTableAlt4];
   const bn = bookNamesColumns;
   const v = columnVerse;
   const t = columnText;
-  // With min(), SQLite takes the row's other columns from the row holding the minimum.
-  // A table not on the device yet stands in as no rows, with the same parameters.
-  const none = (column: string) => `SELECT NULL AS ${v}, NULL AS ${column} WHERE 0 AND ? AND ?`;
-  const joins = alternatives.map(
-    (table, i) =>
-      `LEFT JOIN (${
-        missing.has(table)
-          ? none(t)
-          : `SELECT ${v}, ${t}, min(rowid) FROM ${q(table)} WHERE ${inChapter} AND ${t} <> '' GROUP BY ${v}`
-      }) a${i} ON a${i}.${v} = p.${v}`,
+  const sameVerse = (table: string) =>
+    `FROM ${q(table)} x WHERE x.${columnBook} = p.${columnBook} AND x.${columnChapter} = p.${columnChapter} ` +
+    `AND x.${v} = p.${v}`;
+  // A table not on the device yet reads as no rows.
+  const texts = alternatives.map((table) =>
+    missing.has(table)
+      ? `''`
+      : `coalesce((SELECT x.${t} ${sameVerse(table)} AND x.${t} <> '' ORDER BY x.rowid LIMIT 1), '')`,
   );
   const references = missing.has(tables.references)
-    ? none(referencesColumn)
-    : `SELECT ${v}, json_group_array(${referencesColumn} ORDER BY rowid) AS ${referencesColumn} ` +
-      `FROM ${q(tables.references)} WHERE ${inChapter} GROUP BY ${v}`;
+    ? `'[]'`
+    : `coalesce((SELECT json_group_array(x.${referencesColumn} ORDER BY x.rowid) ${sameVerse(tables.references)}), '[]')`;
   const columns = [columnVId, columnBook, columnChapter, v, t].map((name) => `p.${name}`);
-  const texts = alternatives.map((_, i) => `coalesce(a${i}.${t}, '')`);
   const sql =
     `SELECT (SELECT json_group_array(json_array(${[...columns, ...texts].join(', ')}, ` +
-    `json(coalesce(r.${referencesColumn}, '[]'))) ORDER BY p.rowid) ` +
-    `FROM ${q(names.textTable)} p ${joins.join(' ')} ` +
-    `LEFT JOIN (${references}) r ON r.${v} = p.${v} ` +
-    `WHERE p.${columnBook} = ? AND p.${columnChapter} = ?) AS verses, ` +
+    `json(${references})) ORDER BY p.rowid) ` +
+    `FROM ${q(names.textTable)} p WHERE p.${columnBook} = ? AND p.${columnChapter} = ?) AS verses, ` +
     `(SELECT json_group_array(json_array(${bn.key}, ${bn.name}, ${bn.id}) ORDER BY rowid) ` +
     `FROM ${q(names.bookNamesTable)}) AS names`;
-  return { sql, places: alternatives.length + 2 };
+  return { sql, places: 1 };
 }
