@@ -9,25 +9,21 @@ import { packagedAssets } from './packaged_assets.ts';
 
 let access: PartsAccess | undefined;
 
-/** `inner`, whose first use (the worker, the engine's download) waits until the downloads may start. */
+/**
+ * `inner`, whose first use (the worker, the engine's download) waits until the downloads may start. Every
+ * method is held, whatever the access offers: a hand-made list once dropped one.
+ */
 function heldUntilStart(inner: SqliteAccess): SqliteAccess {
-  const held =
-    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      await downloadsMayStart;
-      return call(...args);
-    };
-  const releaseSpace = inner.releaseSpace?.bind(inner);
-  return {
-    ...(releaseSpace && { releaseSpace: held(releaseSpace) }),
-    getDatabasesPath: held(() => inner.getDatabasesPath()),
-    openDatabase: held((path: string, version: number) => inner.openDatabase(path, version)),
-    exists: held((path: string) => inner.exists(path)),
-    writeFile: held((path: string, bytes: Uint8Array) => inner.writeFile(path, bytes)),
-    readFile: held((path: string) => inner.readFile(path)),
-    deleteFile: held((path: string) => inner.deleteFile(path)),
-    replaceFile: held((from: string, to: string) => inner.replaceFile(from, to)),
-  };
+  return new Proxy(inner, {
+    get(target, key) {
+      const member: unknown = Reflect.get(target, key);
+      if (typeof member !== 'function') return member;
+      return async (...args: unknown[]) => {
+        await downloadsMayStart;
+        return member.apply(target, args);
+      };
+    },
+  });
 }
 
 export function pageAccess(): PartsAccess {

@@ -157,6 +157,17 @@ export const partsColumns = {
 
 export const partsTable = 'parts';
 
+/** A part as the builder lists it, in the `parts` table and the manifest shipped beside the files. */
+export interface PartEntry {
+  name: string;
+  file: string;
+  /** The size of the file to download; 0 for a part the device makes itself. */
+  bytes: number;
+  version: number;
+  tables: string[];
+  generated: boolean;
+}
+
 export const createPartsTableSql =
   `CREATE TABLE ${partsTable} (${partsColumns.name} TEXT PRIMARY KEY, ${partsColumns.file} TEXT NOT NULL, ` +
   `${partsColumns.bytes} INTEGER NOT NULL, ${partsColumns.version} INTEGER NOT NULL, ` +

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import {
   createPartsTableSql,
   dataParts,
+  type PartEntry,
   partFileName,
   partsTable,
   partsColumns as pc,
@@ -33,15 +34,7 @@ export function stampDataVersion(file: string): number {
   return version;
 }
 
-export interface PartEntry {
-  name: string;
-  file: string;
-  /** The size of the file to download; 0 for a part the device makes itself. */
-  bytes: number;
-  version: number;
-  tables: string[];
-  generated: boolean;
-}
+export type { PartEntry };
 
 /** The manifest the app ships beside the files: what to download, how big it is, which version. */
 export interface PartsManifest {

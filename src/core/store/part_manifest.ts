@@ -1,17 +1,17 @@
 // The parts the main database file goes with, as its `parts` table lists them, and what the device has
 // of each: the state screens show while a part is still on its way.
 import type { SqliteDatabase } from '../../platform/sqlite/contract.ts';
-import { dataParts, partsTable, partsColumns as pc, tables, translationColumns } from '../schema.ts';
+import {
+  dataParts,
+  type PartEntry,
+  partsTable,
+  partsColumns as pc,
+  tables,
+  translationColumns,
+} from '../schema.ts';
 import { isMissingTable } from './tables.ts';
 
-export interface PartInfo {
-  name: string;
-  file: string;
-  /** The download's size; 0 for a part made on the device. */
-  bytes: number;
-  version: number;
-  tables: string[];
-  generated: boolean;
+export interface PartInfo extends PartEntry {
   /** The language code whose reading needs the part first, if any. */
   language?: string;
   /** What readers call the part: the label the translation's slot carries, where it is one. */
