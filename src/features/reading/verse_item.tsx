@@ -1,6 +1,6 @@
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import LinkIcon from '@mui/icons-material/Link';
-import { Box, Link, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { type KeyboardEvent, memo, type PointerEvent, useId, useRef } from 'react';
 import type { LanguageCode } from '../../core/i18n.ts';
@@ -113,6 +113,25 @@ function usePress(onTap: () => void, onLongPress: () => void) {
   };
 }
 
+/**
+ * The references' look, set once on their line: a verse of the long chapters has ten of them, and a
+ * styled component each made the rows of such a chapter slow to draw.
+ */
+const referencesSx = {
+  flex: 1,
+  minWidth: 0,
+  '& .verse-reference': {
+    cursor: 'pointer',
+    display: 'inline-flex',
+    alignItems: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    verticalAlign: 'middle',
+    textDecoration: 'none',
+    '&:hover': { textDecoration: 'underline' },
+  },
+} as const;
+
 function VerseItemView({
   position,
   selected,
@@ -223,18 +242,15 @@ function VerseItemView({
         <Box sx={{ px: '10px', display: 'flex', alignItems: 'flex-start' }} className="verse-references">
           <LinkIcon sx={{ color: '#2196F3', mt: '12px' }} aria-hidden />
           <Box sx={{ width: 5, flexShrink: 0 }} />
-          <Typography variant="body1" component="div" sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="body1" component="div" sx={referencesSx}>
             {spans.map((span, i) => (
-              <Link
+              <span
                 // biome-ignore lint/suspicious/noArrayIndexKey: the references of a verse never reorder
                 key={i}
                 // Spans, not buttons, each a 48 px high target that wraps inside itself when it must.
-                component="span"
+                className="verse-reference"
                 role="link"
                 tabIndex={tabStop === undefined ? 0 : -1}
-                variant="body1"
-                underline="hover"
-                color="inherit"
                 onClick={() => referenceClick(i)}
                 onKeyDown={(event: KeyboardEvent) => {
                   if (event.key === 'Enter') {
@@ -242,17 +258,9 @@ function VerseItemView({
                     referenceClick(i);
                   }
                 }}
-                sx={{
-                  cursor: 'pointer',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  minHeight: 48,
-                  minWidth: 48,
-                  verticalAlign: 'middle',
-                }}
               >
                 {span}
-              </Link>
+              </span>
             ))}
           </Typography>
         </Box>
