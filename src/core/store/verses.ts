@@ -144,13 +144,15 @@ function chapterSql(names: TableNames, missing: ReadonlySet<string>): { sql: str
       ? `''`
       : `coalesce((SELECT x.${t} ${sameVerse(table)} AND x.${t} <> '' ORDER BY x.rowid LIMIT 1), '')`,
   );
+  // In SQLite's binary JSON, which the outer array takes in as JSON: a text would be parsed again there.
   const references = missing.has(tables.references)
-    ? `'[]'`
-    : `coalesce((SELECT json_group_array(x.${referencesColumn} ORDER BY x.rowid) ${sameVerse(tables.references)}), '[]')`;
+    ? `jsonb('[]')`
+    : `coalesce((SELECT jsonb_group_array(x.${referencesColumn} ORDER BY x.rowid) ` +
+      `${sameVerse(tables.references)}), jsonb('[]'))`;
   const columns = [columnVId, columnBook, columnChapter, v, t].map((name) => `p.${name}`);
   const sql =
     `SELECT (SELECT json_group_array(json_array(${[...columns, ...texts].join(', ')}, ` +
-    `json(${references})) ORDER BY p.rowid) ` +
+    `${references}) ORDER BY p.rowid) ` +
     `FROM ${q(names.textTable)} p WHERE p.${columnBook} = ? AND p.${columnChapter} = ?) AS verses, ` +
     `(SELECT json_group_array(json_array(${bn.key}, ${bn.name}, ${bn.id}) ORDER BY rowid) ` +
     `FROM ${q(names.bookNamesTable)}) AS names`;
