@@ -34,8 +34,8 @@ test('a first start shows the Telugu title and the Home tab', async ({ page }) =
   await expect(title(page)).toHaveText('వెలునారి');
   await expect(title(page)).toHaveAttribute('lang', 'te');
   // The title bar uses the base family, body text Nunito; Telugu glyphs come from the bundled face.
-  await expect(title(page)).toHaveCSS('font-family', /^Rubik, "Noto Sans Telugu Variable"/);
-  await expect(page.locator('body')).toHaveCSS('font-family', /^Nunito, "Noto Sans Telugu Variable"/);
+  await expect(title(page)).toHaveCSS('font-family', /^Rubik, "Noto Sans Telugu"/);
+  await expect(page.locator('body')).toHaveCSS('font-family', /^Nunito, "Noto Sans Telugu"/);
   await expect(page.locator('body')).toHaveCSS('font-size', '16px');
   await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
   await expect(tab(page, 'Bible')).not.toHaveClass(/Mui-selected/);
@@ -271,7 +271,7 @@ test('Telugu conjuncts fit their line at font sizes 12 and 24', async ({ page },
       p.style.cssText = 'position:fixed;top:80px;left:16px;z-index:9999;margin:0;background:#fff;color:#000';
       document.body.append(p);
       const style = getComputedStyle(p);
-      await document.fonts.load(`${style.fontSize} 'Noto Sans Telugu Variable'`, text);
+      await document.fonts.load(`${style.fontSize} 'Noto Sans Telugu'`, text);
       const canvas = document.createElement('canvas').getContext('2d');
       if (!canvas) throw new Error('no canvas');
       canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
@@ -280,7 +280,7 @@ test('Telugu conjuncts fit their line at font sizes 12 and 24', async ({ page },
         fontSize: Number.parseFloat(style.fontSize),
         lineHeight: Number.parseFloat(style.lineHeight),
         ink: m.actualBoundingBoxAscent + m.actualBoundingBoxDescent,
-        usesTeluguFace: document.fonts.check(`${style.fontSize} 'Noto Sans Telugu Variable'`, text),
+        usesTeluguFace: document.fonts.check(`${style.fontSize} 'Noto Sans Telugu'`, text),
       };
     }, sample);
     expect(measured.fontSize).toBe(size);
