@@ -41,6 +41,27 @@ test('a first start shows the Telugu title and the Home tab', async ({ page }) =
   await expect(tab(page, 'Bible')).not.toHaveClass(/Mui-selected/);
 });
 
+test('a first start draws the title and the Latin text in their bundled faces once the first screen is up', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('వెలునారి');
+  await expect(title(page)).toHaveCSS('font-weight', '500');
+  const loaded = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => `${face.family.replaceAll('"', '')} ${face.weight}`),
+    );
+  // Regular Telugu for the cards, medium for the title; Rubik for the title bar, Nunito for the rest.
+  await expect
+    .poll(loaded, { timeout: 15_000 })
+    .toEqual(
+      expect.arrayContaining(['Noto Sans Telugu 400', 'Noto Sans Telugu 500', 'Rubik 500', 'Nunito 400']),
+    );
+  expect(await page.evaluate(() => document.fonts.check('500 20px "Noto Sans Telugu"', 'వెలునారి'))).toBe(true);
+});
+
 test('stored en2 with start tab 1 opens in English KJV on the Bible tab', async ({ page }) => {
   await openWith(page, { lang: 'en2', startup_tab: 1 });
   await expect(title(page)).toHaveText('Lumora');
