@@ -93,52 +93,12 @@ function preloadTeluguFont(): Plugin {
   };
 }
 
-/**
- * The Home tab's script and what it imports, asked for beside the entry: a first start always opens on
- * that tab, and the entry would otherwise find them only once it runs. A later start has them on the device.
- */
-function preloadHomeTab(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-home-tab',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((file) => file.type === 'chunk');
-        const home = chunks.find((chunk) =>
-          chunk.facadeModuleId?.endsWith('/features/devotional/devotional_widget.tsx'),
-        );
-        if (!home) throw new Error('The build has no script of its own for the Home tab');
-        const entry = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          if (files.has(fileName) || entry.has(fileName)) return;
-          files.add(fileName);
-          for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? [])
-            visit(imported);
-        };
-        visit(home.fileName);
-        return [...files].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: base + fileName },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
     securityPolicy(),
     shippedDays(),
     preloadTeluguFont(),
-    preloadHomeTab(),
     VitePWA({
       // A new version installs in the background and takes over on the next start, never mid-session.
       registerType: 'prompt',
