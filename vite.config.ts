@@ -78,7 +78,7 @@ function preloadTeluguFont(): Plugin {
       order: 'post',
       handler(_html, context) {
         const font = Object.keys(context.bundle ?? {}).find((name) =>
-          /^assets\/noto-sans-telugu-telugu-wght-normal-[^/]+\.woff2$/.test(name),
+          /^assets\/noto-sans-telugu-400-[^/]+\.woff2$/.test(name),
         );
         if (!font) throw new Error('The build has no Telugu font to preload');
         return [

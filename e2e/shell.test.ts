@@ -34,11 +34,32 @@ test('a first start shows the Telugu title and the Home tab', async ({ page }) =
   await expect(title(page)).toHaveText('వెలునారి');
   await expect(title(page)).toHaveAttribute('lang', 'te');
   // The title bar uses the base family, body text Nunito; Telugu glyphs come from the bundled face.
-  await expect(title(page)).toHaveCSS('font-family', /^Rubik, "Noto Sans Telugu Variable"/);
-  await expect(page.locator('body')).toHaveCSS('font-family', /^Nunito, "Noto Sans Telugu Variable"/);
+  await expect(title(page)).toHaveCSS('font-family', /^Rubik, "Noto Sans Telugu"/);
+  await expect(page.locator('body')).toHaveCSS('font-family', /^Nunito, "Noto Sans Telugu"/);
   await expect(page.locator('body')).toHaveCSS('font-size', '16px');
   await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
   await expect(tab(page, 'Bible')).not.toHaveClass(/Mui-selected/);
+});
+
+test('a first start draws the title and the Latin text in their bundled faces once the first screen is up', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('వెలునారి');
+  await expect(title(page)).toHaveCSS('font-weight', '500');
+  const loaded = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => `${face.family.replaceAll('"', '')} ${face.weight}`),
+    );
+  // Regular Telugu for the cards, medium for the title; Rubik for the title bar, Nunito for the rest.
+  await expect
+    .poll(loaded, { timeout: 15_000 })
+    .toEqual(
+      expect.arrayContaining(['Noto Sans Telugu 400', 'Noto Sans Telugu 500', 'Rubik 500', 'Nunito 400']),
+    );
+  expect(await page.evaluate(() => document.fonts.check('500 20px "Noto Sans Telugu"', 'వెలునారి'))).toBe(true);
 });
 
 test('stored en2 with start tab 1 opens in English KJV on the Bible tab', async ({ page }) => {
@@ -271,7 +292,7 @@ test('Telugu conjuncts fit their line at font sizes 12 and 24', async ({ page },
       p.style.cssText = 'position:fixed;top:80px;left:16px;z-index:9999;margin:0;background:#fff;color:#000';
       document.body.append(p);
       const style = getComputedStyle(p);
-      await document.fonts.load(`${style.fontSize} 'Noto Sans Telugu Variable'`, text);
+      await document.fonts.load(`${style.fontSize} 'Noto Sans Telugu'`, text);
       const canvas = document.createElement('canvas').getContext('2d');
       if (!canvas) throw new Error('no canvas');
       canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
@@ -280,7 +301,7 @@ test('Telugu conjuncts fit their line at font sizes 12 and 24', async ({ page },
         fontSize: Number.parseFloat(style.fontSize),
         lineHeight: Number.parseFloat(style.lineHeight),
         ink: m.actualBoundingBoxAscent + m.actualBoundingBoxDescent,
-        usesTeluguFace: document.fonts.check(`${style.fontSize} 'Noto Sans Telugu Variable'`, text),
+        usesTeluguFace: document.fonts.check(`${style.fontSize} 'Noto Sans Telugu'`, text),
       };
     }, sample);
     expect(measured.fontSize).toBe(size);

@@ -1,7 +1,7 @@
 import { databaseStarted } from './start_database.ts';
 import './fonts.ts';
 import { registerSW } from 'virtual:pwa-register';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getPreferences, type Preferences } from '../platform/preferences/browser.ts';
 import { AppState, prefKeys } from '../ui/app_state.tsx';
@@ -19,13 +19,16 @@ const store = import('./browser_store.ts').then((module) => module.browserStore)
 const container = document.getElementById('root');
 if (!container) throw new Error('No #root element');
 const root = createRoot(container);
+// In a transition, so that the first render runs in slices between which the page answers input.
 const show = (opened?: { preferences: Preferences; store: StoreFactory }) =>
-  root.render(
-    <StrictMode>
-      <AppState preferences={getPreferences} opened={opened?.preferences}>
-        <MyApp store={() => store} opened={opened} />
-      </AppState>
-    </StrictMode>,
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppState preferences={getPreferences} opened={opened?.preferences}>
+          <MyApp store={() => store} opened={opened} />
+        </AppState>
+      </StrictMode>,
+    ),
   );
 
 // On a start from the device both are there within moments, and the first render is the home screen;

@@ -131,7 +131,7 @@ function sliderThumb(theme: Theme) {
 }
 
 /** The Telugu face that takes over where Rubik and Nunito have no glyphs. */
-export const teluguFallback = "'Noto Sans Telugu Variable', 'Noto Sans Telugu'";
+export const teluguFallback = "'Noto Sans Telugu'";
 const rubik = `Rubik, ${teluguFallback}, system-ui, sans-serif`;
 const nunito = `Nunito, ${teluguFallback}, system-ui, sans-serif`;
 

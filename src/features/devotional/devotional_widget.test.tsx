@@ -85,6 +85,8 @@ describe('Home tab', () => {
         .closest('button')
         ?.parentElement?.closest('button'),
     ).toBeNull();
+    // The page follows once the cards are drawn.
+    await waitFor(() => expect(frame()).not.toBeNull());
     const page = frame();
     expect(page?.getAttribute('src')).toBe(`${buildSettings.siteUrl}/mobile.aspx`);
     expect(page?.title).toBe('Devotional page');

@@ -7,7 +7,7 @@ import { shown } from '../../core/text/shown_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { formatDate, now } from '../../platform/clock.ts';
 import { shareText } from '../../platform/share.ts';
-import { useFirstScreenShown } from '../../ui/first_screen.ts';
+import { firstScreenShown, useFirstScreenShown } from '../../ui/first_screen.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useShippedDay } from '../../ui/shipped_day_context.ts';
@@ -123,6 +123,18 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   useEffect(() => {
     if (online) setPageShown(true);
   }, [online]);
+  // The page comes once the first screen is drawn: on a first start its connection to another site would
+  // share the link with the cards' files.
+  const [frameMayLoad, setFrameMayLoad] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void firstScreenShown.then(() => {
+      if (live) setFrameMayLoad(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const _open = useCallback(
     async (verse: Verse) => {
@@ -172,7 +184,11 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
             />
           ))}
           <Box sx={{ width: '100%' }} data-testid="devotional-page">
-            {pageShown ? (
+            {!pageShown ? (
+              <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }} role="status">
+                {offlineText}
+              </Typography>
+            ) : frameMayLoad ? (
               <WebView
                 initialUrl={devotionalAddress()}
                 title="Devotional page"
@@ -185,11 +201,7 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
                 onNavigationRequest={(description) => console.log(`allowing navigation to ${description}`)}
                 onContentHeight={setWebHeight}
               />
-            ) : (
-              <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }} role="status">
-                {offlineText}
-              </Typography>
-            )}
+            ) : null}
           </Box>
           {snackbar.element}
         </Box>
