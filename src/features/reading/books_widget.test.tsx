@@ -16,10 +16,11 @@ beforeAll(() => {
 afterEach(cleanup);
 afterAll(() => database.remove());
 
+// The two lines of a row: the book list's own, or those of a chapter row.
+const lineSelector = '.book-name, .book-alt, .MuiListItemText-primary, .MuiListItemText-secondary';
+
 function rowLines(row: HTMLElement): string[] {
-  return [...row.querySelectorAll('.MuiListItemText-primary, .MuiListItemText-secondary')].map(
-    (n) => n.textContent ?? '',
-  );
+  return [...row.querySelectorAll(lineSelector)].map((n) => n.textContent ?? '');
 }
 
 describe('books tab', () => {
