@@ -63,9 +63,9 @@ interface BookRowProps {
 }
 
 // Drawn again only when what it shows changes: a language switch or a list read again after a return
-// keeps the rows whose names stay the same. Plain elements styled by the list's one class: a card, a
-// button, two texts and an icon of the component library per row cost the tab's first frame several
-// times as much.
+// keeps the rows whose names stay the same. Plain elements styled by the list's one class, drawn as the
+// library's card and list button are: a tab's first frame builds many rows, and each of the library's
+// components adds styles and work of its own.
 const BookRow = memo(
   function BookRow({ book, primary, secondary, onTap }: BookRowProps) {
     return (
