@@ -36,7 +36,10 @@ import {
   settingsScreen,
   tabScreen,
 } from './lazy_screens.tsx';
+import { usePreparedTab } from './prepared_tab.ts';
 import { useResumeReading } from './resume_reading.ts';
+
+const bibleTab = 1;
 
 export function donateAddress(): string {
   return `${buildSettings.siteUrl}/donate.aspx`;
@@ -125,6 +128,12 @@ export function HomePage({ startupTab }: HomePageProps) {
   const title = localizations.text('app_title') ?? '';
   useDocumentTitle(tabs[selectedIndex]?.label);
 
+  // The shown tab and, hidden, the Bible tab's next build: the tap on it turns that build into the shown
+  // one under the same key, so it stays mounted.
+  const prepared = usePreparedTab(bibleTab, selectedIndex, tabBuild);
+  const bodies = [{ index: selectedIndex, build: tabBuild, shown: true }];
+  if (prepared !== undefined) bodies.push({ index: bibleTab, build: prepared + 1, shown: false });
+
   return (
     <>
       <AppBar position="static" color="primary" elevation={4}>
@@ -167,15 +176,17 @@ export function HomePage({ startupTab }: HomePageProps) {
         </Toolbar>
       </AppBar>
       <DownloadBanner />
-      <Box
-        component="main"
-        key={`${selectedIndex}:${tabBuild}`}
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
-      >
-        <DownloadShownContext.Provider value>
-          {tabScreen(selectedIndex, onReturn)}
-        </DownloadShownContext.Provider>
-      </Box>
+      {bodies.map(({ index, build, shown }) => (
+        <Box
+          component="main"
+          key={`${index}:${build}`}
+          hidden={!shown}
+          inert={!shown}
+          sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
+        >
+          <DownloadShownContext.Provider value>{tabScreen(index, onReturn)}</DownloadShownContext.Provider>
+        </Box>
+      ))}
       <Paper component="nav" aria-label="Tabs" elevation={8} square>
         <BottomNavigation
           showLabels

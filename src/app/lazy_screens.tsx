@@ -44,7 +44,12 @@ const tabs: Preloadable<TabProps>[] = [
 
 /** Starts loading a tab's script before it is shown (the start tab, as soon as it is known). */
 export function preloadTab(index: number): void {
-  void tabs[index]?.preload().catch(() => undefined);
+  void tabLoaded(index).catch(() => undefined);
+}
+
+/** Settles once tab `index` can render at once (rejects where its script could not be fetched). */
+export function tabLoaded(index: number): Promise<void> {
+  return tabs[index]?.preload() ?? Promise.resolve();
 }
 
 /** Marks the first screen drawn once its tab's script has come; the Home tab marks it itself, with its day. */

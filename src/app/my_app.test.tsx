@@ -191,4 +191,38 @@ describe('MyApp', () => {
     expect(again).not.toBe(first);
     expect(selectedTab()).toEqual(['Bible']);
   });
+
+  describe('the Bible tab made ahead while another tab is shown', () => {
+    const probes = () => screen.queryAllByRole('button', { name: 'back to notes', hidden: true });
+
+    it('is hidden and inert until the tap, which shows that very build', async () => {
+      start(memoryPreferences({ startup_tab: '0' }).preferences);
+      await waitFor(() => expect(probes()).toHaveLength(1), { timeout: 3000 });
+      const [made] = probes();
+      expect(made?.closest('main')?.hidden).toBe(true);
+      expect(made?.closest('[inert]')).not.toBeNull();
+      expect(screen.queryByRole('button', { name: 'back to notes' })).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'Bible' }));
+      const shown = await screen.findByRole('button', { name: 'back to notes' });
+      expect(shown).toBe(made);
+      expect(shown.closest('[inert]')).toBeNull();
+      expect(probes()).toHaveLength(1);
+      expect(selectedTab()).toEqual(['Bible']);
+    });
+
+    it('is dropped by a tap on another tab and by a screen above, and made again after', async () => {
+      start(memoryPreferences({ startup_tab: '0' }).preferences);
+      await waitFor(() => expect(probes()).toHaveLength(1), { timeout: 3000 });
+      const [before] = probes();
+      await userEvent.click(screen.getByRole('button', { name: 'Notes' }));
+      expect(probes().includes(before as HTMLElement)).toBe(false);
+      await waitFor(() => expect(probes()).toHaveLength(1), { timeout: 3000 });
+      await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+      expect(await screen.findByRole('heading', { name: 'Search' })).toBeTruthy();
+      expect(probes()).toHaveLength(0);
+      await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(probes()).toHaveLength(1), { timeout: 3000 });
+      expect(selectedTab()).toEqual(['Notes']);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { LanguageCode } from '../../core/i18n.ts';
 import { Book } from '../../core/models.ts';
@@ -16,10 +17,11 @@ beforeAll(() => {
 afterEach(cleanup);
 afterAll(() => database.remove());
 
+// The two lines of a row: the book list's own, or those of a chapter row.
+const lineSelector = '.book-name, .book-alt, .MuiListItemText-primary, .MuiListItemText-secondary';
+
 function rowLines(row: HTMLElement): string[] {
-  return [...row.querySelectorAll('.MuiListItemText-primary, .MuiListItemText-secondary')].map(
-    (n) => n.textContent ?? '',
-  );
+  return [...row.querySelectorAll(lineSelector)].map((n) => n.textContent ?? '');
 }
 
 describe('books tab', () => {
@@ -131,6 +133,26 @@ describe('books tab', () => {
     await screen.findByRole('button', { name: /Ruth/ });
     await new Promise((done) => setTimeout(done, 0));
     expect(returned).toBe(1);
+  });
+  test.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('a book row is a button of the list that %s opens from the keyboard', async (_name, keys) => {
+    render(
+      <Harness code="en" factory={database.factory}>
+        <BooksWidget onReturn={() => undefined} />
+      </Harness>,
+    );
+    const genesis = await screen.findByRole('button', { name: /Genesis/ }, { timeout: 15_000 });
+    expect(genesis.closest('[role="listitem"]')?.closest('[role="list"]')?.getAttribute('aria-label')).toBe(
+      'Books',
+    );
+    expect(genesis.querySelector('svg')?.getAttribute('aria-hidden')).toBe('true');
+    // The list itself takes the focus first (it scrolls with the arrows), then its first row.
+    for (let step = 0; step < 3 && document.activeElement !== genesis; step++) await userEvent.tab();
+    expect(document.activeElement).toBe(genesis);
+    await userEvent.keyboard(keys);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Genesis' })).toBeTruthy();
   });
 });
 

@@ -1,17 +1,16 @@
-import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import { Box, ListItemButton, ListItemText } from '@mui/material';
+import { Box } from '@mui/material';
 import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { LanguageCode } from '../../core/i18n.ts';
 import { Book } from '../../core/models.ts';
 import { columnBook, columnName, columnNameAlt, columnNameAlt2 } from '../../core/schema.ts';
 import { errorMessage } from '../../core/text/errors.ts';
-import { AndroidListCard } from '../../ui/list_card.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
+import { BookRows } from './book_rows.tsx';
 import { ChapterListPage } from './chapter_page.tsx';
 import { ContinueRow, continuePassage, useStoredPlace } from './continue_row.tsx';
 
@@ -64,24 +63,28 @@ interface BookRowProps {
 }
 
 // Drawn again only when what it shows changes: a language switch or a list read again after a return
-// keeps the rows whose names stay the same.
+// keeps the rows whose names stay the same. Plain elements styled by the list's one class, drawn as the
+// library's card and list button are: a tab's first frame builds many rows, and each of the library's
+// components adds styles and work of its own.
 const BookRow = memo(
   function BookRow({ book, primary, secondary, onTap }: BookRowProps) {
     return (
-      <Box sx={{ px: 1 }} role="listitem">
-        <AndroidListCard
-          child={
-            <ListItemButton onClick={() => onTap(book)} data-book={book.book}>
-              <ListItemText
-                primary={primary}
-                secondary={secondary}
-                slotProps={{ primary: { variant: 'body1', lang: 'te' } }}
-              />
-              <KeyboardArrowRightIcon aria-hidden />
-            </ListItemButton>
-          }
-        />
-      </Box>
+      // biome-ignore lint/a11y/useSemanticElements: an item of the virtual list's own element (role list), not of a ul
+      <div className="book-row" role="listitem">
+        <div className="book-card">
+          <button type="button" className="book-button" onClick={() => onTap(book)} data-book={book.book}>
+            <span className="book-text">
+              <span className="book-name" lang="te">
+                {primary}
+              </span>
+              {secondary !== undefined && <span className="book-alt">{secondary}</span>}
+            </span>
+            <svg className="book-arrow" viewBox="0 0 24 24" aria-hidden focusable="false">
+              <path d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
+            </svg>
+          </button>
+        </div>
+      </div>
     );
   },
   (before, after) =>
@@ -102,19 +105,26 @@ export function BookList({ books, onTap, header }: BookListProps) {
   latestTap.current = onTap;
   const tap = useCallback((book: Book) => latestTap.current(book), []);
   return (
-    <Virtuoso
-      style={{ height: '100%' }}
-      data={books}
-      // Drawn in the list's first frame, rather than one row measured first and the rest a frame later.
-      initialItemCount={Math.min(books.length, firstRows)}
-      role="list"
-      aria-label="Books"
-      components={listEnds}
-      context={context}
-      itemContent={(_index, book) => (
-        <BookRow book={book} primary={book.name ?? 'null'} secondary={bookSubtitle(book, code)} onTap={tap} />
-      )}
-    />
+    <BookRows>
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={books}
+        // Drawn in the list's first frame, rather than one row measured first and the rest a frame later.
+        initialItemCount={Math.min(books.length, firstRows)}
+        role="list"
+        aria-label="Books"
+        components={listEnds}
+        context={context}
+        itemContent={(_index, book) => (
+          <BookRow
+            book={book}
+            primary={book.name ?? 'null'}
+            secondary={bookSubtitle(book, code)}
+            onTap={tap}
+          />
+        )}
+      />
+    </BookRows>
   );
 }
 
