@@ -79,10 +79,14 @@ describe('books tab', () => {
     expect(shippedLines[0]).toEqual(['ఆదికాండము', 'Genesis']);
     answer();
     await waitFor(() => expect(fromStore).toHaveLength(66));
-    const after = screen.getAllByRole('button').filter((b) => b.dataset.book !== undefined);
-    expect(after.map(rowLines)).toEqual(shippedLines);
-    expect(shippedLines).toEqual(
-      (fromStore ?? []).slice(0, shippedLines.length).map((book) => [book.name, book.altName2]),
+    const after = screen
+      .getAllByRole('button')
+      .filter((b) => b.dataset.book !== undefined)
+      .map(rowLines);
+    // The list may draw more rows once it has measured them; those drawn before read as they did.
+    expect(after.slice(0, shippedLines.length)).toEqual(shippedLines);
+    expect(after).toEqual(
+      (fromStore ?? []).slice(0, after.length).map((book) => [book.name, book.altName2]),
     );
   });
 
