@@ -85,9 +85,7 @@ describe('books tab', () => {
       .map(rowLines);
     // The list may draw more rows once it has measured them; those drawn before read as they did.
     expect(after.slice(0, shippedLines.length)).toEqual(shippedLines);
-    expect(after).toEqual(
-      (fromStore ?? []).slice(0, after.length).map((book) => [book.name, book.altName2]),
-    );
+    expect(after).toEqual((fromStore ?? []).slice(0, after.length).map((book) => [book.name, book.altName2]));
   });
 
   test('a failing store shows the error text, spaces and all', async () => {

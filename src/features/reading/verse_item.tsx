@@ -244,6 +244,7 @@ function VerseItemView({
           <Box sx={{ width: 5, flexShrink: 0 }} />
           <Typography variant="body1" component="div" sx={referencesSx}>
             {spans.map((span, i) => (
+              // biome-ignore lint/a11y/useSemanticElements: it opens a chapter, not an address; an anchor without one is no link to a screen reader
               <span
                 // biome-ignore lint/suspicious/noArrayIndexKey: the references of a verse never reorder
                 key={i}
