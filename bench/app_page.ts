@@ -69,3 +69,19 @@ export function withAppPage<T>(
 ): Promise<T> {
   return withServer(port, (base) => withProfile((_context, page) => work(page, base), initScript));
 }
+
+/**
+ * Waits until the first start's background work is over (the parts fetched, the Latin-letter one made,
+ * all written, the room given back): the figures are of the app as it answers from then on. While that
+ * work runs the database worker is shared with it, and every statement answers later.
+ */
+export async function firstStartSettled(page: Page): Promise<void> {
+  const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  let last = await usage();
+  for (let unchanged = 0, tries = 0; unchanged < 6 && tries < 240; tries++) {
+    await page.waitForTimeout(500);
+    const now = await usage();
+    unchanged = now === last ? unchanged + 1 : 0;
+    last = now;
+  }
+}

@@ -11,11 +11,13 @@ import {
   tables,
 } from '../src/core/schema.ts';
 import type { DatabaseProvider } from '../src/core/store/database_provider.ts';
-import { median } from './measure.ts';
 
 export const engineRuns = 60;
-/** Untimed calls first, so both engines' code and caches are warm when the timed ones start. */
-const warmUpCalls = 3;
+/**
+ * Untimed calls first, so both engines' code and caches are warm when the timed ones start: a call's
+ * JavaScript takes about ten runs to reach its optimised code, later in the page than in Node.
+ */
+const warmUpCalls = 12;
 
 /** The search queries: two words with a handful of hits, one letter with tens of thousands, none. */
 export const queries = {
@@ -64,16 +66,16 @@ export const engineCases: EngineCase[] = [
 ];
 
 /**
- * Each case's median in ms, after a few untimed calls. With `searchIndex`, the index the search screen
+ * Each case's times in ms, after a few untimed calls. With `searchIndex`, the index the search screen
  * builds in the background is built first (the browser side); without it the search is the LIKE scan.
  */
 export async function timeEngineCases(
   provider: DatabaseProvider,
   runs = engineRuns,
   { searchIndex = false }: { searchIndex?: boolean } = {},
-): Promise<Record<string, number>> {
+): Promise<Record<string, number[]>> {
   if (searchIndex) await provider.buildSearchIndex();
-  const medians: Record<string, number> = {};
+  const found: Record<string, number[]> = {};
   for (const { name, setUp, call } of engineCases) {
     await setUp?.(provider);
     for (let i = 0; i < warmUpCalls; i++) await call(provider);
@@ -83,7 +85,7 @@ export async function timeEngineCases(
       await call(provider);
       times.push(performance.now() - start);
     }
-    medians[name] = median(times);
+    found[name] = times;
   }
-  return medians;
+  return found;
 }

@@ -2,7 +2,7 @@
 // two-word Telugu query, and the one letter న typed into an empty field, until the suggestions list shows
 // its first row.
 import type { Locator, Page } from '@playwright/test';
-import { withAppPage } from './app_page.ts';
+import { firstStartSettled, withAppPage } from './app_page.ts';
 import { ports, requireBuild } from './config.ts';
 import { type BenchModule, median } from './measure.ts';
 import { armed, type Ready, settled } from './paint_timer.ts';
@@ -25,22 +25,6 @@ async function timeKeystroke(page: Page, field: Locator, prefix: string, last: s
   const time = await timing;
   await settled(page, suggestionsShown(prefix + last));
   return time;
-}
-
-/**
- * Waits until the first start's background work is over (the parts fetched, the Latin-letter one made,
- * all written): the figures are of the search as it answers from then on. While that work runs the
- * database worker is shared with it, and keystrokes answer later.
- */
-async function firstStartSettled(page: Page): Promise<void> {
-  const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  let last = await usage();
-  for (let unchanged = 0, tries = 0; unchanged < 6 && tries < 240; tries++) {
-    await page.waitForTimeout(500);
-    const now = await usage();
-    unchanged = now === last ? unchanged + 1 : 0;
-    last = now;
-  }
 }
 
 export async function openSearch(page: Page, base: string): Promise<Locator> {

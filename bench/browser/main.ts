@@ -3,14 +3,30 @@
 import { browserStore } from '../../src/app/browser_store.ts';
 import { pageAccess } from '../../src/app/page_access.ts';
 import { AppLocalizations } from '../../src/core/i18n.ts';
+import type { DatabaseProvider } from '../../src/core/store/database_provider.ts';
 import { timeEngineCases } from '../engine_cases.ts';
 
-async function timeCalls(runs: number): Promise<Record<string, number>> {
-  const provider = browserStore();
-  // The first open copies the packaged file; that is the first start's figure, not this one's.
-  await provider.openDefault(new AppLocalizations({ languageCode: 'te' }));
-  await pageAccess().parts.whenAllReady();
-  return timeEngineCases(provider, runs, { searchIndex: true });
+let opened: Promise<DatabaseProvider> | undefined;
+
+/** The store as a first start leaves it, its parts on the device. */
+function openStore(): Promise<DatabaseProvider> {
+  opened ??= (async () => {
+    const provider = browserStore();
+    // The first open copies the packaged file; that is the first start's figure, not this one's.
+    await provider.openDefault(new AppLocalizations({ languageCode: 'te' }));
+    await pageAccess().parts.whenAllReady();
+    return provider;
+  })();
+  return opened;
 }
 
-(globalThis as { benchDataStore?: typeof timeCalls }).benchDataStore = timeCalls;
+async function timeCalls(runs: number): Promise<Record<string, number[]>> {
+  return timeEngineCases(await openStore(), runs, { searchIndex: true });
+}
+
+Object.assign(globalThis, {
+  benchOpenDataStore: async () => {
+    await openStore();
+  },
+  benchDataStore: timeCalls,
+});
