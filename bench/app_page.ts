@@ -73,9 +73,10 @@ export function withAppPage<T>(
 /**
  * Waits until the first start's background work is over (the parts fetched, the Latin-letter one made,
  * all written, the room given back): the figures are of the app as it answers from then on. While that
- * work runs the database worker is shared with it, and every statement answers later.
+ * work runs the database worker is shared with it, and every statement answers later. Gives the storage
+ * the origin uses then, as `navigator.storage.estimate()` counts it.
  */
-export async function firstStartSettled(page: Page): Promise<void> {
+export async function firstStartSettled(page: Page): Promise<number> {
   const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   let last = await usage();
   for (let unchanged = 0, tries = 0; unchanged < 6 && tries < 240; tries++) {
@@ -84,4 +85,5 @@ export async function firstStartSettled(page: Page): Promise<void> {
     unchanged = now === last ? unchanged + 1 : 0;
     last = now;
   }
+  return last;
 }

@@ -3,7 +3,7 @@
 // the same profile started again. One unthrottled first start, left to finish its downloads, gives the bytes it transferred and the
 // storage the browser counts for it.
 import type { Page } from '@playwright/test';
-import { withProfile, withServer } from './app_page.ts';
+import { firstStartSettled, withProfile, withServer } from './app_page.ts';
 import { type ByteCounter, isDatabaseFile, type Link, startByteCounter } from './byte_counter.ts';
 import { ports, requireBuild } from './config.ts';
 import { type BenchModule, kilobytes, median } from './measure.ts';
@@ -66,10 +66,6 @@ async function networkIdle(counter: ByteCounter, quietMs = 3000): Promise<void> 
   }
 }
 
-async function storageUsed(page: Page): Promise<number> {
-  return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-}
-
 /**
  * The database files the app keeps after its first start, the part it makes on the device included: the
  * bytes of the pool's files past their 4 KiB headers, read from a bare page once no app tab holds them.
@@ -112,13 +108,7 @@ async function completeFirstStart(base: string, counter: ByteCounter) {
     for (let i = 0; i < 2; i++) await page.keyboard.press('Escape');
     await page.locator(`${topScreen} ${selectors.anyBookRow}`).first().waitFor();
     await networkIdle(counter);
-    let usage = await storageUsed(page);
-    for (let i = 0; i < 20; i++) {
-      await page.waitForTimeout(500);
-      const now = await storageUsed(page);
-      if (now === usage) break;
-      usage = now;
-    }
+    const usage = await firstStartSettled(page);
     const transfer = { all: counter.total(), database: counter.total(isDatabaseFile) };
 
     const warm: number[] = [];
