@@ -93,12 +93,55 @@ function preloadTeluguFont(): Plugin {
   };
 }
 
+/** The modules every start imports once the entry runs: the data store and its access to the device's files. */
+const firstViewModules = ['src/app/browser_store.ts', 'src/app/page_access.ts'];
+
+/**
+ * Their files are asked for from the page's head, beside the entry, rather than once it has run: on a
+ * phone's link that is a round trip less before the first screen, and the files would queue behind it.
+ */
+function preloadFirstView(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-view',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((file) => file.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = byName.get(fileName);
+          if (!chunk || chunk.isEntry || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const module of firstViewModules) {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`The build has no chunk for ${module}`);
+          add(chunk.fileName);
+        }
+        return [...wanted].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: base + fileName, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     securityPolicy(),
     shippedDays(),
     preloadTeluguFont(),
+    preloadFirstView(),
     VitePWA({
       // A new version installs in the background and takes over on the next start, never mid-session.
       registerType: 'prompt',

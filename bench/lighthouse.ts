@@ -1,7 +1,7 @@
 // Lighthouse's mobile performance score (its default: a mid-range phone, simulated slow 4G) of the
 // production build, in Debian's Chromium started for it with an empty profile.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouseRun from 'lighthouse';
@@ -55,6 +55,10 @@ async function score(url: string): Promise<number> {
       logLevel: 'error',
       output: 'json',
     });
+    // Each run's full report, for finding where the time goes.
+    const reports = process.env.LIGHTHOUSE_REPORTS;
+    if (reports && result)
+      writeFileSync(join(reports, `lighthouse-${Date.now()}.json`), JSON.stringify(result.lhr));
     const value = result?.lhr.categories.performance?.score;
     if (typeof value !== 'number') {
       throw new Error(

@@ -62,6 +62,38 @@ test('a first start draws the title and the Latin text in their bundled faces on
   expect(await page.evaluate(() => document.fonts.check('500 20px "Noto Sans Telugu"', 'వెలునారి'))).toBe(true);
 });
 
+test('a first start asks for its scripts from the page, the other tabs only once the day is on screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('devotional-card').first()).toBeVisible();
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href),
+  );
+  expect(preloaded).toEqual(
+    expect.arrayContaining([expect.stringMatching(/browser_store-/), expect.stringMatching(/page_access-/)]),
+  );
+  const order = () =>
+    page.evaluate(async () => {
+      const shown = await new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries()[0] as PerformanceEntry & { renderTime: number };
+          resolve(entry.renderTime);
+        }).observe({ type: 'element', buffered: true }),
+      );
+      const bibleTab = performance
+        .getEntriesByType('resource')
+        .find((entry) => /books_widget-/.test(entry.name));
+      return bibleTab ? { shown, asked: bibleTab.startTime } : undefined;
+    });
+  await expect.poll(order).toBeDefined();
+  const { shown, asked } = (await order()) ?? { shown: 0, asked: -1 };
+  expect(asked).toBeGreaterThanOrEqual(shown);
+  // The tooltips' code came after the first screen.
+  await page.getByRole('button', { name: 'Search' }).hover();
+  await expect(page.getByRole('tooltip')).toHaveText('Search');
+});
+
 test('stored en2 with start tab 1 opens in English KJV on the Bible tab', async ({ page }) => {
   await openWith(page, { lang: 'en2', startup_tab: 1 });
   await expect(title(page)).toHaveText('Lumora');

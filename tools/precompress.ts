@@ -2,7 +2,7 @@
 // as a static host serves them by Accept-Encoding; `tools/serve.mjs` picks the best the browser takes.
 import { existsSync, statSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -71,7 +71,7 @@ export function precompress(options: PrecompressOptions = {}): Plugin {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     // After the other plugins' last steps (the service worker is written then).
     closeBundle: {

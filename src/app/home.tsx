@@ -12,7 +12,6 @@ import {
   MenuItem,
   Paper,
   Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -24,6 +23,7 @@ import { useDocumentTitle } from '../ui/document_title.ts';
 import { DownloadBanner, DownloadShownContext } from '../ui/download_progress.tsx';
 import { landmarkOf } from '../ui/landmark.ts';
 import { LazyMenu } from '../ui/lazy_menu.tsx';
+import { LazyTooltip } from '../ui/lazy_tooltip.tsx';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { TranslateMenu } from '../ui/translate_menu.tsx';
@@ -147,11 +147,11 @@ export function HomePage({ startupTab }: HomePageProps) {
           >
             {title}
           </Typography>
-          <Tooltip title="Search">
+          <LazyTooltip title="Search">
             <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
               <SearchIcon sx={{ fontSize: 24 }} />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
           <TranslateMenu />
           <IconButton
             color="inherit"

@@ -1,8 +1,11 @@
 // The screens and tabs kept out of the entry script, loaded when first shown (the service worker keeps
-// them for offline use): the reading screen with its player, search, Settings, About and the three tabs,
-// of which the one a start shows is asked for at once. Once a script is there its screen renders at
-// once, without passing through a loading state.
+// them for offline use): the reading screen with its player, search, Settings, About and the Bible and
+// Notes tabs, of which the one a start shows is asked for at once. Once a script is there its screen
+// renders at once, without passing through a loading state. The Home tab comes with the entry: it is
+// every first start's screen, and in a script of its own it would bring a handful of small shared
+// scripts with it, each a request that a phone's link queues before the day's verse.
 import { type ReactNode, Suspense } from 'react';
+import { DevotionalWidget } from '../features/devotional/devotional_widget.tsx';
 import { useFirstScreenShown } from '../ui/first_screen.ts';
 import type { PassageRequest } from '../ui/passage.ts';
 import { type Preloadable, preloadable } from '../ui/preloadable.tsx';
@@ -37,7 +40,7 @@ interface TabProps {
 }
 
 const tabs: Preloadable<TabProps>[] = [
-  preloadable(() => import('../features/devotional/devotional_widget.tsx').then((m) => m.DevotionalWidget)),
+  { element: (props) => <DevotionalWidget {...props} />, preload: () => Promise.resolve() },
   preloadable(() => import('../features/reading/books_widget.tsx').then((m) => m.BooksWidget)),
   preloadable(() => import('../features/notes/notes_tab.tsx').then((m) => m.NotesTab)),
 ];

@@ -1,11 +1,12 @@
 import TranslateIcon from '@mui/icons-material/Translate';
-import { IconButton, MenuItem, Tooltip } from '@mui/material';
+import { IconButton, MenuItem } from '@mui/material';
 import { type MouseEvent, useContext, useState } from 'react';
 import { application } from '../core/application.ts';
 import type { DatabaseProvider, TableCatalog } from '../core/store/database_provider.ts';
 import { defaultTranslations, type Translation } from '../core/store/translations.ts';
 import { landmarkOf } from './landmark.ts';
 import { LazyMenu } from './lazy_menu.tsx';
+import { LazyTooltip } from './lazy_tooltip.tsx';
 import { useAppLocalizations } from './localization_context.ts';
 import { DatabaseFactoryContext } from './store_context.ts';
 
@@ -66,7 +67,7 @@ export function TranslateMenu() {
 
   return (
     <>
-      <Tooltip title="Translate">
+      <LazyTooltip title="Translate">
         <IconButton
           color="inherit"
           aria-label="Translate"
@@ -76,7 +77,7 @@ export function TranslateMenu() {
         >
           <TranslateIcon />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
       <LazyMenu
         anchorEl={anchor}
         container={landmarkOf(anchor)}

@@ -7,7 +7,7 @@ import { shown } from '../../core/text/shown_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { formatDate, now } from '../../platform/clock.ts';
 import { shareText } from '../../platform/share.ts';
-import { firstScreenShown, useFirstScreenShown } from '../../ui/first_screen.ts';
+import { firstScreenShown, firstScreenText, useFirstScreenShown } from '../../ui/first_screen.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useShippedDay } from '../../ui/shipped_day_context.ts';
@@ -51,9 +51,11 @@ interface DevotionalCardProps {
   verse: Verse;
   onOpen: () => void;
   onShare: () => void;
+  /** The element-timing name of the card's text, for the card the first screen waits for. */
+  timing?: string;
 }
 
-function DevotionalCard({ title, verse, onOpen, onShare }: DevotionalCardProps) {
+function DevotionalCard({ title, verse, onOpen, onShare, timing }: DevotionalCardProps) {
   // The outer padding opens the record too; a tap inside the card reaches it through the card button.
   const onPadding = (event: MouseEvent<HTMLElement>) => {
     if (event.target === event.currentTarget) onOpen();
@@ -83,7 +85,13 @@ function DevotionalCard({ title, verse, onOpen, onShare }: DevotionalCardProps) 
           >
             {title}
           </Typography>
-          <Typography component="span" variant="body1" lang="te" sx={{ display: 'block' }}>
+          <Typography
+            component="span"
+            variant="body1"
+            lang="te"
+            sx={{ display: 'block' }}
+            {...(timing ? { elementtiming: timing } : {})}
+          >
             {referenceLine(verse)}
           </Typography>
         </ButtonBase>
@@ -181,6 +189,7 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
               verse={verse}
               onOpen={() => void _open(verse)}
               onShare={() => void _share(verse)}
+              timing={index === 0 ? firstScreenText : undefined}
             />
           ))}
           <Box sx={{ width: '100%' }} data-testid="devotional-page">

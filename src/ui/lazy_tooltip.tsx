@@ -1,0 +1,65 @@
+// A tooltip whose code (the popper that places it, its transition) comes once the first screen is drawn,
+// not with the entry script: the bars of the first screen show their buttons before any tooltip can be
+// wanted. Until then the button is shown alone, with its accessible name as before.
+import type { TooltipProps } from '@mui/material/Tooltip';
+import {
+  type ComponentType,
+  cloneElement,
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { firstScreenShown } from './first_screen.ts';
+
+let Loaded: ComponentType<TooltipProps> | undefined;
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+/** Fetches the tooltip's code; the tooltips on screen take it once it is there. */
+export function loadTooltips(): Promise<void> {
+  loading ??= import('@mui/material/Tooltip').then(
+    (module) => {
+      Loaded = module.default;
+      for (const listener of listeners) listener();
+    },
+    () => {
+      // Offline before the service worker holds it: asked again by the next screen.
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
+void Promise.race([firstScreenShown, new Promise((resolve) => setTimeout(resolve, 3000))]).then(loadTooltips);
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const loadedTooltip = () => Loaded;
+
+interface LazyTooltipProps {
+  title: string;
+  children: ReactElement<{ ref?: Ref<HTMLElement> }>;
+}
+
+export function LazyTooltip({ title, children }: LazyTooltipProps) {
+  const Tooltip = useSyncExternalStore(subscribe, loadedTooltip, loadedTooltip);
+  // Wrapping the button in the tooltip mounts it anew; a button that had the focus keeps it.
+  const refocus = useRef(false);
+  const keepFocus = useCallback((node: HTMLElement | null) => {
+    if (!node) return;
+    if (refocus.current) {
+      refocus.current = false;
+      node.focus({ preventScroll: true });
+    }
+    return () => {
+      refocus.current = node === node.ownerDocument.activeElement;
+    };
+  }, []);
+  const child = cloneElement(children, { ref: keepFocus });
+  return Tooltip ? <Tooltip title={title}>{child}</Tooltip> : child;
+}
