@@ -9,7 +9,6 @@ import {
   BottomNavigationAction,
   Box,
   IconButton,
-  MenuItem,
   Paper,
   Toolbar,
   Typography,
@@ -22,7 +21,7 @@ import { useAppState } from '../ui/app_state.tsx';
 import { useDocumentTitle } from '../ui/document_title.ts';
 import { DownloadBanner, DownloadShownContext } from '../ui/download_progress.tsx';
 import { landmarkOf } from '../ui/landmark.ts';
-import { LazyMenu } from '../ui/lazy_menu.tsx';
+import { LazyMenu, LazyMenuItem } from '../ui/lazy_menu.tsx';
 import { LazyTooltip } from '../ui/lazy_tooltip.tsx';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useNavigator } from '../ui/navigator.tsx';
@@ -169,9 +168,9 @@ export function HomePage({ startupTab }: HomePageProps) {
             open={overflowAnchor !== null}
             onClose={() => setOverflowAnchor(null)}
           >
-            <MenuItem onClick={() => openFromOverflow(settingsScreen())}>Settings</MenuItem>
-            {isAndroid() && <MenuItem onClick={donate}>Donate</MenuItem>}
-            <MenuItem onClick={() => openFromOverflow(aboutScreen())}>About</MenuItem>
+            <LazyMenuItem onClick={() => openFromOverflow(settingsScreen())}>Settings</LazyMenuItem>
+            {isAndroid() && <LazyMenuItem onClick={donate}>Donate</LazyMenuItem>}
+            <LazyMenuItem onClick={() => openFromOverflow(aboutScreen())}>About</LazyMenuItem>
           </LazyMenu>
         </Toolbar>
       </AppBar>

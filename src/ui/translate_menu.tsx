@@ -1,11 +1,11 @@
 import TranslateIcon from '@mui/icons-material/Translate';
-import { IconButton, MenuItem } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { type MouseEvent, useContext, useState } from 'react';
 import { application } from '../core/application.ts';
 import type { DatabaseProvider, TableCatalog } from '../core/store/database_provider.ts';
 import { defaultTranslations, type Translation } from '../core/store/translations.ts';
 import { landmarkOf } from './landmark.ts';
-import { LazyMenu } from './lazy_menu.tsx';
+import { LazyMenu, LazyMenuItem } from './lazy_menu.tsx';
 import { LazyTooltip } from './lazy_tooltip.tsx';
 import { useAppLocalizations } from './localization_context.ts';
 import { DatabaseFactoryContext } from './store_context.ts';
@@ -85,7 +85,7 @@ export function TranslateMenu() {
         onClose={() => setAnchor(null)}
       >
         {entries.map((entry) => (
-          <MenuItem
+          <LazyMenuItem
             key={entry.code}
             sx={{ minHeight: 48 }}
             title={entry.name}
@@ -96,7 +96,7 @@ export function TranslateMenu() {
             }}
           >
             {entry.label}
-          </MenuItem>
+          </LazyMenuItem>
         ))}
       </LazyMenu>
     </>

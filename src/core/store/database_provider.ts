@@ -9,12 +9,11 @@ import type { ChapterMarks, HighlightColor, Mark, VerseRef } from '../marks.ts';
 import type { Book, Chapter, Note, Verse } from '../models.ts';
 import { tables } from '../schema.ts';
 import type { PassageAnswer } from '../search/reference.ts';
-import * as backup from './backup.ts';
+import type { ImportPlan } from './backup.ts';
 import * as books from './books.ts';
 import * as devotional from './devotional.ts';
 import * as marks from './marks.ts';
 import * as notes from './notes.ts';
-import { findPassage } from './passages.ts';
 import {
   databaseName,
   ensureNotesTable,
@@ -22,16 +21,23 @@ import {
   prepareDatabase,
   schemaVersion,
 } from './preparation.ts';
-import { likePattern, readHits, searchHits, searchText, type TextHits } from './search.ts';
-import { teluguIndex } from './search_data.ts';
-import { buildSearchIndex } from './search_index.ts';
-import { type SearchSection, searchMore } from './search_more.ts';
-import { keepFirstLetters } from './search_short.ts';
+import type { TextHits } from './search.ts';
+import type { SearchSection } from './search_more.ts';
 import { requireDb, type TableNames } from './tables.ts';
 import { getTranslations, type Translation } from './translations.ts';
 import { getVerses } from './verses.ts';
 
 export { databaseName } from './preparation.ts';
+
+// The search, the references it finds and the backup, which no first screen needs: their code comes with their first call, not
+// with the store's.
+const search = () => import('./search.ts');
+const searchIndex = () => import('./search_index.ts');
+const searchShort = () => import('./search_short.ts');
+const searchSections = () => import('./search_more.ts');
+const searchData = () => import('./search_data.ts');
+const passages = () => import('./passages.ts');
+const backup = () => import('./backup.ts');
 
 /** What openDefault needs of the language catalog: the table names under their keys. */
 export interface TableCatalog {
@@ -114,21 +120,29 @@ export class DatabaseProvider implements TableNames {
   }
 
   async searchText(text: string): Promise<Verse[]> {
+    const { searchText } = await search();
     return searchText(this.db, this, text);
   }
 
   /** `searchText`'s verses as their row ids in list order, with the first of them read. */
   async searchHits(text: string): Promise<TextHits> {
+    const { searchHits } = await search();
     return searchHits(this.db, this, text);
   }
 
   /** The verses of ids from `searchHits`, in the order asked. */
   async readHits(ids: readonly number[]): Promise<Verse[]> {
+    const { readHits } = await search();
     return readHits(this.openDb, this, ids);
   }
 
   /** Builds the index that answers the text search's longer words, in the background of the screens. */
   async buildSearchIndex(): Promise<void> {
+    const [{ likePattern }, { buildSearchIndex }, { keepFirstLetters }] = await Promise.all([
+      search(),
+      searchIndex(),
+      searchShort(),
+    ]);
     const db = this.openDb;
     await buildSearchIndex(db, this);
     await keepFirstLetters(db, this, likePattern);
@@ -141,16 +155,19 @@ export class DatabaseProvider implements TableNames {
 
   /** The passage a query names as a reference ("jn 3:16"), or why it does not exist. */
   async findPassage(text: string, code: LanguageCode): Promise<PassageAnswer | undefined> {
+    const { findPassage } = await passages();
     return findPassage(this.db, this, text, code);
   }
 
   /** The searches shown beside `searchText`'s list: Latin letters, English and split words. */
   async searchMore(text: string, code: LanguageCode): Promise<SearchSection[]> {
+    const { searchMore } = await searchSections();
     return searchMore(this.db, this, text, code);
   }
 
   /** Reads what `searchMore` scans ahead of the first keystroke that needs it. */
   async prepareSearch(): Promise<void> {
+    const { teluguIndex } = await searchData();
     await teluguIndex(this.openDb, this);
   }
 
@@ -219,15 +236,18 @@ export class DatabaseProvider implements TableNames {
 
   /** The notes and marks, as a backup holds them. */
   async readBackup(): Promise<BackupContents> {
-    return backup.readBackupContents(this.openDb);
+    const { readBackupContents } = await backup();
+    return readBackupContents(this.openDb);
   }
 
-  async planImport(contents: BackupContents): Promise<backup.ImportPlan> {
-    return backup.planImport(this.openDb, contents);
+  async planImport(contents: BackupContents): Promise<ImportPlan> {
+    const { planImport } = await backup();
+    return planImport(this.openDb, contents);
   }
 
   /** Merges a backup in one transaction; returns what it added. */
   async applyImport(contents: BackupContents): Promise<BackupCounts> {
-    return backup.applyImport(this.openDb, contents);
+    const { applyImport } = await backup();
+    return applyImport(this.openDb, contents);
   }
 }
