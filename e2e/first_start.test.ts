@@ -83,6 +83,26 @@ test('the book list shows while the database downloads; a chapter list waits wit
   await expect(bar).toBeHidden();
 });
 
+test('the cards of the day stay where they are when the download ends and its bar goes', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(databaseUrl, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const card = page.getByTestId('devotional-card').first();
+  await expect(card).toBeVisible();
+  const bar = page.getByRole('progressbar', { name: 'Downloading the Bible' });
+  await expect(bar).toBeVisible();
+  const before = await card.boundingBox();
+  release();
+  await expect(bar).toBeHidden({ timeout: 60_000 });
+  expect((await card.boundingBox())?.y).toBe(before?.y);
+});
+
 test('the download shows the bytes and the share of the whole file as it goes', async ({ page }) => {
   const seen: string[] = [];
   await page.exposeFunction('recordProgress', (text: string) => seen.push(text));

@@ -174,7 +174,6 @@ export function HomePage({ startupTab }: HomePageProps) {
           </LazyMenu>
         </Toolbar>
       </AppBar>
-      <DownloadBanner />
       {bodies.map(({ index, build, shown }) => (
         <Box
           component="main"
@@ -186,6 +185,9 @@ export function HomePage({ startupTab }: HomePageProps) {
           <DownloadShownContext.Provider value>{tabScreen(index, onReturn)}</DownloadShownContext.Provider>
         </Box>
       ))}
+      {/* Below the tab's body, whose top then stays put: when the download ends and the bar goes, nothing
+          on screen moves. */}
+      <DownloadBanner />
       <Paper component="nav" aria-label="Tabs" elevation={8} square>
         <BottomNavigation
           showLabels
