@@ -1,7 +1,7 @@
 // The page's side of the download worker: the same packaged assets, their bytes handed over (not copied)
 // and their progress told to the page's bar.
 import type { BrowserAssets } from '../platform/assets/browser.ts';
-import { setDownloadProgress } from '../platform/assets/progress.ts';
+import { type DownloadProgress, setDownloadProgress } from '../platform/assets/progress.ts';
 import type { AssetAnswer, AssetRequest } from './asset_messages.ts';
 
 /** `sizes`: as for the page's own assets, the downloads of a known size that move the bar. */
@@ -10,13 +10,32 @@ export function assetsInWorker(sizes: Record<string, number>): BrowserAssets {
   let nextId = 1;
   const waiting = new Map<number, { resolve(bytes: Uint8Array): void; reject(error: Error): void }>();
 
+  // The worker tells every chunk it reads, hundreds a second, and each is a render of the bar that stops
+  // whatever the page was rendering; the bar is drawn once a frame at most, so the page takes the last
+  // report of each frame. The end is taken at once.
+  let frame: number | undefined;
+  let latest: DownloadProgress | undefined;
+  const tell = (progress: DownloadProgress | undefined) => {
+    latest = progress;
+    if (progress === undefined || typeof requestAnimationFrame !== 'function') {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      setDownloadProgress(progress);
+      return;
+    }
+    frame ??= requestAnimationFrame(() => {
+      frame = undefined;
+      setDownloadProgress(latest);
+    });
+  };
+
   const started = (): Worker => {
     if (worker) return worker;
     const made = new Worker(new URL('./asset_worker.ts', import.meta.url), { type: 'module' });
     made.onmessage = (event: MessageEvent<AssetAnswer>) => {
       const message = event.data;
       if (message.kind === 'progress') {
-        setDownloadProgress(message.progress);
+        tell(message.progress);
         return;
       }
       const each = waiting.get(message.id);
@@ -29,7 +48,7 @@ export function assetsInWorker(sizes: Record<string, number>): BrowserAssets {
       const error = new Error(`The download worker failed: ${event.message}`);
       for (const each of waiting.values()) each.reject(error);
       waiting.clear();
-      setDownloadProgress(undefined);
+      tell(undefined);
       // The next download starts a new one.
       worker = undefined;
       made.terminate();

@@ -7,9 +7,11 @@ import {
   cloneElement,
   type ReactElement,
   type Ref,
+  startTransition,
   useCallback,
+  useEffect,
   useRef,
-  useSyncExternalStore,
+  useState,
 } from 'react';
 import { firstScreenShown } from './first_screen.ts';
 
@@ -34,12 +36,19 @@ export function loadTooltips(): Promise<void> {
 
 void Promise.race([firstScreenShown, new Promise((resolve) => setTimeout(resolve, 3000))]).then(loadTooltips);
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** The tooltip's component once its code is in; the change is rendered in a transition, in slices. */
+function useLoadedTooltip(): ComponentType<TooltipProps> | undefined {
+  const [tooltip, setTooltip] = useState(() => Loaded);
+  useEffect(() => {
+    const take = () => startTransition(() => setTooltip(() => Loaded));
+    listeners.add(take);
+    if (Loaded) take();
+    return () => {
+      listeners.delete(take);
+    };
+  }, []);
+  return tooltip;
 }
-
-const loadedTooltip = () => Loaded;
 
 interface LazyTooltipProps {
   title: string;
@@ -47,7 +56,7 @@ interface LazyTooltipProps {
 }
 
 export function LazyTooltip({ title, children }: LazyTooltipProps) {
-  const Tooltip = useSyncExternalStore(subscribe, loadedTooltip, loadedTooltip);
+  const Tooltip = useLoadedTooltip();
   // Wrapping the button in the tooltip mounts it anew; a button that had the focus keeps it.
   const refocus = useRef(false);
   const keepFocus = useCallback((node: HTMLElement | null) => {
