@@ -1,5 +1,6 @@
 // Size figures read from the build: the gzip size of the JavaScript the page loads before anything lazy
-// (the entry and its static imports; the worker and lazy chunks not counted), and the database files.
+// (the entry, the scripts the page's head preloads and their static imports; the workers and lazy chunks
+// not counted), and the database files.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
