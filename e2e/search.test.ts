@@ -188,7 +188,8 @@ test('once the index is built the lists hold the rows of the scan; a long list r
     await field.fill(query);
     await field.press('Enter');
     if (expected.length === 0) {
-      await expect(body(page)).toHaveText(nothingFound);
+      // Latin letters are searched in English too, once that translation is on the device.
+      await expect(body(page)).toContainText(nothingFound);
     } else {
       await expect(topLayer(page).getByText(`${expected.length} results`, { exact: true })).toBeVisible();
       await expect(row(page, 'Results', 0).locator('.MuiListItemText-primary')).toHaveText(
