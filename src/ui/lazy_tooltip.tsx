@@ -5,6 +5,8 @@ import type { TooltipProps } from '@mui/material/Tooltip';
 import {
   type ComponentType,
   cloneElement,
+  type FocusEvent,
+  type PointerEvent,
   type ReactElement,
   type Ref,
   startTransition,
@@ -27,7 +29,8 @@ export function loadTooltips(): Promise<void> {
       for (const listener of listeners) listener();
     },
     () => {
-      // Offline before the service worker holds it: asked again by the next screen.
+      // Offline before the service worker holds it: asked again when the pointer or the focus comes to a
+      // button that has a tooltip.
       loading = undefined;
     },
   );
@@ -50,9 +53,15 @@ function useLoadedTooltip(): ComponentType<TooltipProps> | undefined {
   return tooltip;
 }
 
+interface ChildProps {
+  ref?: Ref<HTMLElement>;
+  onPointerEnter?: (event: PointerEvent<HTMLElement>) => void;
+  onFocus?: (event: FocusEvent<HTMLElement>) => void;
+}
+
 interface LazyTooltipProps {
   title: string;
-  children: ReactElement<{ ref?: Ref<HTMLElement> }>;
+  children: ReactElement<ChildProps>;
 }
 
 export function LazyTooltip({ title, children }: LazyTooltipProps) {
@@ -69,6 +78,17 @@ export function LazyTooltip({ title, children }: LazyTooltipProps) {
       refocus.current = node === node.ownerDocument.activeElement;
     };
   }, []);
-  const child = cloneElement(children, { ref: keepFocus });
+  const { onPointerEnter, onFocus } = children.props;
+  const child = cloneElement(children, {
+    ref: keepFocus,
+    onPointerEnter: (event: PointerEvent<HTMLElement>) => {
+      onPointerEnter?.(event);
+      if (!Loaded) void loadTooltips();
+    },
+    onFocus: (event: FocusEvent<HTMLElement>) => {
+      onFocus?.(event);
+      if (!Loaded) void loadTooltips();
+    },
+  });
   return Tooltip ? <Tooltip title={title}>{child}</Tooltip> : child;
 }
