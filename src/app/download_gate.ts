@@ -3,7 +3,7 @@
 // drawn, or after a few seconds at most. The link stays as busy, so the Bible is not later for it. A
 // device that has the Bible starts at once.
 import { setDownloadProgress } from '../platform/assets/progress.ts';
-import { firstScreenShown } from '../ui/first_screen.ts';
+import { firstScreenShown, firstScreenShownWithin } from '../ui/first_screen.ts';
 import { databaseAsset } from './packaged_assets.ts';
 
 const longestWaitMs = 3000;
@@ -25,7 +25,7 @@ export const downloadsMayStart: Promise<void> = firstStart.then((first) => {
   if (!first) return;
   // The bar says from the start what the app will fetch, at nought until it does.
   setDownloadProgress({ key: databaseAsset, loaded: 0, total: __DATABASE_SIZE__ });
-  return Promise.race([firstScreenShown, new Promise<void>((resolve) => setTimeout(resolve, longestWaitMs))]);
+  return firstScreenShownWithin(longestWaitMs);
 });
 
 /** Settles when the tabs not shown may load their scripts: at once, or on a first start once the first screen is drawn. */

@@ -12,7 +12,7 @@ import rubikLatin400 from '@fontsource/rubik/files/rubik-latin-400-normal.woff2?
 import rubikLatin500 from '@fontsource/rubik/files/rubik-latin-500-normal.woff2?url';
 import rubikLatinExt400 from '@fontsource/rubik/files/rubik-latin-ext-400-normal.woff2?url';
 import rubikLatinExt500 from '@fontsource/rubik/files/rubik-latin-ext-500-normal.woff2?url';
-import { firstScreenShown } from '../ui/first_screen.ts';
+import { firstScreenShownWithin } from '../ui/first_screen.ts';
 import telugu300 from './fonts/noto-sans-telugu-300.woff2?url';
 import telugu500 from './fonts/noto-sans-telugu-500.woff2?url';
 import telugu700 from './fonts/noto-sans-telugu-700.woff2?url';
@@ -67,7 +67,4 @@ function addLaterFaces(): void {
 // other than the regular Telugu one wait until the first screen is drawn: its Telugu text, the entry
 // script and the day need the link more (a few seconds at most).
 if (navigator.serviceWorker?.controller) addLaterFaces();
-else
-  void Promise.race([firstScreenShown, new Promise((resolve) => setTimeout(resolve, 3000))]).then(
-    addLaterFaces,
-  );
+else void firstScreenShownWithin(3000).then(addLaterFaces);

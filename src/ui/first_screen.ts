@@ -9,6 +9,11 @@ export const firstScreenShown = new Promise<void>((resolve) => {
   mark = resolve;
 });
 
+/** Settles once the first screen is shown, or after `ms` at most where it never is. */
+export function firstScreenShownWithin(ms: number): Promise<void> {
+  return Promise.race([firstScreenShown, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
+}
+
 /**
  * The element-timing name of a start tab's main text. A frame is put on screen a little after the page
  * has drawn it, and the content may come a frame after the state that holds it; where the browser
@@ -19,9 +24,12 @@ export const firstScreenText = 'first-screen-text';
 /** The longest wait for that report: an element off screen is never reported. */
 const longestReportWait = 1000;
 
+const elementTiming =
+  typeof PerformanceObserver !== 'undefined' &&
+  (PerformanceObserver.supportedEntryTypes?.includes('element') ?? false);
+
 const reported = new Promise<void>((resolve) => {
-  if (typeof PerformanceObserver === 'undefined') return;
-  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return;
+  if (!elementTiming) return;
   const observer = new PerformanceObserver((list) => {
     if (
       list
@@ -35,14 +43,8 @@ const reported = new Promise<void>((resolve) => {
   observer.observe({ type: 'element', buffered: true });
 });
 
-function reportAwaited(): boolean {
-  return (
-    typeof document !== 'undefined' &&
-    typeof PerformanceObserver !== 'undefined' &&
-    (PerformanceObserver.supportedEntryTypes?.includes('element') ?? false) &&
-    document.querySelector(`[elementtiming="${firstScreenText}"]`) !== null
-  );
-}
+const reportAwaited = () =>
+  elementTiming && document.querySelector(`[elementtiming="${firstScreenText}"]`) !== null;
 
 /** Marks the first screen shown once `ready` holds, after the browser has painted it. */
 export function useFirstScreenShown(ready: boolean): void {

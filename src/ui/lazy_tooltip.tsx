@@ -15,7 +15,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { firstScreenShown } from './first_screen.ts';
+import { firstScreenShownWithin } from './first_screen.ts';
 
 let Loaded: ComponentType<TooltipProps> | undefined;
 let loading: Promise<void> | undefined;
@@ -37,7 +37,7 @@ export function loadTooltips(): Promise<void> {
   return loading;
 }
 
-void Promise.race([firstScreenShown, new Promise((resolve) => setTimeout(resolve, 3000))]).then(loadTooltips);
+void firstScreenShownWithin(3000).then(loadTooltips);
 
 /** The tooltip's component once its code is in; the change is rendered in a transition, in slices. */
 function useLoadedTooltip(): ComponentType<TooltipProps> | undefined {
