@@ -62,48 +62,19 @@ function shippedDays(): Plugin {
   };
 }
 
-/**
- * The Telugu face is asked for in the page's head: every first screen shows Telugu, and a font is
- * otherwise found only once the script has drawn text that needs it.
- */
-function preloadTeluguFont(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-telugu-font',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const font = Object.keys(context.bundle ?? {}).find((name) =>
-          /^assets\/noto-sans-telugu-400-[^/]+\.woff2$/.test(name),
-        );
-        if (!font) throw new Error('The build has no Telugu font to preload');
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', href: base + font, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
 /** The modules every start imports once the entry runs: the data store and its access to the device's files. */
 const firstViewModules = ['src/app/browser_store.ts', 'src/app/page_access.ts'];
 
 /**
- * Their files are asked for from the page's head, beside the entry, rather than once it has run: on a
- * phone's link that is a round trip less before the first screen, and the files would queue behind it.
+ * What the first screen needs beyond the entry, asked for in the page's head rather than once the entry
+ * has run: the Telugu face (every first screen shows Telugu, and a font is otherwise found only once text
+ * that needs it is drawn) and the files of `firstViewModules` (on a phone's link a round trip less, and
+ * they would queue behind the entry).
  */
-function preloadFirstView(): Plugin {
+function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
-    name: 'preload-first-view',
+    name: 'preload-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -111,7 +82,10 @@ function preloadFirstView(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((file) => file.type === 'chunk');
+        const files = Object.values(context.bundle ?? {});
+        const font = files.find((file) => /^assets\/noto-sans-telugu-400-[^/]+\.woff2$/.test(file.fileName));
+        if (!font) throw new Error('The build has no Telugu font to preload');
+        const chunks = files.filter((file) => file.type === 'chunk');
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const wanted = new Set<string>();
         const add = (fileName: string) => {
@@ -125,11 +99,24 @@ function preloadFirstView(): Plugin {
           if (!chunk) throw new Error(`The build has no chunk for ${module}`);
           add(chunk.fileName);
         }
-        return [...wanted].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', href: base + fileName, crossorigin: '' },
-          injectTo: 'head' as const,
-        }));
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: base + font.fileName,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          },
+          ...[...wanted].map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: base + fileName, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
@@ -140,8 +127,7 @@ export default defineConfig({
     react(),
     securityPolicy(),
     shippedDays(),
-    preloadTeluguFont(),
-    preloadFirstView(),
+    preloadFirstScreen(),
     VitePWA({
       // A new version installs in the background and takes over on the next start, never mid-session.
       registerType: 'prompt',
