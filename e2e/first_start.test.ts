@@ -2,7 +2,7 @@
 // its progress from the start, and the book list does not wait for it.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { bookNames, chapterTexts, chooseLanguage, verseLine } from './reading_helpers.ts';
 import { inStorage } from './storage_helpers.ts';
@@ -55,9 +55,8 @@ test.describe('the server', () => {
   });
 });
 
-test('the book list shows while the database downloads; a chapter list waits with the progress and fills in', async ({
-  page,
-}) => {
+/** Holds the database's download until the returned function is called. */
+async function holdDatabase(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -66,6 +65,13 @@ test('the book list shows while the database downloads; a chapter list waits wit
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test('the book list shows while the database downloads; a chapter list waits with the progress and fills in', async ({
+  page,
+}) => {
+  const release = await holdDatabase(page);
   await page.goto('/');
   // The tab's list, at once, from the names shipped with the app.
   await page.getByRole('button', { name: 'Bible', exact: true }).click();
@@ -84,14 +90,7 @@ test('the book list shows while the database downloads; a chapter list waits wit
 });
 
 test('the cards of the day stay where they are when the download ends and its bar goes', async ({ page }) => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(databaseUrl, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdDatabase(page);
   await page.goto('/');
   const card = page.getByTestId('devotional-card').first();
   await expect(card).toBeVisible();
