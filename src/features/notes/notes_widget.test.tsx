@@ -307,8 +307,11 @@ describe('notes tab', () => {
     renderTab(undefined, failing);
     const [card] = one(await builtCards());
     fireEvent.click(within(card).getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(logged).toHaveBeenCalled());
-    expect(titles()).toEqual(['kept']);
+    await waitFor(() =>
+      expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' })),
+    );
+    // The card comes back in the render after the failure is logged.
+    await waitFor(() => expect(titles()).toEqual(['kept']));
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
