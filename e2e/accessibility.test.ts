@@ -25,6 +25,18 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
+// A menu is judged once it is on screen with the focus in it, as the reader meets it.
+async function openMenu(page: Page, button: string): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  await expect(page.getByRole('menu').getByRole('menuitem').first()).toBeVisible();
+  await expect(page.getByRole('menu').locator(':focus')).toHaveCount(1);
+}
+
+async function closeMenu(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
+
 // Two light and two dark variants: the light blue and red bars and accents, the dark and black surfaces.
 for (const theme of ['blue', 'red', 'dark', 'black'] as const) {
   test(`axe finds nothing on any screen in the ${theme} theme`, async ({ page, context }) => {
@@ -51,12 +63,12 @@ for (const theme of ['blue', 'red', 'dark', 'black'] as const) {
       await page.reload();
       await expect(topLayer(page).locator('[data-testid="devotional-card"]')).toHaveCount(2);
       await check('Home tab');
-      await page.getByRole('button', { name: 'More options' }).click();
+      await openMenu(page, 'More options');
       await check('overflow menu');
-      await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: 'Translate' }).click();
+      await closeMenu(page);
+      await openMenu(page, 'Translate');
       await check('translation menu');
-      await page.keyboard.press('Escape');
+      await closeMenu(page);
       await page.getByRole('button', { name: 'Notes' }).click();
       await check('Notes tab, empty');
 
@@ -96,8 +108,10 @@ for (const theme of ['blue', 'red', 'dark', 'black'] as const) {
       await page.getByRole('menuitem', { name: 'Settings' }).click();
       await check('Settings');
       await topLayer(page).getByRole('combobox', { name: /Color/ }).click();
+      await expect(page.getByRole('listbox').locator(':focus')).toHaveCount(1);
       await check('Settings, colour list');
       await page.keyboard.press('Escape');
+      await expect(page.getByRole('listbox')).toHaveCount(0);
       await topLayer(page).getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'More options' }).click();
       await page.getByRole('menuitem', { name: 'About' }).click();

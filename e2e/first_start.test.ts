@@ -107,7 +107,7 @@ test('the download shows the bytes and the share of the whole file as it goes', 
   await page.exposeFunction('recordProgress', (text: string) => seen.push(text));
   await page.addInitScript(() => {
     new MutationObserver(() => {
-      const bar = document.querySelector('[role="progressbar"][aria-valuetext]');
+      const bar = document.querySelector('[role="progressbar"][aria-label="Downloading the Bible"]');
       const text = bar?.getAttribute('aria-valuetext');
       if (text) (window as unknown as { recordProgress(t: string): void }).recordProgress(text);
     }).observe(document, { subtree: true, childList: true, attributes: true });

@@ -146,3 +146,20 @@ test('a damaged part is fetched again; the notes in the main file stay', async (
   await page.getByRole('button', { name: 'Notes' }).click();
   await expect(page.locator('[data-note-title]')).toHaveText(['kept']);
 });
+
+test('a chapter drawn before the parts came shows the translation chosen once they are in', async ({ page }) => {
+  const parts = await holdParts(page);
+  await openChapter(page, 43, 3);
+  await expect(verseLine(page, 0).locator('.verse-text')).toHaveText(`1. ${chapterTexts('t_tel', 43, 3)[0]}`);
+  // The Home tab below tells the parts' bytes while they come.
+  const bar = page.getByTestId('parts-progress');
+  const total = (downloaded.reduce((sum, part) => sum + part.bytes, 0) / 1_000_000).toFixed(1);
+  await expect(bar).toContainText(`of ${total} MB`);
+  await parts.release();
+  await expect(topLayer(page).locator('[data-position="0"] [role="link"]').first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(bar).toHaveCount(0, { timeout: 60_000 });
+  await chooseLanguage(page, 'English WEB');
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 43, 3)[0]}`);
+});

@@ -18,8 +18,12 @@ self.onmessage = (event: MessageEvent<AssetRequest>) => {
   else if (request.kind === 'prefetch') assets.prefetch(request.key);
   else if (request.kind === 'discard') assets.discardPrefetched();
   else {
-    const { id } = request;
-    assets.load(request.key).then(
+    const { id, total } = request;
+    const progress =
+      total === undefined
+        ? undefined
+        : { total, onProgress: (loaded: number) => answer({ kind: 'loading', id, loaded }) };
+    assets.load(request.key, progress).then(
       (bytes) =>
         answer(
           {

@@ -8,7 +8,10 @@ import type { AssetAnswer, AssetRequest } from './asset_messages.ts';
 export function assetsInWorker(sizes: Record<string, number>): BrowserAssets {
   let worker: Worker | undefined;
   let nextId = 1;
-  const waiting = new Map<number, { resolve(bytes: Uint8Array): void; reject(error: Error): void }>();
+  const waiting = new Map<
+    number,
+    { resolve(bytes: Uint8Array): void; reject(error: Error): void; onProgress?: (loaded: number) => void }
+  >();
 
   // The worker tells every chunk it reads, hundreds a second, and each is a render of the bar that stops
   // whatever the page was rendering; the bar is drawn once a frame at most, so the page takes the last
@@ -38,6 +41,10 @@ export function assetsInWorker(sizes: Record<string, number>): BrowserAssets {
         tell(message.progress);
         return;
       }
+      if (message.kind === 'loading') {
+        waiting.get(message.id)?.onProgress?.(message.loaded);
+        return;
+      }
       const each = waiting.get(message.id);
       waiting.delete(message.id);
       if (message.kind === 'loaded')
@@ -60,11 +67,11 @@ export function assetsInWorker(sizes: Record<string, number>): BrowserAssets {
   const send = (request: AssetRequest) => started().postMessage(request);
 
   return {
-    load: (key) =>
+    load: (key, progress) =>
       new Promise((resolve, reject) => {
         const id = nextId++;
-        waiting.set(id, { resolve, reject });
-        send({ kind: 'load', id, key });
+        waiting.set(id, { resolve, reject, onProgress: progress?.onProgress });
+        send({ kind: 'load', id, key, total: progress?.total });
       }),
     prefetch: (key) => send({ kind: 'prefetch', key }),
     discardPrefetched: () => {

@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { type PartStatus, setPartStatus } from '../core/store/part_manifest.ts';
 import { setDownloadProgress } from '../platform/assets/progress.ts';
-import { DownloadBanner, DownloadShownContext, progressText } from './download_progress.tsx';
+import {
+  DownloadBanner,
+  DownloadShownContext,
+  partsDownloadLabel,
+  progressText,
+} from './download_progress.tsx';
 import { CentredProgress } from './screen_states.tsx';
 
 afterEach(() => {
@@ -48,5 +54,39 @@ describe('the bar', () => {
     );
     expect(screen.queryByText(/still downloading/)).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  });
+});
+
+describe('the parts after the main file', () => {
+  const part = (name: string, bytes: number, state: PartStatus['state'], done: number): PartStatus => ({
+    name,
+    label: name,
+    state,
+    bytes,
+    done,
+  });
+  afterEach(() => {
+    for (const name of ['eng', 'refs', 'latin']) setPartStatus(part(name, 0, 'ready', 1));
+  });
+
+  test('show their bytes once the main file is in, and the bar goes when the last is in', () => {
+    render(<DownloadBanner />);
+    act(() => {
+      setPartStatus(part('eng', 3_000_000, 'loading', 0.5));
+      setPartStatus(part('refs', 1_000_000, 'waiting', 0));
+      setPartStatus(part('latin', 0, 'loading', 0.2));
+    });
+    // The made part is no download; the main file's bar comes first while it runs.
+    act(() => setDownloadProgress({ key: 'assets/bible-data.db', loaded: 1_000_000, total: 2_000_000 }));
+    expect(screen.queryByRole('progressbar', { name: partsDownloadLabel })).toBeNull();
+    act(() => setDownloadProgress(undefined));
+    const bar = screen.getByRole('progressbar', { name: partsDownloadLabel });
+    expect(bar.getAttribute('aria-valuetext')).toBe('1.5 of 4.0 MB · 37%');
+    act(() => setPartStatus(part('eng', 3_000_000, 'ready', 1)));
+    expect(bar.getAttribute('aria-valuetext')).toBe('3.0 of 4.0 MB · 75%');
+    act(() => setPartStatus(part('refs', 1_000_000, 'failed', 0)));
+    expect(screen.getByText(/Waiting for the network/)).toBeTruthy();
+    act(() => setPartStatus(part('refs', 1_000_000, 'ready', 1)));
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

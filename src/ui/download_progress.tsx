@@ -1,6 +1,7 @@
 // The first start's download of the Bible, as a bar with the bytes and the share done.
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import { getPartStatuses, type PartStatus, subscribePartStatuses } from '../core/store/part_manifest.ts';
 import {
   type DownloadProgress,
   getDownloadProgress,
@@ -46,13 +47,50 @@ export function DownloadBar({ progress, waiting }: { progress: DownloadProgress;
   );
 }
 
-/** The bar while a download runs, nothing otherwise. */
+export const partsDownloadLabel = 'Downloading the rest of the Bible';
+
+/**
+ * The parts downloaded after the main file, as one download: the bytes of those in and of the one on its
+ * way, out of all of them; undefined once every one is in (a part made on the device is not counted).
+ */
+export function partsDownload(
+  statuses: readonly PartStatus[],
+): { loaded: number; total: number; failed: boolean } | undefined {
+  const fetched = statuses.filter((status) => status.bytes > 0);
+  if (fetched.every((status) => status.state === 'ready')) return undefined;
+  const total = fetched.reduce((sum, status) => sum + status.bytes, 0);
+  const loaded = fetched.reduce(
+    (sum, status) => sum + (status.state === 'ready' ? status.bytes : Math.round(status.bytes * status.done)),
+    0,
+  );
+  return { loaded, total, failed: fetched.some((status) => status.state === 'failed') };
+}
+
+function PartsDownloadBar({ parts }: { parts: NonNullable<ReturnType<typeof partsDownload>> }) {
+  const text = progressText(parts);
+  return (
+    <Box sx={{ px: 2, py: 1 }} data-testid="parts-progress">
+      <Typography variant="body2" component="p" sx={{ mb: 0.5 }}>
+        {`${partsDownloadLabel}: ${text}${parts.failed ? '. Waiting for the network…' : ''}`}
+      </Typography>
+      <LinearProgress
+        variant="determinate"
+        value={share(parts.loaded, parts.total)}
+        aria-label={partsDownloadLabel}
+        aria-valuetext={text}
+      />
+    </Box>
+  );
+}
+
+/** The bar while the main file or a part downloads, nothing otherwise. */
 export function DownloadBanner() {
   const progress = useDownloadProgress();
-  if (!progress) return null;
+  const parts = partsDownload(useSyncExternalStore(subscribePartStatuses, getPartStatuses, getPartStatuses));
+  if (!progress && !parts) return null;
   return (
     <Box component="section" aria-label="Download">
-      <DownloadBar progress={progress} />
+      {progress ? <DownloadBar progress={progress} /> : parts && <PartsDownloadBar parts={parts} />}
     </Box>
   );
 }

@@ -53,17 +53,44 @@ function PartProgress({ pending }: { pending: PartStatus[] }) {
   );
 }
 
+/**
+ * Calls `onArrived` once for data read while some of the named parts were missing (`readWithout`) when
+ * they are there now: a screen drawn before a part came, in a language that did not need it then, must
+ * not go on showing that part's text as empty.
+ */
+function useReadWithout(
+  readWithout: readonly string[] | undefined,
+  parts: readonly string[],
+  pending: PartStatus[],
+  onArrived: () => void,
+): void {
+  const asked = useRef<readonly string[] | undefined>(undefined);
+  const missing = pending.map((status) => status.name).join(',');
+  const wanted = parts.join(',');
+  useEffect(() => {
+    if (!readWithout || asked.current === readWithout) return;
+    const now = missing ? missing.split(',') : [];
+    const stale = wanted.split(',').some((name) => readWithout.includes(name) && !now.includes(name));
+    if (!stale) return;
+    asked.current = readWithout;
+    onArrived();
+  }, [readWithout, wanted, missing, onArrived]);
+}
+
 export interface PartsNoticeProps {
   /** The parts the screen reads beyond the main file. */
   parts: readonly string[];
+  /** The parts missing when the data on screen was read. */
+  readWithout?: readonly string[];
   /** Called when one of them has arrived, to read again. */
   onArrived: () => void;
 }
 
 /** A line above a screen's content while parts it shows are missing; nothing once they are there. */
-export function PartsNotice({ parts, onArrived }: PartsNoticeProps) {
+export function PartsNotice({ parts, readWithout, onArrived }: PartsNoticeProps) {
   const pending = pendingOf(usePartStatuses(), parts);
   useArrival(pending, onArrived);
+  useReadWithout(readWithout, parts, pending, onArrived);
   return pending.length > 0 ? <PartProgress pending={pending} /> : null;
 }
 

@@ -67,3 +67,39 @@ describe('the language menu', () => {
     ]);
   });
 });
+
+describe('Escape before the menu is on screen', () => {
+  test('cancels the opening, whether the entries or the menu code are still coming', async () => {
+    const device = freshDevice(fixtureAsset());
+    let answer: (() => void) | undefined;
+    const slow = () => {
+      const provider = device.provider();
+      const read = provider.getTranslations.bind(provider);
+      provider.getTranslations = () =>
+        new Promise((resolve, reject) => {
+          answer = () => read().then(resolve, reject);
+        });
+      return provider;
+    };
+    render(
+      <InApp preferences={memoryPreferences().preferences} factory={slow}>
+        <TranslateMenu />
+      </InApp>,
+    );
+    const button = await screen.findByRole('button', { name: 'Translate' });
+    fireEvent.click(button);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    fireEvent.keyDown(button, { key: 'Escape' });
+    answer?.();
+    // The entries have come and the menu's code with them: still nothing opens.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.queryByRole('menu')).toBeNull();
+    // The next tap opens it as usual, and the key closes it, on the menu or before it is drawn.
+    fireEvent.click(button);
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.click(button);
+    expect(await screen.findByRole('menu', {}, { timeout: 10_000 })).toBeDefined();
+  });
+});

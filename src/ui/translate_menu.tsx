@@ -1,6 +1,6 @@
 import TranslateIcon from '@mui/icons-material/Translate';
 import { IconButton } from '@mui/material';
-import { type MouseEvent, useContext, useState } from 'react';
+import { type MouseEvent, useContext, useRef, useState } from 'react';
 import { application } from '../core/application.ts';
 import type { DatabaseProvider, TableCatalog } from '../core/store/database_provider.ts';
 import { defaultTranslations, type Translation } from '../core/store/translations.ts';
@@ -9,6 +9,7 @@ import { LazyMenu, LazyMenuItem } from './lazy_menu.tsx';
 import { LazyTooltip } from './lazy_tooltip.tsx';
 import { useAppLocalizations } from './localization_context.ts';
 import { DatabaseFactoryContext } from './store_context.ts';
+import { useEscapeKey } from './use_escape_key.ts';
 
 type Factory = () => DatabaseProvider;
 
@@ -45,6 +46,15 @@ export function TranslateMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [entries, setEntries] = useState(() => (make && loaded.get(make)) ?? defaultTranslations);
 
+  // The button the menu was asked from while its entries are read; Escape meanwhile cancels it.
+  const asked = useRef<HTMLElement | null>(null);
+  const [waiting, setWaiting] = useState(false);
+  const cancelWaiting = () => {
+    asked.current = null;
+    setWaiting(false);
+  };
+  useEscapeKey(waiting, cancelWaiting);
+
   const open = (target: HTMLElement) => {
     const known = make && loaded.get(make);
     if (known || !make) {
@@ -52,15 +62,22 @@ export function TranslateMenu() {
       setAnchor(target);
       return;
     }
+    asked.current = target;
+    setWaiting(true);
+    const show = () => {
+      if (asked.current !== target) return;
+      cancelWaiting();
+      setAnchor(target);
+    };
     loadTranslations(make, catalog).then(
       (found) => {
         setEntries(found);
-        setAnchor(target);
+        show();
       },
       (error: unknown) => {
         // The default build's names are the best guess left.
         console.error(error);
-        setAnchor(target);
+        show();
       },
     );
   };

@@ -34,7 +34,10 @@ export async function fetchPart(
   }
   let bytes: Uint8Array;
   try {
-    bytes = await assets.load(`assets/${part.file}`);
+    bytes = await assets.load(`assets/${part.file}`, {
+      total: part.bytes,
+      onProgress: (loaded) => onProgress(Math.min(loaded / part.bytes, 0.99)),
+    });
   } catch (error) {
     throw new Error(`Could not load ${part.file}: ${errorMessage(error)}`);
   }

@@ -117,6 +117,11 @@ export function getPartStatuses(): readonly PartStatus[] {
   return statuses;
 }
 
+/** The parts not on the device now: what a read made now goes without. */
+export function partsNotReady(): string[] {
+  return statuses.filter((status) => status.state !== 'ready').map((status) => status.name);
+}
+
 export function setPartStatus(status: PartStatus): void {
   const index = statuses.findIndex((known) => known.name === status.name);
   statuses = index < 0 ? [...statuses, status] : statuses.map((known, i) => (i === index ? status : known));

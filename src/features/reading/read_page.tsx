@@ -224,7 +224,11 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         onKeyDown={keys.onKeyDown}
         onFocus={keys.onFocus}
       >
-        <PartsNotice parts={partsForReading(code, appState.isRef)} onArrived={loaded.reload} />
+        <PartsNotice
+          parts={partsForReading(code, appState.isRef)}
+          readWithout={loaded.data?.readWithout}
+          onArrived={loaded.reload}
+        />
         <Virtuoso
           // A list of its own per chapter: another chapter opens at its first verse.
           key={shownChapter.chapter}

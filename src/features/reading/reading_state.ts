@@ -4,6 +4,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { Book, Chapter, Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
+import { partsNotReady } from '../../core/store/part_manifest.ts';
 import type { VerseRange } from '../../ui/passage.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
@@ -73,6 +74,8 @@ interface ChapterLoad {
   book: Book | undefined;
   /** The chapter these verses belong to. */
   chapter: Chapter;
+  /** The parts that were not on the device when the verses were read: their texts are not in them. */
+  readWithout: readonly string[];
 }
 
 /** The verses of `chapter` and its book. */
@@ -89,6 +92,7 @@ async function readChapterLoad(
 function readOpenChapter(provider: DatabaseProvider, chapter: Chapter): Promise<ChapterLoad> {
   // Asked for together, so the worker answers the book as soon as the verses are done; a failure of the
   // verses is still the one reported.
+  const readWithout = partsNotReady();
   const versesRead = provider.getVerses(chapter);
   const bookRead =
     chapter.book !== undefined ? provider.getBook(chapter.book) : provider.findBook(chapter.name as string);
@@ -102,7 +106,7 @@ function readOpenChapter(provider: DatabaseProvider, chapter: Chapter): Promise<
     if (first && (first.chapter !== chapter.chapter || (number !== undefined && first.book !== number))) {
       throw new Error(`Failed to read the chapter: ${chapter}`);
     }
-    return { verses, book: found, chapter };
+    return { verses, book: found, chapter, readWithout };
   })();
 }
 

@@ -60,6 +60,8 @@ function targetFrom(
   }
 }
 
+const navigationKeys = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End', 'ArrowRight', 'ArrowLeft']);
+
 const isModified = (event: { altKey: boolean; ctrlKey: boolean; metaKey: boolean }) =>
   event.altKey || event.ctrlKey || event.metaKey;
 
@@ -73,9 +75,15 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
   const waiting = useRef(0);
   // True while a jump waits for its row to be built and to keep the focus.
   const settling = useRef(false);
+  // The verse a jump is on its way to, until its row has had the focus; the keys pressed meanwhile wait
+  // for it, so that they act from that verse and in their order.
+  const jumpTarget = useRef<number | undefined>(undefined);
+  const queued = useRef<string[]>([]);
   const stopSettling = useCallback(() => {
     cancelAnimationFrame(waiting.current);
     settling.current = false;
+    jumpTarget.current = undefined;
+    queued.current = [];
   }, []);
 
   useEffect(() => {
@@ -83,25 +91,30 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
   }, [count, current]);
   useEffect(() => stopSettling, [stopSettling]);
 
+  const goRef = useRef<(next: Target) => void>(() => undefined);
+
   /** Focuses a verse, scrolling it into view first where its row is not built yet. */
   const focusVerse = useCallback(
     (position: number) => {
-      setCurrent(position);
       stopSettling();
       const find = () => box.current?.querySelector<HTMLElement>(verseSelector(position));
-      const built = find();
-      if (built) {
-        built.focus();
+      const there = find();
+      if (there) {
+        setCurrent(position);
+        there.focus();
         return;
       }
       // The list builds the row once it has scrolled there, and may rebuild it while it settles, which
       // drops the focus: the scroll is asked for again while the row is missing, and the focus given again
       // until it has stayed a few frames. Once the verse has had the focus, a focus on any other control is
-      // the user's own move and ends the wait.
+      // the user's own move and ends the wait. Until its row is built the verse that has the focus keeps
+      // the list's Tab stop, so that a Tab out and back returns to the list, and from there to the verse.
+      jumpTarget.current = position;
       const deadline = performance.now() + 5000;
       let frames = 0;
       let held = 0;
       let reached = false;
+      let shown = false;
       const poll = () => {
         const element = find();
         if (!element && frames % 10 === 0)
@@ -113,16 +126,46 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
           return;
         }
         const free = dropped || box.current?.contains(active) === true;
+        // Once built, the verse asked for holds the Tab stop, whether or not the focus is in the list now
+        // (a Tab out while the list scrolled there comes back to it).
+        if (element && !shown) {
+          shown = true;
+          setCurrent(position);
+        }
         if (element && active !== element && free) element.focus();
         held = element && document.activeElement === element ? held + 1 : 0;
-        if (held > 0) reached = true;
+        if (held > 0 && !reached) {
+          reached = true;
+          jumpTarget.current = undefined;
+          // The keys that came meanwhile, from here; one that jumps again hands the rest to that jump.
+          const rest = queued.current;
+          queued.current = [];
+          for (let key = rest.shift(); key !== undefined; key = rest.shift()) {
+            const from = document.activeElement;
+            const at = from instanceof HTMLElement ? positionOf(from) : undefined;
+            if (at === undefined || !box.current) break;
+            const next = targetFrom(box.current, at, from as HTMLElement, key, count);
+            if (next) goRef.current(next);
+            if (jumpTarget.current !== undefined) {
+              queued.current.push(...rest);
+              return;
+            }
+          }
+        }
         frames++;
         settling.current = held < 3 && performance.now() < deadline;
         if (settling.current) waiting.current = requestAnimationFrame(poll);
+        else if (!reached) {
+          // The row never came: the Tab stop is the verse asked for all the same.
+          jumpTarget.current = undefined;
+          queued.current = [];
+          setCurrent(position);
+        }
       };
+      settling.current = true;
       poll();
     },
-    [list, stopSettling],
+    [list, stopSettling, count],
   );
 
   // Asked for by a change that removes the focused control (the sheet's Save, the bar's button): the
@@ -144,6 +187,14 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
     },
     [focusVerse, stopSettling],
   );
+  goRef.current = go;
+
+  /** A key that must wait for the jump under way; false where there is none. */
+  const queueWhileJumping = useCallback((key: string): boolean => {
+    if (jumpTarget.current === undefined || !navigationKeys.has(key)) return false;
+    queued.current.push(key);
+    return true;
+  }, []);
 
   const onKeyDown = useCallback(
     (event: KeyboardEvent<HTMLElement>) => {
@@ -151,12 +202,16 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
       if (isModified(event) || !(from instanceof HTMLElement) || !box.current) return;
       const position = positionOf(from);
       if (position === undefined) return;
+      if (queueWhileJumping(event.key)) {
+        event.preventDefault();
+        return;
+      }
       const next = targetFrom(box.current, position, from, event.key, count);
       if (!next) return;
       event.preventDefault();
       go(next);
     },
-    [count, go],
+    [count, go, queueWhileJumping],
   );
 
   // The list rebuilds a row while it settles after a jump, and the focus falls to the page for a frame: a
@@ -166,6 +221,10 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
       const active = document.activeElement;
       if (!settling.current || isModified(event) || event.defaultPrevented || !box.current) return;
       if (active !== null && active !== document.body) return;
+      if (queueWhileJumping(event.key)) {
+        event.preventDefault();
+        return;
+      }
       const next = targetFrom(box.current, currentRef.current, undefined, event.key, count);
       if (!next) return;
       event.preventDefault();
@@ -173,7 +232,7 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
     };
     window.addEventListener('keydown', onPageKey);
     return () => window.removeEventListener('keydown', onPageKey);
-  }, [count, go]);
+  }, [count, go, queueWhileJumping]);
 
   const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
     const position = positionOf(event.target);

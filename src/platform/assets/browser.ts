@@ -1,7 +1,7 @@
 // Packaged assets, fetched from the app's own origin. The host is expected to compress them by
 // Accept-Encoding (the browser decodes); from a host that compresses nothing the gzip copy beside the
 // file is taken and inflated here. The download is reported as it goes.
-import type { AssetSource } from './contract.ts';
+import type { AssetSource, LoadProgress } from './contract.ts';
 import { setDownloadProgress } from './progress.ts';
 
 export interface BrowserAssetOptions {
@@ -131,22 +131,28 @@ async function storedBytes(): Promise<number> {
 export function createBrowserAssets(options: BrowserAssetOptions = {}): BrowserAssets {
   const prefetched = new Map<string, { bytes: Promise<Uint8Array>; abort: AbortController }>();
   const urlOf = (key: string) => import.meta.env.BASE_URL + key;
-  // The bar tells the downloads the page waits for, those of a known size; others say their own progress.
-  const start = (key: string, abort = new AbortController()) =>
+  // The bar tells the downloads the page waits for, those of a known size; others tell their caller.
+  const start = (key: string, abort = new AbortController(), progress?: LoadProgress) =>
     download(
       urlOf(key),
       key,
-      options.sizes?.[key] || undefined,
+      options.sizes?.[key] || progress?.total || undefined,
       abort.signal,
-      options.sizes?.[key] ? setDownloadProgress : () => undefined,
+      options.sizes?.[key]
+        ? setDownloadProgress
+        : (told) => {
+            if (told) progress?.onProgress(told.loaded);
+          },
     );
 
   return {
-    load(key) {
+    load(key, progress) {
       const early = prefetched.get(key);
       prefetched.delete(key);
       // A download that was begun early and failed is tried once more, now.
-      return early ? early.bytes.catch(() => start(key)) : start(key);
+      return early
+        ? early.bytes.catch(() => start(key, undefined, progress))
+        : start(key, undefined, progress);
     },
     prefetch(key) {
       if (prefetched.has(key)) return;
