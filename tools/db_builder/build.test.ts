@@ -302,6 +302,86 @@ describe('the builder', () => {
       expect(build(`1\t1\t1\t${full}\tcut_off\n`, broken).text).toBe(full);
     });
 
+    describe('verses mended after the comparison of every verse', () => {
+      const second = '1\t1\t2\tభూమి నిరాకారముగాను శూన్యముగాను ఉండెను.\n';
+      const source = (first: string) => `1\t1\t1\t${first}\n${second}`;
+      test.each([
+        ['cut_off_variant', 'ఆదియందు దేవుడు భూమ్యాకా…'],
+        // 1:2's words before its own.
+        ['other_verse_text', `భూమి నిరాకారముగాను శూన్యముగాను ఉండెను. ${full}`],
+        ['stray_mark', `${full} శ`],
+        ['impossible_sequence', 'ఆదియందు దేవుడు భూమ్యాకాశములను సృజించెెను.'],
+        ['broken_word', 'ఆదియందు దేవుడు భూమ్యా..కాశములను సృజించెను.'],
+        ['repeated_clause', 'ఆదియందు దేవుడు దేవుడు భూమ్యాకాశములను సృజించెను.'],
+        ['missing_clause', 'ఆదియందు దేవుడు సృజించెను.'],
+      ])('a %s row replaces the verse, and the reason is counted', (reason, defective) => {
+        const { text, lines } = build(`1\t1\t1\t${full}\t${reason}\n`, source(defective));
+        expect(text).toBe(full);
+        expect(
+          lines.some((line) => line.includes(`verses replaced from`) && line.includes(`${reason} 1`)),
+        ).toBe(true);
+      });
+
+      test.each([
+        [
+          'a variant that changes a letter before the cut',
+          'ఆదియందు దేవుడు భూమ్యాకా…',
+          'ఆదియందు దెవుడు భూమ్యాకాశములను సృజించెను.\tcut_off_variant',
+          /does not keep the text it replaces letter for letter/,
+        ],
+        [
+          'a variant whose source has no gap mark',
+          'ఆదియందు దేవుడు భూమ్యాకా',
+          `${full}\tcut_off_variant`,
+          /has no gap mark/,
+        ],
+        [
+          'a variant that brings in the next verse',
+          'ఆదియందు దేవుడు భూమ్యాకా…',
+          `${full} భూమి నిరాకారముగాను శూన్యముగాను\tcut_off_variant`,
+          /the added words are those of the next verse/,
+        ],
+        [
+          "words dropped as another verse's that no other verse holds",
+          `మరియొక మాట యిక్కడ వ్రాయబడియున్నది. ${full}`,
+          `${full}\tother_verse_text`,
+          /in no other verse of the book/,
+        ],
+        [
+          "another verse's text that is only a letter or two",
+          `${full} శ`,
+          `${full}\tother_verse_text`,
+          /long enough to be another verse's/,
+        ],
+        [
+          'a replacement that keeps too little of the verse',
+          `${full} శ`,
+          'యెహోవా నా కాపరి నాకు లేమి కలుగదు.\tstray_mark',
+          /keeps \d+ of the \d+ letters of the text it replaces, fewer than 80 %/,
+        ],
+        [
+          'a replacement with the same letters',
+          full,
+          'ఆదియందు దేవుడు, భూమ్యాకాశములను సృజించెను!\tstray_mark',
+          /the same letters as the text it replaces/,
+        ],
+        [
+          'a mended word that is the verse as it was',
+          full,
+          `${full}\tbroken_word`,
+          /is the text it replaces/,
+        ],
+        [
+          'a replacement that adds the next verse',
+          'ఆదియందు దేవుడు సృజించెను.',
+          `${full} భూమి నిరాకారముగాను శూన్యముగాను\tmissing_clause`,
+          /the added words are those of the next verse/,
+        ],
+      ])('%s stops the build with its line', (_what, defective, row, message) => {
+        expect(() => build(`1\t1\t1\t${row}\n`, source(defective))).toThrow(message);
+      });
+    });
+
     test('a verse that was not cut off loses only its gap mark', () => {
       const stem = 'ఆదియందు దేవుడు భూమ్యాకాశములను సృజించెను.';
       expect(build(`1\t1\t1\t${stem}\tnot_cut_off\n`, `1\t1\t1\t${stem} …\n`).text).toBe(stem);

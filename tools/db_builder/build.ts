@@ -155,7 +155,10 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
   if (repairs) {
     const repaired = applyRepairs(texts.te, repairs);
     texts.te = repaired.verses;
-    log(`${tables.textTelugu}: ${repaired.replaced} verses replaced from ${repairs}`);
+    const reasons = Object.entries(repaired.byReason)
+      .map(([reason, count]) => `${reason} ${count}`)
+      .join(', ');
+    log(`${tables.textTelugu}: ${repaired.replaced} verses replaced from ${repairs} (${reasons})`);
   }
   // A licensed text in another versification would pair its verses with the wrong Telugu ones.
   const teluguKeys = new Set(texts.te.map((row) => `${row.b}:${row.c}:${row.v}`));
