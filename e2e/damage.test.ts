@@ -37,7 +37,10 @@ async function saveNote(page: Page, ...titles: string[]): Promise<void> {
  * origin-private file system, as a crash or a full disk might: the pool keeps each file's own bytes
  * after a 4096-byte header that names it.
  */
-async function damageStoredFile(page: Page, how: 'zero header' | 'cut short'): Promise<void> {
+async function damageStoredFile(
+  page: Page,
+  how: 'zero header' | 'zero first page' | 'cut short',
+): Promise<void> {
   await page.evaluate(async () => {
     for (const registration of await navigator.serviceWorker.getRegistrations())
       await registration.unregister();
@@ -63,6 +66,8 @@ async function damageStoredFile(page: Page, how: 'zero header' | 'cut short'): P
         const writable = await handle.createWritable({ keepExistingData: true });
         if (how === 'zero header')
           await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100) });
+        else if (how === 'zero first page')
+          await writable.write({ type: 'write', position: 4096, data: new Uint8Array(4096) });
         else await writable.truncate(4096 + 200_000);
         await writable.close();
         return true;
@@ -95,17 +100,23 @@ test('a copy whose header was zeroed comes back with its notes, and the user is 
   await expect(page.locator('[data-note-title]')).toHaveText(['one', 'two', 'three']);
 });
 
-test('a copy cut short opens as a whole Bible again and says how many notes it kept', async ({ page }) => {
-  await saveNote(page, 'one');
-  await damageStoredFile(page, 'cut short');
-  await page.goto('/');
-  await showBooks(page);
-  await expect(page.getByTestId('store-notice')).toHaveText(
-    /damaged and has been set up again\. \d+ notes? (was|were) rescued/,
-  );
-  await openChapter(page, 1, 1);
-  await expect(verseLine(page, 0)).toBeVisible();
-});
+for (const how of ['cut short', 'zero first page'] as const) {
+  test(`a copy ${how === 'cut short' ? 'cut short' : 'whose first page was lost'} opens as a whole Bible again with every note`, async ({
+    page,
+  }) => {
+    await saveNote(page, 'one', 'two', 'three');
+    await damageStoredFile(page, how);
+    await page.goto('/');
+    await showBooks(page);
+    await expect(page.getByTestId('store-notice')).toHaveText(
+      /damaged and has been set up again\. 3 notes were rescued\./,
+    );
+    await page.getByRole('button', { name: 'Notes' }).click();
+    await expect(page.locator('[data-note-title]')).toHaveText(['one', 'two', 'three']);
+    await openChapter(page, 1, 1);
+    await expect(verseLine(page, 0)).toBeVisible();
+  });
+}
 
 test('storage too small for the Bible says so in plain words, and a later try succeeds', async ({
   page,

@@ -12,7 +12,7 @@ import {
 import { createNotesTableSql, tables } from '../schema.ts';
 import { errorMessage } from '../text/errors.ts';
 import { announce } from './notices.ts';
-import { carryUserRows, rescueUserRows, type UserRows, userRowCount } from './rescue.ts';
+import { carryUserRows, firstPage, rescueUserRows, type UserRows, userRowCount } from './rescue.ts';
 import { isStorageFull, StorageFullError } from './storage_errors.ts';
 import { isMissingTable } from './tables.ts';
 import { userTables } from './user_tables.ts';
@@ -170,8 +170,8 @@ async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string
   } catch (error) {
     throw new Error(`Could not load the Bible database: ${errorMessage(error)}`);
   }
-  // The write may hand the bytes over to the storage; the header is kept for mending an old file.
-  const header = bytes.slice(0, 100);
+  // The write may hand the bytes over to the storage; the first page is kept for mending an old file.
+  const header = firstPage(bytes);
   try {
     await access.writeFile(path, bytes);
   } catch (error) {
@@ -216,6 +216,7 @@ async function refresh(
     old.close(),
   ]);
   let rows: UserRows = {};
+  let unreadable: string[] = [];
   try {
     const closed = settled[userTables.length];
     if (closed?.status === 'rejected') throw closed.reason;
@@ -229,7 +230,7 @@ async function refresh(
     // Rows that cannot be read now may be readable later: the old file stays as it is.
     if (failure !== undefined && isPassingFailure(failure)) throw failure;
     if (failure !== undefined)
-      rows = await rescueUserRows(access, path, rescuePath(path), header, userTables);
+      ({ rows, unreadable } = await rescueUserRows(access, path, rescuePath(path), header, userTables));
     if (userRowCount(rows) > 0) await carryUserRows(access, staged, rows, userTables, schemaVersion);
   } catch (error) {
     // Until the new file takes its place the old one is whole: go on with it, and leave no staged copy.
@@ -238,7 +239,15 @@ async function refresh(
     throw error;
   }
   await access.replaceFile(staged, path);
-  if (problem !== 'outdated') announce({ kind: 'restored', rescuedNotes: rows[tables.note]?.length ?? 0 });
+  if (problem !== 'outdated') {
+    announce({
+      kind: 'restored',
+      rescuedNotes: rows[tables.note]?.length ?? 0,
+      rescuedBookmarks: rows[tables.bookmark]?.length ?? 0,
+      rescuedHighlights: rows[tables.highlight]?.length ?? 0,
+      unreadable,
+    });
+  }
   return access.openDatabase(path, schemaVersion);
 }
 

@@ -41,7 +41,9 @@ describe('a damaged copy is replaced with what can be read of the notes', () => 
     const db = await device.open();
     expect(await titles(db)).toEqual(['one', 'two', 'three']);
     expect((await db.getBooks())?.length).toBe(4);
-    expect(notices).toEqual([{ kind: 'restored', rescuedNotes: 3 }]);
+    expect(notices).toEqual([
+      { kind: 'restored', rescuedNotes: 3, rescuedBookmarks: 0, rescuedHighlights: 0, unreadable: [] },
+    ]);
     expect(noticeText({ kind: 'restored', rescuedNotes: 3 })).toBe(
       'The Bible data on this device was damaged and has been set up again. 3 notes were rescued.',
     );
@@ -83,6 +85,98 @@ describe('a damaged copy is replaced with what can be read of the notes', () => 
     const check = new Database(file, { readonly: true });
     expect(check.pragma('quick_check', { simple: true })).toBe('ok');
     check.close();
+  });
+});
+
+describe('the rescue reads what the damaged file still holds', () => {
+  const notePage = (file: string) => {
+    const probe = new Database(file, { readonly: true });
+    const { rootpage } = probe.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'note'").get() as {
+      rootpage: number;
+    };
+    const pageSize = Number(probe.pragma('page_size', { simple: true }));
+    probe.close();
+    return { rootpage, pageSize };
+  };
+
+  test('a file cut short after its note page gives back every note', async () => {
+    const { device, file } = await deviceWithNotes();
+    const { rootpage, pageSize } = notePage(file);
+    // Cut inside the page after the notes': the header still counts the pages the file had.
+    truncateSync(file, rootpage * pageSize + 100);
+    const db = await device.open();
+    expect(await titles(db)).toEqual(['one', 'two', 'three']);
+    expect(notices[0]?.rescuedNotes).toBe(3);
+  });
+
+  test('a lost first page is taken whole from the packaged schema, and the notes come back', async () => {
+    const { device, file } = await deviceWithNotes();
+    const { pageSize } = notePage(file);
+    const bytes = readFileSync(file);
+    bytes.fill(0, 0, pageSize);
+    writeFileSync(file, bytes);
+    const db = await device.open();
+    expect(await titles(db)).toEqual(['one', 'two', 'three']);
+  });
+
+  test('one damaged leaf of many loses its own rows only, not the last row before it', async () => {
+    const device = freshDevice(fixtureAsset());
+    const db = await device.open();
+    // A long text a note: a few notes a page, so that the table spans many leaves.
+    for (let i = 0; i < 60; i++) {
+      await db.insertNote(
+        new Note({ title: `n${i}`, text: 'x'.repeat(1500), book: 1, chapter: 1, startVerse: 1, endVerse: 1 }),
+      );
+    }
+    await db.db?.close();
+    const file = join(device.directory, 'bible-data.db');
+    const probe = new Database(file, { readonly: true });
+    const pageSize = Number(probe.pragma('page_size', { simple: true }));
+    const { page } = probe
+      .prepare(
+        "SELECT pageno AS page FROM dbstat WHERE name = 'note' AND pagetype = 'leaf' LIMIT 1 OFFSET 10",
+      )
+      .get() as { page: number };
+    probe.close();
+    const bytes = readFileSync(file);
+    bytes.fill(0xff, (page - 1) * pageSize, page * pageSize);
+    writeFileSync(file, bytes);
+    // What a reader by key can still get: every row not on the damaged page.
+    const broken = new Database(file, { readonly: true });
+    let readable = 0;
+    for (let id = 1; id <= 60; id++) {
+      try {
+        if (broken.prepare('SELECT * FROM note WHERE rowid = ?').get(id)) readable++;
+      } catch {
+        // on the damaged page
+      }
+    }
+    broken.close();
+    expect(readable).toBeLessThan(60);
+    const reopened = await device.open();
+    expect((await reopened.getNotes()).length).toBe(readable);
+    expect(notices[0]?.rescuedNotes).toBe(readable);
+  });
+
+  test.each([
+    [{ rescuedNotes: 5 }, '5 notes were rescued.'],
+    [{ rescuedNotes: 1 }, '1 note was rescued.'],
+    [
+      { rescuedNotes: 5, rescuedBookmarks: 3, rescuedHighlights: 2 },
+      '5 notes, 3 bookmarks and 2 highlights were rescued.',
+    ],
+    [
+      { rescuedNotes: 1, rescuedBookmarks: 1, rescuedHighlights: 0 },
+      '1 note, 1 bookmark and 0 highlights were rescued.',
+    ],
+    [
+      { rescuedNotes: 5, unreadable: ['bookmark', 'highlight'] },
+      '5 notes were rescued. The bookmarks and the highlights could not be read.',
+    ],
+  ])('the notice for %o ends "%s"', (counts, ending) => {
+    expect(noticeText({ kind: 'restored', ...counts })).toBe(
+      `The Bible data on this device was damaged and has been set up again. ${ending}`,
+    );
   });
 });
 
