@@ -72,6 +72,40 @@ describe('backup file', () => {
       'highlights[0].color is not one of yellow, green, blue, pink',
     ],
     ['a half-written file', file({ notes: [] }).slice(0, 40), 'foreign', 'not a backup'],
+    [
+      'a verse the Bible does not have',
+      file({ notes: [{ title: 't', text: 'x', book: 1, chapter: 9999, startVerse: 9999, endVerse: 9999 }] }),
+      'damaged',
+      'notes[0].chapter is not a chapter of book 1',
+    ],
+    [
+      'a psalm past the last',
+      file({ bookmarks: [{ book: 19, chapter: 500, verse: 1 }] }),
+      'damaged',
+      'bookmarks[0].chapter is not a chapter of book 19',
+    ],
+    [
+      'a verse past the chapter',
+      file({ highlights: [{ book: 43, chapter: 3, verse: 37, color: 'blue' }] }),
+      'damaged',
+      'highlights[0] names verse 37 of book 43 chapter 3, which the Bible does not have',
+    ],
+    [
+      'a text longer than the app keeps',
+      file({
+        notes: [{ title: 't', text: 'x'.repeat(20_001), book: 1, chapter: 1, startVerse: 1, endVerse: 1 }],
+      }),
+      'damaged',
+      'notes[0].text is longer than 20000 characters',
+    ],
+    [
+      'a title longer than the app keeps',
+      file({
+        notes: [{ title: 't'.repeat(301), text: 'x', book: 1, chapter: 1, startVerse: 1, endVerse: 1 }],
+      }),
+      'damaged',
+      'notes[0].title is longer than 300 characters',
+    ],
   ])('%s is refused with a clear message', (_, text, problem, message) => {
     let thrown: unknown;
     try {

@@ -1,6 +1,8 @@
 // The backup file of what the reader made: one versioned JSON document, written and read here so that the
 // app and other tools agree on it. Reading checks everything before anything is used.
+import { inBible } from '../canon.ts';
 import { type HighlightColor, highlightColors, isHighlightColor, type VerseRef } from '../marks.ts';
+import { noteTextMaxLength, noteTitleMaxLength } from '../text/note_limits.ts';
 
 /** The value of `format` that marks a file as such a backup. */
 export const backupFormat = 'velunari-backup';
@@ -144,17 +146,32 @@ function wholeOrNull(entry: Json, key: string, where: string, max?: number): num
   return entry[key] === null || entry[key] === undefined ? null : whole(entry, key, where, max);
 }
 
-function textOrNull(entry: Json, key: string, where: string): string | null {
+function textOrNull(entry: Json, key: string, where: string, max: number): string | null {
   const value = entry[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw damaged(`${where}.${key}`, 'is not a text');
+  // The app's own limits: a longer text could not be shown or edited as the reader wrote it.
+  if (value.length > max) throw damaged(`${where}.${key}`, `is longer than ${max} characters`);
   return value;
+}
+
+/** Refuses a passage the Bible does not have: the screens that open it would have nothing to show. */
+function checkPassage(where: string, book: number | null, chapter: number | null, verses: (number | null)[]) {
+  if (book === null || chapter === null) return;
+  if (!inBible(book, chapter)) throw damaged(`${where}.chapter`, `is not a chapter of book ${book}`);
+  for (const verse of verses) {
+    if (verse !== null && !inBible(book, chapter, verse))
+      throw damaged(
+        where,
+        `names verse ${verse} of book ${book} chapter ${chapter}, which the Bible does not have`,
+      );
+  }
 }
 
 function readNote(entry: Json, where: string): BackupNote {
   const note: BackupNote = {
-    title: textOrNull(entry, 'title', where),
-    text: textOrNull(entry, 'text', where),
+    title: textOrNull(entry, 'title', where, noteTitleMaxLength),
+    text: textOrNull(entry, 'text', where, noteTextMaxLength),
     book: wholeOrNull(entry, 'book', where, bookCount),
     chapter: wholeOrNull(entry, 'chapter', where),
     startVerse: wholeOrNull(entry, 'startVerse', where),
@@ -163,15 +180,18 @@ function readNote(entry: Json, where: string): BackupNote {
   if (note.startVerse !== null && note.endVerse !== null && note.startVerse > note.endVerse) {
     throw damaged(`${where}`, 'ends before it starts');
   }
+  checkPassage(where, note.book, note.chapter, [note.startVerse, note.endVerse]);
   return note;
 }
 
 function readVerse(entry: Json, where: string): VerseRef {
-  return {
+  const ref = {
     book: whole(entry, 'book', where, bookCount),
     chapter: whole(entry, 'chapter', where),
     verse: whole(entry, 'verse', where),
   };
+  checkPassage(where, ref.book, ref.chapter, [ref.verse]);
+  return ref;
 }
 
 function readHighlight(entry: Json, where: string): BackupHighlight {
