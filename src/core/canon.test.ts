@@ -9,7 +9,8 @@ describe('the verses of each chapter', () => {
   test('are those of the sources', () => {
     const counts: number[][] = [];
     for (const { b, c, v } of readVerses(sourceFile(sources, 'kjv'))) {
-      const book = (counts[b - 1] ??= []);
+      counts[b - 1] ??= [];
+      const book = counts[b - 1] as number[];
       book[c - 1] = Math.max(book[c - 1] ?? 0, v);
     }
     expect(versesPerChapter).toEqual(counts);
