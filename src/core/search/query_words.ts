@@ -22,3 +22,8 @@ export function hasTelugu(word: string): boolean {
 export function asciiLower(text: string): string {
   return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
+
+/** The text with each control character (NUL, a line break, …) as a space. */
+export function withoutControls(text: string): string {
+  return text.replace(/\p{Cc}/gu, ' ');
+}

@@ -76,6 +76,17 @@ describe('search screen', () => {
     expect(at(rows('Suggestions'), 0).querySelector('[lang="te"]')).not.toBeNull();
   });
 
+  test('a control character typed or pasted counts as a space, not as the end of the query', async () => {
+    await openSearch();
+    const query = 'దేవుడు లోకమును';
+    fireEvent.change(await screen.findByRole('searchbox'), {
+      target: { value: query.replace(' ', '\u0000') },
+    });
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe(query);
+    const hits = await expected(query);
+    await waitFor(() => expect(rows('Suggestions')).toHaveLength(hits.length), long);
+  });
+
   test('one character lists its verses numbered from 1', async () => {
     await openSearch();
     fireEvent.change(await screen.findByRole('searchbox'), { target: { value: 'ఋ' } });

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
+import { withoutControls } from '../../core/search/query_words.ts';
 import { readPassageQuery } from '../../core/search/reference.ts';
 import { useDocumentTitle } from '../../ui/document_title.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
@@ -54,7 +55,10 @@ export function SearchPage() {
   const navigator = useNavigator();
   const provider = useScreenProvider();
   const catalog = useAppLocalizations();
-  const [query, setQuery] = useState('');
+  const [query, setTypedQuery] = useState('');
+  // A control character (a NUL pasted from elsewhere) is no letter of any verse, and the engine would read
+  // it as the end of the text: it counts as a space.
+  const setQuery = useCallback((text: string) => setTypedQuery(withoutControls(text)), []);
   const [showResults, setShowResults] = useState(false);
   const [indexed, setIndexed] = useState(false);
   const field = useRef<HTMLInputElement>(null);
