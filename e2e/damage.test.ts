@@ -96,6 +96,10 @@ test('a copy whose header was zeroed comes back with its notes, and the user is 
   await expect(page.getByTestId('store-notice')).toHaveText(
     /The Bible data on this device was damaged and has been set up again\. 3 notes were rescued\./,
   );
+  // The notice sits above the screens, not over their bars.
+  const notice = await page.getByTestId('store-notice').boundingBox();
+  const bar = await topLayer(page).getByRole('banner').first().boundingBox();
+  expect((notice?.y ?? 0) + (notice?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
   await page.getByRole('button', { name: 'Notes' }).click();
   await expect(page.locator('[data-note-title]')).toHaveText(['one', 'two', 'three']);
 });

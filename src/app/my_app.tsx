@@ -13,7 +13,7 @@ import { ScreenStack } from '../ui/navigator.tsx';
 import { type PassageRequest, PassageScreenContext } from '../ui/passage.ts';
 import { ShippedDayContext } from '../ui/shipped_day_context.ts';
 import { DatabaseFactoryContext } from '../ui/store_context.ts';
-import { DatabaseStatus } from './database_status.tsx';
+import { DatabaseStatus, NoticeArea } from './database_status.tsx';
 import { HomePage } from './home.tsx';
 import { readScreen } from './lazy_screens.tsx';
 import { shippedDay } from './shipped_day.ts';
@@ -186,9 +186,9 @@ export function MyApp({ preferences = getPreferences, store = browserStore, open
               <CssBaseline />
               <ErrorBoundary action={reload}>
                 <ScreenStack first={<HomePage startupTab={startupTab} />} />
-                <Box sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 'snackbar' }}>
+                <NoticeArea>
                   <DatabaseStatus />
-                </Box>
+                </NoticeArea>
               </ErrorBoundary>
             </ThemeProvider>
           </ShippedDayContext.Provider>

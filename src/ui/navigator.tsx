@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { ErrorBoundary } from './error_boundary.tsx';
+import { noticeSpaceProperty } from './notice_space.ts';
 
 export interface ScreenNavigator {
   /** Shows a screen above the others; settles with the result it is popped with. */
@@ -264,6 +265,7 @@ export function ScreenStack({ first }: { first: ReactNode }) {
           sx={{
             position: 'fixed',
             inset: 0,
+            top: `var(${noticeSpaceProperty}, 0px)`,
             display: 'flex',
             flexDirection: 'column',
             bgcolor: 'background.default',
