@@ -1,6 +1,6 @@
 // A banner for the two storage states the user must know about: the Bible is open in another tab of
 // the app (this tab waits and takes over when that one closes), or the database could not be started.
-import { Box } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import Alert from '@mui/material/Alert';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { noticeText, onStoreNotice, type StoreNotice } from '../core/store/notices.ts';
@@ -37,7 +37,19 @@ export function DatabaseStatus() {
   useEffect(() => onStoreNotice(setNotice), []);
   if (notice) {
     return (
-      <Alert severity="warning" role="alert" data-testid="store-notice" onClose={() => setNotice(undefined)}>
+      <Alert
+        severity="warning"
+        role="alert"
+        data-testid="store-notice"
+        onClose={() => setNotice(undefined)}
+        action={
+          notice.kind === 'scripture_damaged' ? (
+            <Button color="inherit" size="small" onClick={() => window.location.reload()}>
+              Reload
+            </Button>
+          ) : undefined
+        }
+      >
         {noticeText(notice)}
       </Alert>
     );

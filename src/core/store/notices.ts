@@ -1,13 +1,19 @@
 // What the store tells the user about their data: a repaired copy and how much of theirs it kept.
 
-export type StoreNotice = {
-  kind: 'restored';
-  rescuedNotes: number;
-  rescuedBookmarks?: number;
-  rescuedHighlights?: number;
-  /** The reader's tables that were there and of which nothing could be read. */
-  unreadable?: readonly string[];
-};
+export type StoreNotice =
+  | {
+      kind: 'restored';
+      rescuedNotes: number;
+      rescuedBookmarks?: number;
+      rescuedHighlights?: number;
+      /** The reader's tables that were there and of which nothing could be read. */
+      unreadable?: readonly string[];
+    }
+  /** The scripture in the main file was found damaged: it is set up again at the next start. */
+  | { kind: 'scripture_damaged' };
+
+export const scriptureDamagedText =
+  'The Bible text on this device is damaged. Reload the app to set it up again: your notes and marks are kept.';
 
 const listeners = new Set<(notice: StoreNotice) => void>();
 let unheard: StoreNotice | undefined;
@@ -34,6 +40,7 @@ const tableWords: Record<string, string> = { note: 'notes', bookmark: 'bookmarks
 
 /** The sentence the user reads: what was kept, and what was there but could not be read. */
 export function noticeText(notice: StoreNotice): string {
+  if (notice.kind === 'scripture_damaged') return scriptureDamagedText;
   const bookmarks = notice.rescuedBookmarks ?? 0;
   const highlights = notice.rescuedHighlights ?? 0;
   const opening = 'The Bible data on this device was damaged and has been set up again.';

@@ -1,5 +1,13 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -11,6 +19,7 @@ import { createNodeAssets } from '../../platform/assets/node.ts';
 import { createNodeAccess } from '../../platform/sqlite/node.ts';
 import { Chapter, Note } from '../models.ts';
 import { DatabaseProvider } from './database_provider.ts';
+import { onStoreNotice, type StoreNotice } from './notices.ts';
 import { isPartMissing, PartMissingError, preferPartsFor, withParts } from './parts.ts';
 
 const quiet = () => undefined;
@@ -226,6 +235,64 @@ describe('the store with parts', () => {
     expect(readFileSync(old)).toEqual(readFileSync(assetFile('bible-part-refs.db')));
     expect((await reopened.getNotes()).map((note) => note.title)).toEqual(['kept']);
     expect((await reopened.getVerses(john3))[0]?.text2).toBe('WEB For God so loved the world.');
+  });
+
+  test('scripture a read finds damaged is set up again at the next start, the notes kept and the reader told', async () => {
+    // Sources with a chapter long enough to fill many pages: damage to one in the middle is not on the
+    // path the start's check walks, and only a read of that chapter meets it.
+    const sources = mkdtempSync(join(tmpdir(), 'long-'));
+    cpSync(fixtureSources, sources, { recursive: true });
+    for (const file of ['te.tsv', 'kjv.tsv', 'web.tsv', 'bsb.tsv']) {
+      let rows = '';
+      for (let v = 1; v <= 200; v++) rows += `1\t50\t${v}\t${'పాఠము '.repeat(40)}${v}\n`;
+      appendFileSync(join(sources, file), rows);
+    }
+    const host = mkdtempSync(join(tmpdir(), 'host-'));
+    buildDatabase({
+      sourceDir: sources,
+      out: join(host, 'assets', 'bible-data.db'),
+      split: true,
+      log: quiet,
+    });
+    const assets = createNodeAssets(host);
+    const genesis50 = new Chapter({ book: 1, name: 'Genesis', chapter: 50 });
+
+    const first = device(assets);
+    const provider = await first.open();
+    await first.access.parts.whenAllReady();
+    await provider.insertNote(
+      new Note({ title: 'kept', text: 'x', book: 1, chapter: 50, startVerse: 1, endVerse: 1 }),
+    );
+    const mainFile = join(first.directory, 'bible-data.db');
+    await (await first.access.openDatabase(mainFile, 1)).close();
+    const probe = new Database(mainFile, { readonly: true });
+    const pageSize = Number(probe.pragma('page_size', { simple: true }));
+    const { page } = probe
+      .prepare(
+        "SELECT pageno AS page FROM dbstat WHERE name = 't_tel' AND pagetype = 'leaf' LIMIT 1 OFFSET 10",
+      )
+      .get() as { page: number };
+    probe.close();
+    const bytes = readFileSync(mainFile);
+    bytes.fill(0xff, (page - 1) * pageSize, page * pageSize);
+    writeFileSync(mainFile, bytes);
+
+    const told: StoreNotice[] = [];
+    const stop = onStoreNotice((notice) => told.push(notice));
+    try {
+      const again = device(assets, first.directory);
+      const damaged = await again.open();
+      await expect(damaged.getVerses(genesis50)).rejects.toThrow(/malformed|CORRUPT/i);
+      await vi.waitFor(() => expect(told).toContainEqual({ kind: 'scripture_damaged' }));
+      expect(existsSync(`${mainFile}.damaged`)).toBe(true);
+
+      const healed = await device(assets, first.directory).open();
+      expect(await healed.getVerses(genesis50)).toHaveLength(200);
+      expect((await healed.getNotes()).map((note) => note.title)).toEqual(['kept']);
+      expect(existsSync(`${mainFile}.damaged`)).toBe(false);
+    } finally {
+      stop();
+    }
   });
 
   test('the storage gives back the room of new files once every part is in (again if refused), and not on a start that brings none', async () => {

@@ -9,6 +9,7 @@ import {
   type SqlValue,
 } from '../../platform/sqlite/contract.ts';
 import type { Transliterate } from './latin_part.ts';
+import { announce } from './notices.ts';
 import { fetchPart, partPath } from './part_fetch.ts';
 import {
   onPreferenceChange,
@@ -20,7 +21,8 @@ import {
   setPartStatus,
 } from './part_manifest.ts';
 import { PartsConnection } from './parts_connection.ts';
-import { isMissingTable } from './tables.ts';
+import { damageMarkPath } from './preparation.ts';
+import { isDamage, isMissingTable } from './tables.ts';
 
 export { isPartMissing, PartMissingError, preferPartsFor } from './part_manifest.ts';
 
@@ -55,6 +57,8 @@ export class PartStore {
   /** A part's file was written since the storage last gave back its spare room. */
   private written = false;
   private readonly arrivals = new Map<string, (() => void)[]>();
+  /** A search for damage is under way. */
+  private damageSought = false;
 
   constructor(
     private readonly access: SqliteAccess,
@@ -123,6 +127,10 @@ export class PartStore {
 
   /** The failure a query should report when `error` is a table of a part not attached yet. */
   explain(error: unknown): unknown {
+    if (isDamage(error) && !this.damageSought) {
+      this.damageSought = true;
+      void this.seekDamage();
+    }
     if (!isMissingTable(error)) return error;
     const table = /no such table: (?:\w+\.)?(\S+)/.exec((error as Error).message)?.[1];
     const part = this.list.find((known) => table !== undefined && known.tables.includes(table));
@@ -134,6 +142,41 @@ export class PartStore {
       void this.fill();
     }
     return new PartMissingError(part.name, table, part.label);
+  }
+
+  /**
+   * After a read failed on a damaged page: a damaged part is fetched again at once; damage in the main
+   * file, which holds the reader's rows too, is marked for the next start, which sets the file up again
+   * with those rows, and the reader is told.
+   */
+  private async seekDamage(): Promise<void> {
+    const db = this.main;
+    if (!db) return;
+    const whole = async (schema: string) =>
+      db.rawQuery(`PRAGMA ${schema}.quick_check`).then(
+        (rows) => firstValue(rows[0]) === 'ok',
+        () => false,
+      );
+    try {
+      for (const part of this.list) {
+        if (!this.attached.has(part.name) || (await whole(partSchema(part.name)))) continue;
+        await this.detach(part);
+        this.status(part, 'waiting', 0);
+        void this.fill();
+      }
+      if (await whole('main')) {
+        // Mended, or not there: a later failure looks again.
+        this.damageSought = false;
+        return;
+      }
+      // Once marked, the file stays as it is until the next start sets it up again.
+      const directory = await this.access.getDatabasesPath();
+      await this.access.writeFile(damageMarkPath(joinPath(directory, mainName)), new Uint8Array(0));
+      announce({ kind: 'scripture_damaged' });
+    } catch (error) {
+      console.error('Could not look for the damage:', error);
+      this.damageSought = false;
+    }
   }
 
   private status(part: PartInfo, state: 'waiting' | 'loading' | 'ready' | 'failed', done: number): void {

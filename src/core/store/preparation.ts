@@ -49,6 +49,8 @@ export class PageCopies {
 const stagingPath = (path: string) => `${path}.new`;
 /** Where a copy of an unreadable file is mended to read what it still holds. */
 const rescuePath = (path: string) => `${path}.rescue`;
+/** Left beside the file once a read found its scripture damaged: the next start sets it up again. */
+export const damageMarkPath = (path: string) => `${path}.damaged`;
 
 /**
  * A failure that may pass (the disk, a lock, memory): a file that fails so is kept as it is. Any other
@@ -97,8 +99,10 @@ async function prepareOnce(
   await finishInterruptedRefresh(access, path);
   if (!(await access.exists(path))) await copyAsset(access, assets, path);
   let db = await access.openDatabase(path, schemaVersion);
-  const problem = await checkCopy(db, options);
+  const marked = await access.exists(damageMarkPath(path));
+  const problem = marked ? 'damaged' : await checkCopy(db, options);
   if (problem) db = await refresh(access, assets, db, path, problem);
+  if (marked) await access.deleteFile(damageMarkPath(path));
   // Before any provider reads notes through this copy; a copy that cannot take the table still reads.
   await ensureNotesTable(db).catch(() => undefined);
   return db;

@@ -16,6 +16,10 @@ onStoreNotice((notice) => notices.push(notice));
 afterEach(() => {
   notices.length = 0;
 });
+const rescuedNotes = () => {
+  const [first] = notices;
+  return first?.kind === 'restored' ? first.rescuedNotes : undefined;
+};
 
 /** A device whose copy holds three notes, closed as the app leaves it. */
 async function deviceWithNotes(asset = fixtureAsset()) {
@@ -58,7 +62,7 @@ describe('a damaged copy is replaced with what can be read of the notes', () => 
     const db = await device.open();
     expect((await db.getBooks())?.length).toBe(4);
     expect(notices).toHaveLength(1);
-    expect(notices[0]?.rescuedNotes).toBe((await db.getNotes()).length);
+    expect(rescuedNotes()).toBe((await db.getNotes()).length);
   });
 
   test('a damaged note table is found on start and its readable notes are kept', async () => {
@@ -106,7 +110,7 @@ describe('the rescue reads what the damaged file still holds', () => {
     truncateSync(file, rootpage * pageSize + 100);
     const db = await device.open();
     expect(await titles(db)).toEqual(['one', 'two', 'three']);
-    expect(notices[0]?.rescuedNotes).toBe(3);
+    expect(rescuedNotes()).toBe(3);
   });
 
   test('a lost first page is taken whole from the packaged schema, and the notes come back', async () => {
@@ -155,7 +159,7 @@ describe('the rescue reads what the damaged file still holds', () => {
     expect(readable).toBeLessThan(60);
     const reopened = await device.open();
     expect((await reopened.getNotes()).length).toBe(readable);
-    expect(notices[0]?.rescuedNotes).toBe(readable);
+    expect(rescuedNotes()).toBe(readable);
   });
 
   test.each([
