@@ -1,34 +1,10 @@
 // A banner for the two storage states the user must know about: the Bible is open in another tab of
 // the app (this tab waits and takes over when that one closes), or the database could not be started.
-import { Box, Button } from '@mui/material';
+import { Button } from '@mui/material';
 import Alert from '@mui/material/Alert';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { noticeText, onStoreNotice, type StoreNotice } from '../core/store/notices.ts';
 import { getStorageStatus, subscribeStorageStatus } from '../platform/sqlite/status.ts';
-import { noticeSpaceProperty } from '../ui/notice_space.ts';
-
-/** The notices above every screen; the screens start below them, so that no bar is covered. */
-export function NoticeArea({ children }: { children: ReactNode }) {
-  const area = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = area.current;
-    if (!element || typeof ResizeObserver !== 'function') return;
-    const root = document.documentElement.style;
-    const observer = new ResizeObserver(() =>
-      root.setProperty(noticeSpaceProperty, `${element.offsetHeight}px`),
-    );
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      root.removeProperty(noticeSpaceProperty);
-    };
-  }, []);
-  return (
-    <Box ref={area} sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 'snackbar' }}>
-      {children}
-    </Box>
-  );
-}
 
 export function DatabaseStatus() {
   const status = useSyncExternalStore(subscribeStorageStatus, getStorageStatus, getStorageStatus);

@@ -13,9 +13,10 @@ import { ScreenStack } from '../ui/navigator.tsx';
 import { type PassageRequest, PassageScreenContext } from '../ui/passage.ts';
 import { ShippedDayContext } from '../ui/shipped_day_context.ts';
 import { DatabaseFactoryContext } from '../ui/store_context.ts';
-import { DatabaseStatus, NoticeArea } from './database_status.tsx';
+import { DatabaseStatus } from './database_status.tsx';
 import { HomePage } from './home.tsx';
 import { readScreen } from './lazy_screens.tsx';
+import { NoticeArea } from './notice_area.tsx';
 import { shippedDay } from './shipped_day.ts';
 import { type AppTheme, getAppTheme, toMuiTheme } from './theme.ts';
 
