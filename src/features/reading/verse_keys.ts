@@ -62,6 +62,31 @@ function targetFrom(
 
 const navigationKeys = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End', 'ArrowRight', 'ArrowLeft']);
 
+const tabbable =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
+
+/**
+ * Moves the focus as Tab (or Shift+Tab) would from `from`, the list `box` being one stop, its verse
+ * `verse`: a Tab that waited for a jump is done once the verse has the focus, so that it leaves the list
+ * from there, as the reader asked, whatever the rows' tab indexes are in the frame it runs in.
+ */
+function tabFrom(from: Element, forward: boolean, box: HTMLElement, verse: HTMLElement): void {
+  const scope = box.closest('[data-screen-layer]') ?? document.body;
+  const outside = [...scope.querySelectorAll<HTMLElement>(tabbable)].filter(
+    (element) =>
+      !box.contains(element) &&
+      element.tabIndex >= 0 &&
+      !element.closest('[inert], [hidden]') &&
+      element.getClientRects().length > 0,
+  );
+  const stops = [...outside, verse].sort((a, b) =>
+    a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+  );
+  const at = stops.indexOf(box.contains(from) ? verse : (from as HTMLElement));
+  if (at < 0) return;
+  stops[at + (forward ? 1 : -1)]?.focus();
+}
+
 const isModified = (event: { altKey: boolean; ctrlKey: boolean; metaKey: boolean }) =>
   event.altKey || event.ctrlKey || event.metaKey;
 
@@ -142,8 +167,12 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
           queued.current = [];
           for (let key = rest.shift(); key !== undefined; key = rest.shift()) {
             const from = document.activeElement;
+            if (from && box.current && element && (key === 'Tab' || key === 'Shift+Tab')) {
+              tabFrom(from, key === 'Tab', box.current, element);
+              continue;
+            }
             const at = from instanceof HTMLElement ? positionOf(from) : undefined;
-            if (at === undefined || !box.current) break;
+            if (at === undefined || !box.current) continue;
             const next = targetFrom(box.current, at, from as HTMLElement, key, count);
             if (next) goRef.current(next);
             if (jumpTarget.current !== undefined) {
@@ -189,10 +218,15 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
   );
   goRef.current = go;
 
-  /** A key that must wait for the jump under way; false where there is none. */
-  const queueWhileJumping = useCallback((key: string): boolean => {
-    if (jumpTarget.current === undefined || !navigationKeys.has(key)) return false;
-    queued.current.push(key);
+  /**
+   * A key that must wait for the jump under way, false where there is none. Tab waits too: while the verse
+   * is not built the list may have no stop of its own for a Shift+Tab to come back to.
+   */
+  const queueWhileJumping = useCallback((event: { key: string; shiftKey: boolean }): boolean => {
+    if (jumpTarget.current === undefined) return false;
+    if (event.key === 'Tab') queued.current.push(event.shiftKey ? 'Shift+Tab' : 'Tab');
+    else if (navigationKeys.has(event.key)) queued.current.push(event.key);
+    else return false;
     return true;
   }, []);
 
@@ -202,7 +236,7 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
       if (isModified(event) || !(from instanceof HTMLElement) || !box.current) return;
       const position = positionOf(from);
       if (position === undefined) return;
-      if (queueWhileJumping(event.key)) {
+      if (queueWhileJumping(event)) {
         event.preventDefault();
         return;
       }
@@ -221,7 +255,7 @@ export function useVerseKeys(list: RefObject<VirtuosoHandle | null>, count: numb
       const active = document.activeElement;
       if (!settling.current || isModified(event) || event.defaultPrevented || !box.current) return;
       if (active !== null && active !== document.body) return;
-      if (queueWhileJumping(event.key)) {
+      if (queueWhileJumping(event)) {
         event.preventDefault();
         return;
       }
