@@ -219,10 +219,15 @@ interface BookFilterProps {
 
 function BookFilter({ value, onChange, onSubmit, statusId }: BookFilterProps) {
   return (
-    <Box sx={{ px: 2, pt: 1.5, pb: 0.5, flexShrink: 0 }}>
+    <Box sx={{ px: 2, pt: 2, pb: 0.5, flexShrink: 0 }}>
       <TextField
         fullWidth
-        size="medium"
+        // The label and border in the text's own colours when focused: the accent of some themes does not
+        // read on their background.
+        sx={{
+          '& .MuiInputLabel-root.Mui-focused': { color: 'text.secondary' },
+          '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'text.primary' },
+        }}
         label={filterLabel}
         placeholder="Telugu, English or Latin letters"
         value={value}
@@ -331,8 +336,8 @@ export function BooksWidget({ onReturn }: BooksWidgetProps) {
       <Box
         id={statusId}
         role="status"
+        // In sight when it says that nothing was found; otherwise for screen readers, with the count.
         sx={shown?.length === 0 ? { px: 2, py: 2 } : offScreen}
-        data-filter-status={filtering ? (shown?.length ?? 0) : undefined}
       >
         {filterStatus(typed, shown?.length ?? 0)}
       </Box>
