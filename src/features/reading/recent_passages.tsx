@@ -61,7 +61,6 @@ export function RecentPassages({ passages, onOpen }: RecentPassagesProps) {
           <Box component="li" key={`${passage.entry.book}:${passage.entry.chapter}`} sx={{ flexShrink: 0 }}>
             <ButtonBase
               onClick={() => onOpen(passage)}
-              data-history={`${passage.entry.book}:${passage.entry.chapter}`}
               lang={code === 'te' ? 'te' : undefined}
               sx={(theme) => ({
                 minHeight: 48,
