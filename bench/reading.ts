@@ -10,7 +10,8 @@ import { selectors, topScreen } from './selectors.ts';
 
 const runs = 15;
 
-/** Scrolls the virtual list of rows carrying `attribute` until the row numbered `value` is drawn. */
+/** Scrolls the list of rows carrying `attribute` until the row numbered `value` is drawn (the chapter
+ * numbers are all drawn at once; the books are a virtual list). */
 async function showRow(page: Page, attribute: 'data-book' | 'data-chapter', value: number): Promise<void> {
   const target = page.locator(`${topScreen} [${attribute}="${value}"]`);
   await page.locator(`${topScreen} [${attribute}]`).first().waitFor({ timeout: 180_000 });
@@ -37,7 +38,10 @@ async function openChapter(page: Page, chapter: number): Promise<number> {
     selector: selectors.firstVerseText,
   });
   await page.keyboard.press('Escape');
-  await page.locator(`${topScreen} ${selectors.scroller}`).first().waitFor();
+  await page
+    .locator(`${topScreen} ${selectors.chapterRow(chapter)}`)
+    .first()
+    .waitFor();
   return time;
 }
 

@@ -143,8 +143,10 @@ test('a swipe to the left or right and the arrow keys move between chapters; Esc
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
   await expect(heading(page)).toHaveText(`${names.te} 1`);
-  // The first chapter has no previous one.
+  // Before the first chapter of a book is the last of the book before it, and back.
   await page.keyboard.press('ArrowLeft');
+  await expect(heading(page)).toHaveText(`${bookNames(7).te} 21`);
+  await page.keyboard.press('ArrowRight');
   await expect(heading(page)).toHaveText(`${names.te} 1`);
 
   // In the open language menu the arrow keys belong to the menu.

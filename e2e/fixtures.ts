@@ -18,10 +18,13 @@ export const test = base.extend<AppFixtures>({
     await use(dir);
     rmSync(dir, { recursive: true, force: true });
   },
-  context: async ({ profileDir, launchOptions, baseURL, permissions }, use) => {
+  // The viewport and touch screen a test asks for with test.use (a phone's, say), as a new context takes them.
+  context: async ({ profileDir, launchOptions, baseURL, permissions, viewport, hasTouch }, use) => {
     const context = await chromium.launchPersistentContext(profileDir, {
       ...launchOptions,
       baseURL,
+      viewport,
+      hasTouch,
       headless: true,
       permissions: permissions ?? ['clipboard-read', 'clipboard-write'],
     });

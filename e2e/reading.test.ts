@@ -34,25 +34,31 @@ test('Bible tab → Genesis → chapter 3 shows the Telugu verses; KJV adds its 
   await expect(verseLine(page, 2).locator('.verse-alt')).toHaveText(`3. ${kjv[2]}`);
 });
 
-test('chapter 1 has no previous arrow, the last chapter no next arrow; the arrows move and keep the selection', async ({
+test('Genesis 1 has no previous arrow, Revelation 22 no next arrow; the arrows move and keep the selection', async ({
   page,
 }) => {
-  await openChapter(page, 8, 1);
+  await openChapter(page, 1, 1);
   const layer = topLayer(page);
   const next = layer.getByRole('button', { name: 'Next chapter' });
   const previous = layer.getByRole('button', { name: 'Previous chapter' });
+  await expect(next).toBeEnabled();
   await expect(previous).toHaveCount(0);
   await longPress(verseLine(page, 1));
   await expect(verseLine(page, 1)).toHaveAttribute('aria-pressed', 'true');
   for (const chapter of [2, 3, 4]) {
     await next.click();
-    await expect(layer.getByRole('heading', { level: 1 })).toHaveText(`${bookNames(8).te} ${chapter}`);
+    await expect(layer.getByRole('heading', { level: 1 })).toHaveText(`${bookNames(1).te} ${chapter}`);
   }
-  await expect(verseLine(page, 0).locator('.verse-text')).toHaveText(`1. ${chapterTexts('t_tel', 8, 4)[0]}`);
-  await expect(next).toHaveCount(0);
+  await expect(verseLine(page, 0).locator('.verse-text')).toHaveText(`1. ${chapterTexts('t_tel', 1, 4)[0]}`);
   await expect(previous).toBeVisible();
   await expect(verseLine(page, 1)).toHaveAttribute('aria-pressed', 'true');
   await expect(layer.locator('[data-selection-count]')).toHaveText('1');
+
+  await openChapter(page, 66, 21);
+  await topLayer(page).getByRole('button', { name: 'Next chapter' }).click();
+  await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(`${bookNames(66).te} 22`);
+  await expect(topLayer(page).getByRole('button', { name: 'Next chapter' })).toHaveCount(0);
+  await expect(topLayer(page).getByRole('button', { name: 'Previous chapter' })).toBeEnabled();
 });
 
 test('long press selects, taps add and remove, share copies the exact text, a note is saved', async ({

@@ -57,8 +57,7 @@ async function openRuth(page: import('@playwright/test').Page, chapter: number) 
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Bible', exact: true }).click();
   await topLayer(page).locator('[data-book="8"]').click();
-  await topLayer(page).locator('[aria-label="Chapters"] [data-index="0"]').waitFor();
-  await topLayer(page).locator(`[data-chapter="${chapter}"]`).click();
+  await topLayer(page).getByRole('list', { name: 'Chapters' }).locator(`[data-chapter="${chapter}"]`).click();
   await verseLine(page, 0).waitFor();
 }
 

@@ -68,8 +68,9 @@ export async function scrollTo(
   target: Locator,
 ): Promise<void> {
   const scroller = topLayer(page).locator(`[data-virtuoso-scroller][aria-label="${list}"]`);
-  // Only once its first rows are built, so that no swipe lands on a list that is still loading.
-  await scroller.locator('[data-index="0"]').waitFor();
+  // Only once its first rows are built, so that no swipe lands on a list that is still loading; a list
+  // drawn whole (the chapter numbers) holds the target as soon as it is there.
+  await expect(target.or(scroller.locator('[data-index="0"]')).first()).toBeAttached();
   for (let step = 0; step < 200 && (await target.count()) === 0; step++) {
     await scroller.evaluate((element) => element.scrollBy(0, 300));
     await page.waitForTimeout(30);

@@ -12,6 +12,8 @@ export const prefKeys = {
   fontSize: 'font_size',
   /** The passage of the reading screen on top, for the next start and the Bible tab's "continue" row. */
   readingPlace: 'reading_place',
+  /** The passages read last, newest first, for the Bible tab. */
+  readingHistory: 'reading_history',
 } as const;
 
 export const minFontSize = 12;

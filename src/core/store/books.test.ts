@@ -36,6 +36,19 @@ describe('books and chapters', () => {
     expect(await db.getChapters(new Book({ name: 'no number' }))).toBeUndefined();
   });
 
+  test('getChapterCounts gives every book of the text table its chapters, in book order, read once', async () => {
+    const db = await freshDevice(fixtureAsset()).open();
+    const connection = db.db;
+    if (!connection) throw new Error('not open');
+    const statements = vi.spyOn(connection, 'rawQuery');
+    const counts = await db.getChapterCounts();
+    const chapters = async (book: number) => (await db.getChapters(new Book({ book })))?.length;
+    expect(counts.map((count) => count.book)).toEqual([1, 2, 19, 43]);
+    for (const count of counts) expect(count.chapters).toBe(await chapters(count.book));
+    expect(await db.getChapterCounts()).toBe(counts);
+    expect(statements).toHaveBeenCalledTimes(1);
+  });
+
   test('getBook fills absent alternative names with the empty text', async () => {
     const db = await freshDevice(alteredAsset((d) => d.exec('DELETE FROM key_shona WHERE b = 19'))).open();
     expect(await db.getBook(19)).toEqual(

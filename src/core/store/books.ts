@@ -1,5 +1,6 @@
 // The book and chapter lists, and finding a book by its number or name.
 import { quoteIdentifier as q, type SqliteDatabase, type SqlValue } from '../../platform/sqlite/contract.ts';
+import type { ChapterCount } from '../chapter_order.ts';
 import { Book, Chapter } from '../models.ts';
 import { columnBook, columnChapter, columnName } from '../schema.ts';
 import type { TableNames } from './tables.ts';
@@ -36,6 +37,36 @@ export async function getChapters(
   });
   if (rows.length === 0) return undefined;
   return rows.map((row) => Chapter.fromAddBook(row, book));
+}
+
+// The counts do not change while a connection lives: one read per connection and text table.
+const countReads = new WeakMap<SqliteDatabase, Map<string, Promise<ChapterCount[]>>>();
+
+/** Every book's number of chapters, in book order: how the reading screen moves from book to book. */
+export function getChapterCounts(db: SqliteDatabase, names: TableNames): Promise<ChapterCount[]> {
+  let reads = countReads.get(db);
+  if (!reads) {
+    reads = new Map();
+    countReads.set(db, reads);
+  }
+  let read = reads.get(names.textTable);
+  if (!read) {
+    const started = readChapterCounts(db, names.textTable);
+    read = started;
+    reads.set(names.textTable, started);
+    started.catch(() => {
+      if (reads.get(names.textTable) === started) reads.delete(names.textTable);
+    });
+  }
+  return read;
+}
+
+async function readChapterCounts(db: SqliteDatabase, table: string): Promise<ChapterCount[]> {
+  const rows = await db.rawQuery(
+    `SELECT ${columnBook} AS book, count(DISTINCT ${columnChapter}) AS chapters FROM ${q(table)} ` +
+      `GROUP BY ${columnBook} ORDER BY ${columnBook}`,
+  );
+  return rows.map((row) => ({ book: Number(row.book), chapters: Number(row.chapters) }));
 }
 
 // A screen asks for its book's row from more than one place (its title and its chapter); the names do not

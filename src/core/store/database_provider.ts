@@ -4,6 +4,7 @@ import type { AssetSource } from '../../platform/assets/contract.ts';
 import { joinPath, type SqliteAccess, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
 import type { BackupContents } from '../backup/format.ts';
 import type { BackupCounts } from '../backup/summary.ts';
+import type { ChapterCount } from '../chapter_order.ts';
 import type { LanguageCode } from '../language.ts';
 import type { ChapterMarks, HighlightColor, Mark, VerseRef } from '../marks.ts';
 import type { Book, Chapter, Note, Verse } from '../models.ts';
@@ -105,6 +106,10 @@ export class DatabaseProvider implements TableNames {
 
   async getChapters(book: Book): Promise<Chapter[] | undefined> {
     return books.getChapters(this.openDb, this, book);
+  }
+
+  async getChapterCounts(): Promise<ChapterCount[]> {
+    return books.getChapterCounts(this.openDb, this);
   }
 
   async getBook(number: number): Promise<Book | undefined> {

@@ -1,5 +1,6 @@
 // The look of the book list's rows, given once for the whole list: each row is a card with one button
-// (the book's names and an arrow), drawn as the component library draws a card around a list button.
+// (the book's names and an arrow), drawn as the component library draws a card around a list button,
+// under the heading of its testament.
 import { type CSSObject, getOverlayAlpha, styled, type Theme } from '@mui/material/styles';
 
 /** The theme's own look of a card, where it gives one (the colour schemes with a card colour do). */
@@ -8,7 +9,7 @@ function cardOverride(theme: Theme): CSSObject {
   return root !== null && typeof root === 'object' ? (root as CSSObject) : {};
 }
 
-function cardLook(theme: Theme): CSSObject {
+export function cardLook(theme: Theme): CSSObject {
   const overlay = theme.alpha('#fff', getOverlayAlpha(1));
   return {
     margin: theme.spacing(0.5, 0),
@@ -22,7 +23,7 @@ function cardLook(theme: Theme): CSSObject {
   };
 }
 
-function buttonLook(theme: Theme): CSSObject {
+export function buttonLook(theme: Theme): CSSObject {
   return {
     // What a browser gives a button of its own, taken back.
     appearance: 'none',
@@ -73,6 +74,11 @@ export const BookRows = styled('div')(({ theme }) => ({
     ...theme.typography.body2,
     display: 'block',
     margin: 0,
+    color: theme.palette.text.secondary,
+  },
+  '& .book-group': {
+    ...theme.typography.subtitle2,
+    margin: theme.spacing(1.5, 1, 0.5),
     color: theme.palette.text.secondary,
   },
   '& .book-arrow': {

@@ -7,7 +7,7 @@ import { Book } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { at } from '../../testing/defined.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
-import { BooksWidget, booksErrorText } from './books_widget.tsx';
+import { BooksWidget, booksErrorText, groupByTestament } from './books_widget.tsx';
 import { ChapterListPage } from './chapter_page.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;
@@ -158,25 +158,166 @@ describe('books tab', () => {
   });
 });
 
+describe('books tab: testaments, the filter and the passages read last', () => {
+  const bookButtons = () =>
+    screen.queryAllByRole('button').filter((button) => button.dataset.book !== undefined);
+  const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+
+  test('the books come under the heading of their testament', () => {
+    const books = Array.from({ length: 66 }, (_, i) => new Book({ book: i + 1 }));
+    const items = groupByTestament(books);
+    expect(items.filter((item) => item.kind === 'testament').map((item) => item.name)).toEqual([
+      'Old Testament',
+      'New Testament',
+    ]);
+    expect(items.findIndex((item) => item.kind === 'testament' && item.name === 'New Testament')).toBe(40);
+    expect(groupByTestament(books.slice(42, 44)).map((item) => item.kind)).toEqual([
+      'testament',
+      'book',
+      'book',
+    ]);
+  });
+
+  test('in Telugu an English name filters the list; Enter opens the first book; Escape shows every book again', async () => {
+    render(
+      <Harness code="te" factory={database.factory}>
+        <BooksWidget onReturn={() => undefined} />
+      </Harness>,
+    );
+    const field = await screen.findByRole('textbox', { name: 'Find a book' });
+    await screen.findByRole('button', { name: /ఆదికాండము/ }, { timeout: 15_000 });
+    expect(headings()).toEqual(['Old Testament']);
+    await userEvent.type(field, 'jo');
+    await waitFor(() =>
+      expect(bookButtons().map((b) => Number(b.dataset.book))).toEqual([6, 18, 29, 32, 43, 62, 63, 64]),
+    );
+    expect(headings()).toEqual(['Old Testament', 'New Testament']);
+    expect(screen.getByRole('status').textContent).toBe('8 books');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'ruth');
+    await waitFor(() => expect(bookButtons().map((b) => b.textContent)).toEqual(['రూతు']));
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByRole('heading', { level: 1, name: 'రూతు' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(bookButtons()).toHaveLength(1));
+    field.focus();
+    await userEvent.keyboard('{Escape}');
+    expect((field as HTMLInputElement).value).toBe('');
+    await waitFor(() => expect(bookButtons().length).toBeGreaterThan(1));
+  });
+
+  test('a filter nothing matches says so in words, and Clear brings the books back', async () => {
+    render(
+      <Harness code="en" factory={database.factory}>
+        <BooksWidget onReturn={() => undefined} />
+      </Harness>,
+    );
+    await screen.findByRole('button', { name: /Genesis/ }, { timeout: 15_000 });
+    await userEvent.type(screen.getByRole('textbox', { name: 'Find a book' }), 'xyz');
+    expect((await screen.findByRole('status')).textContent).toBe('No book’s name begins with “xyz”.');
+    expect(screen.queryByRole('list', { name: 'Books' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await screen.findByRole('button', { name: /Genesis/ });
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  test('beside "Continue reading" the other passages read last, newest first; each opens its passage', async () => {
+    const place = { book: 43, chapter: 3, verseIndex: 15, lang: 'en', open: false };
+    const history = [
+      { book: 43, chapter: 3, verseIndex: 15 },
+      { book: 19, chapter: 23, verseIndex: 0 },
+      { book: 8, chapter: 2, verseIndex: 4 },
+    ];
+    render(
+      <Harness
+        code="en"
+        factory={database.factory}
+        stored={{
+          reading_place: JSON.stringify(JSON.stringify(place)),
+          reading_history: JSON.stringify(JSON.stringify(history)),
+        }}
+      >
+        <BooksWidget onReturn={() => undefined} />
+      </Harness>,
+    );
+    const recent = await screen.findByRole('list', { name: 'Recently read' }, { timeout: 15_000 });
+    expect(screen.getByRole('button', { name: /Continue reading/ }).textContent).toContain('John 3:16');
+    const passages = within(recent).getAllByRole('button');
+    expect(passages.map((button) => button.textContent)).toEqual(['Psalms 23:1', 'Ruth 2:5']);
+    fireEvent.click(at(passages, 1));
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'Ruth 2' }, { timeout: 15_000 }),
+    ).toBeTruthy();
+  });
+
+  test('a stored history of another shape shows no passages', async () => {
+    render(
+      <Harness
+        code="en"
+        factory={database.factory}
+        stored={{ reading_history: JSON.stringify('{"book":1}') }}
+      >
+        <BooksWidget onReturn={() => undefined} />
+      </Harness>,
+    );
+    await screen.findByRole('button', { name: /Genesis/ }, { timeout: 15_000 });
+    expect(screen.queryByRole('list', { name: 'Recently read' })).toBeNull();
+  });
+});
+
 describe('chapter picker', () => {
   const ruth = new Book({ book: 8, name: 'రూతు', altName: 'Ruutu', altName2: 'Ruth' });
 
   test.each([
-    ['te', 'రూతు', ['రూతు 2']],
-    ['sn', 'Ruutu', ['రూతు 2', 'Ruutu 2']],
-    ['en2', 'Ruth', ['రూతు 2', 'Ruth 2']],
-  ] as [LanguageCode, string, string[]][])('language %s: title and rows', async (code, title, second) => {
+    ['te', 'రూతు'],
+    ['sn', 'Ruutu'],
+    ['en2', 'Ruth'],
+  ] as [LanguageCode, string][])(
+    'language %s: the title, and a grid of numbers named with the book',
+    async (code, title) => {
+      render(
+        <Harness code={code} factory={database.factory}>
+          <ChapterListPage book={ruth} />
+        </Harness>,
+      );
+      expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
+      const list = await screen.findByRole('list', { name: 'Chapters' }, { timeout: 15_000 });
+      const cells = within(list).getAllByRole('button');
+      expect(
+        cells.map((cell) => [cell.textContent, cell.getAttribute('aria-label'), cell.dataset.chapter]),
+      ).toEqual([1, 2, 3, 4].map((n) => [String(n), `${title} ${n}`, String(n)]));
+      expect(within(list).getAllByRole('listitem')).toHaveLength(4);
+    },
+  );
+
+  test('every number is a Tab stop; the arrow keys, Home and End move between them; Enter opens one', async () => {
     render(
-      <Harness code={code} factory={database.factory}>
+      <Harness code="en2" factory={database.factory}>
         <ChapterListPage book={ruth} />
       </Harness>,
     );
-    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
     const list = await screen.findByRole('list', { name: 'Chapters' }, { timeout: 15_000 });
-    // The list builds its rows a moment after it appears.
-    const rows = await within(list).findAllByRole('button');
-    expect(rows).toHaveLength(4);
-    expect(rowLines(at(rows, 1))).toEqual(second);
+    const cell = (n: number) => within(list).getByRole('button', { name: `Ruth ${n}` });
+    await userEvent.tab();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(cell(1));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(cell(2));
+    for (const [key, n] of [
+      ['{ArrowRight}', 3],
+      ['{ArrowLeft}', 2],
+      ['{End}', 4],
+      ['{ArrowRight}', 4],
+      ['{Home}', 1],
+      ['{ArrowLeft}', 1],
+    ] as const) {
+      await userEvent.keyboard(key);
+      expect(document.activeElement).toBe(cell(n));
+    }
+    await userEvent.keyboard('{ArrowRight}{Enter}');
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'Ruth 2' }, { timeout: 15_000 }),
+    ).toBeTruthy();
   });
 
   test('an absent name titles "null"; a failed load shows "Error"', async () => {

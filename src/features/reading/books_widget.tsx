@@ -1,11 +1,15 @@
-import { Box } from '@mui/material';
-import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import { memo, type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { LanguageCode } from '../../core/i18n.ts';
 import { Book } from '../../core/models.ts';
 import { columnBook, columnName, columnNameAlt, columnNameAlt2 } from '../../core/schema.ts';
+import { filterBooks } from '../../core/search/book_filter.ts';
 import { errorMessage } from '../../core/text/errors.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { offScreen } from '../../ui/off_screen.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
@@ -13,6 +17,7 @@ import { useTabPush } from '../../ui/tab_push.ts';
 import { BookRows } from './book_rows.tsx';
 import { ChapterListPage } from './chapter_page.tsx';
 import { ContinueRow, continuePassage, useStoredPlace } from './continue_row.tsx';
+import { RecentPassages, useStoredHistory } from './recent_passages.tsx';
 
 export interface BooksWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
@@ -48,11 +53,35 @@ const listEnds = { Header: ListHeader, Footer: ListGap };
 /** About a tall phone's screenful of rows. */
 const firstRows = 14;
 
+/** Books 1 to 39 are the Old Testament, the rest the New, as the key tables number them. */
+const lastOldTestamentBook = 39;
+
+export const testamentNames = { old: 'Old Testament', new: 'New Testament' } as const;
+
+type ListItem = { kind: 'testament'; name: string } | { kind: 'book'; book: Book };
+
+/** The books under the heading of their testament; a testament none of whose books are listed has none. */
+export function groupByTestament(books: readonly Book[]): ListItem[] {
+  const items: ListItem[] = [];
+  let shown: 'old' | 'new' | undefined;
+  for (const book of books) {
+    const testament = (book.book ?? 0) <= lastOldTestamentBook ? 'old' : 'new';
+    if (testament !== shown) {
+      items.push({ kind: 'testament', name: testamentNames[testament] });
+      shown = testament;
+    }
+    items.push({ kind: 'book', book });
+  }
+  return items;
+}
+
 export interface BookListProps {
   books: Book[];
   onTap: (book: Book) => void;
   /** A row above the books, scrolling with them. */
   header?: ReactNode;
+  /** A change of it brings the list back to its top (a new filter's answer starts at its first book). */
+  topKey?: string;
 }
 
 interface BookRowProps {
@@ -97,9 +126,26 @@ const BookRow = memo(
     before.onTap === after.onTap,
 );
 
-export function BookList({ books, onTap, header }: BookListProps) {
+function TestamentHeading({ name }: { name: string }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: an item of the virtual list's own element (role list), not of a ul
+    <div className="book-row" role="listitem">
+      <h2 className="book-group">{name}</h2>
+    </div>
+  );
+}
+
+export function BookList({ books, onTap, header, topKey }: BookListProps) {
   const { getCode: code } = useAppLocalizations();
+  const list = useRef<VirtuosoHandle>(null);
+  const shownKey = useRef(topKey);
+  useEffect(() => {
+    if (shownKey.current === topKey) return;
+    shownKey.current = topKey;
+    list.current?.scrollTo({ top: 0 });
+  }, [topKey]);
   const context = useMemo(() => ({ header }), [header]);
+  const items = useMemo(() => groupByTestament(books), [books]);
   // The latest handler, behind one that stays the same, so that the rows need not be drawn again for it.
   const latestTap = useRef(onTap);
   latestTap.current = onTap;
@@ -107,22 +153,28 @@ export function BookList({ books, onTap, header }: BookListProps) {
   return (
     <BookRows>
       <Virtuoso
+        ref={list}
         style={{ height: '100%' }}
-        data={books}
+        data={items}
         // Drawn in the list's first frame, rather than one row measured first and the rest a frame later.
-        initialItemCount={Math.min(books.length, firstRows)}
+        initialItemCount={Math.min(items.length, firstRows)}
         role="list"
         aria-label="Books"
         components={listEnds}
         context={context}
-        itemContent={(_index, book) => (
-          <BookRow
-            book={book}
-            primary={book.name ?? 'null'}
-            secondary={bookSubtitle(book, code)}
-            onTap={tap}
-          />
-        )}
+        computeItemKey={(_index, item) => (item.kind === 'book' ? `b${item.book.book}` : item.name)}
+        itemContent={(_index, item) =>
+          item.kind === 'testament' ? (
+            <TestamentHeading name={item.name} />
+          ) : (
+            <BookRow
+              book={item.book}
+              primary={item.book.name ?? 'null'}
+              secondary={bookSubtitle(item.book, code)}
+              onTap={tap}
+            />
+          )
+        }
       />
     </BookRows>
   );
@@ -148,6 +200,78 @@ function shippedBooks(table: (key: string) => string | undefined): Book[] | unde
   );
 }
 
+export const filterLabel = 'Find a book';
+
+/** What the status line says of the books the filter kept. */
+export function filterStatus(typed: string, count: number): string {
+  if (typed.trim() === '') return '';
+  if (count === 0) return `No book’s name begins with “${typed.trim()}”.`;
+  return count === 1 ? '1 book' : `${count} books`;
+}
+
+interface BookFilterProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** The keyboard's go key: the first book listed. */
+  onSubmit: () => void;
+  statusId: string;
+}
+
+function BookFilter({ value, onChange, onSubmit, statusId }: BookFilterProps) {
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 0.5, flexShrink: 0 }}>
+      <TextField
+        fullWidth
+        // The label and border in the text's own colours when focused: the accent of some themes does not
+        // read on their background.
+        sx={{
+          '& .MuiInputLabel-root.Mui-focused': { color: 'text.secondary' },
+          '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'text.primary' },
+        }}
+        label={filterLabel}
+        placeholder="Telugu, English or Latin letters"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            onSubmit();
+          } else if (event.key === 'Escape' && value !== '') {
+            // Clears the field before anything else takes the key.
+            event.preventDefault();
+            event.stopPropagation();
+            onChange('');
+          }
+        }}
+        slotProps={{
+          htmlInput: {
+            autoComplete: 'off',
+            autoCorrect: 'off',
+            autoCapitalize: 'off',
+            spellCheck: false,
+            enterKeyHint: 'go',
+            'aria-describedby': statusId,
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: value ? (
+              <InputAdornment position="end">
+                <IconButton aria-label="Clear" edge="end" onClick={() => onChange('')}>
+                  <ClearIcon />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
 export function BooksWidget({ onReturn }: BooksWidgetProps) {
   const catalog = useAppLocalizations();
   const stored = useStoreQuery((provider) => provider.getBooks(), []);
@@ -156,24 +280,85 @@ export function BooksWidget({ onReturn }: BooksWidgetProps) {
   const push = useTabPush(onReturn, stored.reload);
   const passageScreen = usePassageScreen();
   const _goToBook = useCallback((book: Book) => push(<ChapterListPage book={book} />), [push]);
+  const [typed, setTyped] = useState('');
+  const statusId = useId();
 
   const place = useStoredPlace(stored.data);
-  const placeBook = place && books.data?.find((book) => book.book === place.book);
+  const history = useStoredHistory(stored.data);
+  const bookOf = useCallback(
+    (number: number) => books.data?.find((book) => book.book === number),
+    [books.data],
+  );
+  const placeBook = place && bookOf(place.book);
+  // The passages read last besides the one "Continue reading" opens.
+  const recent = useMemo(
+    () =>
+      history.flatMap((entry) => {
+        const book = bookOf(entry.book);
+        const continued = place && place.book === entry.book && place.chapter === entry.chapter;
+        return book && !continued ? [{ entry, book }] : [];
+      }),
+    [history, bookOf, place],
+  );
   const header = useMemo(
     () =>
-      place && placeBook ? (
-        <ContinueRow
-          place={place}
-          book={placeBook}
-          onOpen={() => void push(passageScreen(continuePassage(place, placeBook)))}
-        />
+      (place && placeBook) || recent.length > 0 ? (
+        <>
+          {place && placeBook && (
+            <ContinueRow
+              place={place}
+              book={placeBook}
+              onOpen={() => void push(passageScreen(continuePassage(place, placeBook)))}
+            />
+          )}
+          <RecentPassages
+            passages={recent}
+            onOpen={({ entry, book }) => void push(passageScreen(continuePassage(entry, book)))}
+          />
+        </>
       ) : undefined,
-    [place, placeBook, push, passageScreen],
+    [place, placeBook, recent, push, passageScreen],
   );
 
+  const filtering = typed.trim() !== '';
+  const shown = useMemo(
+    () => (books.data && filtering ? filterBooks(books.data, typed) : books.data),
+    [books.data, typed, filtering],
+  );
+  const openFirst = () => {
+    const first = shown?.[0];
+    if (filtering && first) void _goToBook(first);
+  };
+
   return (
-    <QueryView query={books} failure={(error) => <FailureText>{booksErrorText(error)}</FailureText>}>
-      {(list) => <BookList books={list} onTap={(book) => void _goToBook(book)} header={header} />}
-    </QueryView>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BookFilter value={typed} onChange={setTyped} onSubmit={openFirst} statusId={statusId} />
+      <Box
+        id={statusId}
+        role="status"
+        // In sight when it says that nothing was found; otherwise for screen readers, with the count.
+        sx={shown?.length === 0 ? { px: 2, py: 2 } : offScreen}
+      >
+        {filterStatus(typed, shown?.length ?? 0)}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <QueryView
+          query={{ ...books, data: shown }}
+          failure={(error) => <FailureText>{booksErrorText(error)}</FailureText>}
+        >
+          {(list) =>
+            list.length > 0 ? (
+              // While a filter is typed the list is its answer alone, without the rows above the books.
+              <BookList
+                books={list}
+                onTap={(book) => void _goToBook(book)}
+                header={filtering ? undefined : header}
+                topKey={typed.trim()}
+              />
+            ) : null
+          }
+        </QueryView>
+      </Box>
+    </Box>
   );
 }

@@ -23,7 +23,7 @@ export function useStoredPlace(version: unknown): ReadingPlace | undefined {
 }
 
 /** The passage to open: the book as the list holds it (all its names), the chapter and the verse. */
-export function continuePassage(place: ReadingPlace, book: Book) {
+export function continuePassage(place: Pick<ReadingPlace, 'chapter' | 'verseIndex'>, book: Book) {
   const chapter = new Chapter({
     book: book.book,
     name: book.name,
@@ -34,7 +34,11 @@ export function continuePassage(place: ReadingPlace, book: Book) {
   return { book, chapter, verseIndex: place.verseIndex };
 }
 
-export function continueText(place: ReadingPlace, book: Book, code: LanguageCode): string {
+export function continueText(
+  place: Pick<ReadingPlace, 'chapter' | 'verseIndex'>,
+  book: Book,
+  code: LanguageCode,
+): string {
   return `${bookTitle(book, code)} ${chapterAndVerse(place)}`;
 }
 

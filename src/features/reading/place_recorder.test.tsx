@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { Book, Chapter } from '../../core/models.ts';
+import { type HistoryEntry, parseReadingHistory } from '../../core/reading_history.ts';
 import { parseReadingPlace } from '../../core/reading_place.ts';
 import { memoryPreferences } from '../../platform/preferences/memory.ts';
 import { databaseSetupMs, InApp, packagedDatabase } from '../../testing/harness.tsx';
@@ -44,8 +45,14 @@ function open(chapter: number, verseIndex: number) {
     const raw = storage.getItem('reading_place');
     return raw === null ? undefined : parseReadingPlace(JSON.parse(raw));
   };
+  history = () => {
+    const raw = storage.getItem('reading_history');
+    return raw === null ? undefined : parseReadingHistory(JSON.parse(raw));
+  };
   return stored;
 }
+
+let history: () => HistoryEntry[] | undefined = () => undefined;
 
 const long = { timeout: 15_000 };
 
@@ -88,9 +95,53 @@ describe('the reading place', () => {
     await waitFor(() => expect(stored()).toMatchObject({ book: 8, chapter: 1, open: false }));
   });
 
+  test('each chapter shown goes to the front of the history, once, at the verse the reader is at', async () => {
+    open(2, 5);
+    await waitFor(() => expect(history()).toEqual([{ book: 8, chapter: 2, verseIndex: 5 }]), long);
+    fireEvent.click(screen.getByRole('button', { name: 'Next chapter' }));
+    await waitFor(
+      () =>
+        expect(history()).toEqual([
+          { book: 8, chapter: 3, verseIndex: 0 },
+          { book: 8, chapter: 2, verseIndex: 5 },
+        ]),
+      long,
+    );
+    act(() => {
+      void seen.navigator?.push(
+        <ReadPage
+          book={new Book({ book: 43 })}
+          chapter={new Chapter({ book: 43, chapter: 3 })}
+          verseIndex={15}
+        />,
+      );
+    });
+    await waitFor(
+      () =>
+        expect(history()?.map((e) => [e.book, e.chapter])).toEqual([
+          [43, 3],
+          [8, 3],
+          [8, 2],
+        ]),
+      long,
+    );
+    // Back on the screen below, its chapter is the newest again, not a second entry.
+    act(() => seen.navigator?.pop());
+    await waitFor(
+      () =>
+        expect(history()?.map((e) => [e.book, e.chapter])).toEqual([
+          [8, 3],
+          [43, 3],
+          [8, 2],
+        ]),
+      long,
+    );
+  });
+
   test('a chapter that cannot be read is not kept', async () => {
     const stored = open(99, 0);
     await screen.findByRole('alert', {}, long);
     expect(stored()).toBeUndefined();
+    expect(history()).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 // Keeps the passage of the reading screen on top in the preferences as it changes, so that the next start
-// can reopen it and the Bible tab can offer to continue there.
+// can reopen it and the Bible tab can offer to continue there; each chapter shown also goes to the front of
+// the history of passages read.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { addToHistory, formatReadingHistory, parseReadingHistory } from '../../core/reading_history.ts';
 import { formatReadingPlace, type ReadingPlace } from '../../core/reading_place.ts';
 import type { Preferences } from '../../platform/preferences/contract.ts';
 import { prefKeys, usePreferencesSource } from '../../ui/app_state.tsx';
@@ -13,7 +15,16 @@ let owner: string | undefined;
 
 function store(source: () => Promise<Preferences>, place: ReadingPlace): void {
   source()
-    .then((preferences) => preferences.setString(prefKeys.readingPlace, formatReadingPlace(place)))
+    .then(async (preferences) => {
+      await preferences.setString(prefKeys.readingPlace, formatReadingPlace(place));
+      if (!place.open) return;
+      const history = parseReadingHistory(preferences.getString(prefKeys.readingHistory)) ?? [];
+      const { book, chapter, verseIndex } = place;
+      await preferences.setString(
+        prefKeys.readingHistory,
+        formatReadingHistory(addToHistory(history, { book, chapter, verseIndex })),
+      );
+    })
     .catch(() => {
       // Without a store the place is not kept; reading goes on all the same.
     });
@@ -23,38 +34,56 @@ export interface PlaceInput {
   /** The open book's number and the number of the chapter on screen; absent until its verses are shown. */
   book: number | undefined;
   chapter: number | undefined;
-  /** The chapter and verse position the screen was opened with. */
+  /** The book, chapter and verse position the screen was opened with. */
+  openingBook: number | undefined;
   openingChapter: number | undefined;
   openingVerse: number;
   /** True once the opening verse has been brought to the top (or the chapter has been left). */
   scrolled: boolean;
 }
 
+interface TopVerse {
+  book: number | undefined;
+  chapter: number | undefined;
+  index: number;
+}
+
 /** Records the place while the screen is on top; returns the listener for the list's visible range. */
-export function usePlaceRecorder({ book, chapter, openingChapter, openingVerse, scrolled }: PlaceInput) {
+export function usePlaceRecorder({
+  book,
+  chapter,
+  openingBook,
+  openingChapter,
+  openingVerse,
+  scrolled,
+}: PlaceInput) {
   const source = usePreferencesSource();
   const lang = useAppLocalizations().getCode;
   const onTop = useIsTopScreen();
   const id = useId();
-  const [top, setTop] = useState<{ chapter: number | undefined; index: number }>();
+  const [top, setTop] = useState<TopVerse>();
   const scrolledNow = useRef(scrolled);
   scrolledNow.current = scrolled;
-  const shownChapter = useRef(chapter);
-  shownChapter.current = chapter;
+  const shown = useRef({ book, chapter });
+  shown.current = { book, chapter };
 
   // Reports of the list before the opening scroll describe the chapter's start, not where the reader is.
   const onRangeChanged = useCallback(({ startIndex }: { startIndex: number }) => {
-    if (scrolledNow.current) setTop({ chapter: shownChapter.current, index: startIndex });
+    if (scrolledNow.current) setTop({ ...shown.current, index: startIndex });
   }, []);
 
   useEffect(() => {
-    if (scrolled) setTop((current) => current ?? { chapter: openingChapter, index: openingVerse });
-  }, [scrolled, openingChapter, openingVerse]);
+    if (scrolled)
+      setTop((current) => current ?? { book: openingBook, chapter: openingChapter, index: openingVerse });
+  }, [scrolled, openingBook, openingChapter, openingVerse]);
 
   // A chapter other than the opening one starts at its first verse; the opening one at the verse asked for.
+  // Chapters are told apart with their book: Jude 1 and Revelation 1 are not the same chapter.
+  const isShown = (place: { book: number | undefined; chapter: number | undefined }) =>
+    place.chapter === chapter && (place.book === undefined || place.book === book);
   let verseIndex = 0;
-  if (top && top.chapter === chapter) verseIndex = top.index;
-  else if (!top && chapter === openingChapter) verseIndex = openingVerse;
+  if (top && isShown(top)) verseIndex = top.index;
+  else if (!top && isShown({ book: openingBook, chapter: openingChapter })) verseIndex = openingVerse;
 
   const last = useRef<ReadingPlace | undefined>(undefined);
   useEffect(() => {

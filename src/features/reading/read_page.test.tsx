@@ -10,6 +10,13 @@ import { flashMs } from './reading_state.ts';
 
 let database: ReturnType<typeof packagedDatabase>;
 
+/** A chapter's Telugu verses as the store gives them. */
+async function chapterTexts(book: number, chapter: number): Promise<string[]> {
+  const provider = database.factory();
+  await provider.openDefault(new AppLocalizations({ languageCode: 'te' }));
+  return (await provider.getVerses(new Chapter({ book, chapter }))).map((verse) => verse.text ?? '');
+}
+
 /** The title may arrive before the verses: wait until the rows are built too. */
 async function chapterShown(title: string): Promise<void> {
   await screen.findByRole('heading', { level: 1, name: title }, { timeout: 15_000 });
@@ -41,13 +48,13 @@ describe('reading screen', () => {
     expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^1\. /);
   });
 
-  test('the opening chapter is read once, before the chapter list', async () => {
+  test('the opening chapter is read once, before the chapter counts', async () => {
     const providers: DatabaseProvider[] = [];
     const factory = () => {
       const provider = database.factory();
       providers.push(provider);
       vi.spyOn(provider, 'getVerses');
-      vi.spyOn(provider, 'getChapters');
+      vi.spyOn(provider, 'getChapterCounts');
       return provider;
     };
     render(
@@ -63,7 +70,7 @@ describe('reading screen', () => {
     const [provider] = providers;
     if (!provider) throw new Error('no provider made');
     const verses = vi.mocked(provider.getVerses);
-    const chapters = vi.mocked(provider.getChapters);
+    const chapters = vi.mocked(provider.getChapterCounts);
     await waitFor(() => expect(chapters).toHaveBeenCalledTimes(1));
     expect(verses).toHaveBeenCalledTimes(1);
     expect(verses.mock.invocationCallOrder[0]).toBeLessThan(chapters.mock.invocationCallOrder[0] ?? 0);
@@ -148,6 +155,46 @@ describe('reading screen', () => {
     await waitFor(() =>
       expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('1')).toBeTruthy(),
     );
+  });
+
+  test('Next on the last chapter of a book opens the next book, Previous goes back; the verses and names follow', async () => {
+    render(
+      <Harness code="en2" factory={database.factory}>
+        <ReadPage
+          book={new Book({ book: 43, name: 'యోహాను సువార్త', altName2: 'John' })}
+          chapter={new Chapter({ book: 43, chapter: 21 })}
+          verseIndex={0}
+        />
+      </Harness>,
+    );
+    await chapterShown('John 21');
+    const texts = await chapterTexts(44, 1);
+    const next = (await screen.findByRole('button', { name: 'Next chapter' })) as HTMLButtonElement;
+    // On once the chapter counts are in.
+    await waitFor(() => expect(next.disabled).toBe(false));
+    fireEvent.click(next);
+    await chapterShown('Acts 1');
+    await waitFor(() =>
+      expect(document.querySelector('[data-position="0"] .verse-text')?.textContent).toBe(`1. ${texts[0]}`),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Previous chapter' }));
+    await chapterShown('John 21');
+  });
+
+  test.each([
+    ['Genesis 1 has no previous chapter', 1, 1, 'Genesis 1', 'Previous chapter', 'Next chapter'],
+    ['Revelation 22 has no next chapter', 66, 22, 'Revelation 22', 'Next chapter', 'Previous chapter'],
+  ])('%s', async (_name, book, chapter, title, absent, present) => {
+    render(
+      <Harness code="en2" factory={database.factory}>
+        <ReadPage book={new Book({ book })} chapter={new Chapter({ book, chapter })} verseIndex={0} />
+      </Harness>,
+    );
+    await chapterShown(title);
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: present }) as HTMLButtonElement).disabled).toBe(false),
+    );
+    expect(screen.queryByRole('button', { name: absent })).toBeNull();
   });
 
   test('a note the database refuses is reported and the sheet keeps what was typed', async () => {

@@ -28,8 +28,10 @@ import { NoteSheet } from './note_form.tsx';
 import { usePlaceRecorder } from './place_recorder.ts';
 import { PlayerWidget, usePlayerAddress } from './player_widget.tsx';
 import {
+  neighbourChapters,
   noteRange,
-  useChapterList,
+  sameChapter,
+  useChapterCounts,
   useOpenChapter,
   useScrollToVerse,
   useSelection,
@@ -83,9 +85,9 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const list = useRef<VirtuosoHandle>(null);
 
-  // The verses are asked for first: the worker answers in order, and the chapter list can wait.
+  // The verses are asked for first: the worker answers in order, and the chapter counts can wait.
   const { loaded, shownChapter, openBook } = useOpenChapter(provider, catalog, book, openChapter);
-  const { chapters, scrollDue } = useChapterList(provider, catalog, book);
+  const { counts, scrollDue } = useChapterCounts(provider, catalog);
   const verses = loaded.data?.verses;
   const { selection, setSelection, toggle: _onSelectElement } = useSelection(verses);
   const marks = useVerseMarks({
@@ -102,12 +104,13 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     onFail: snackbar.show,
   });
 
-  const opening = shownChapter.chapter === chapter.chapter;
+  const opening = sameChapter(shownChapter, chapter, book.book);
   const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex, opening);
   const opensLater = opening && verseIndex > 0;
   const onRangeChanged = usePlaceRecorder({
     book: loaded.data ? (loaded.data.book?.book ?? openBook.book) : undefined,
     chapter: loaded.data?.chapter.chapter,
+    openingBook: chapter.book ?? book.book,
     openingChapter: chapter.chapter,
     openingVerse: verseIndex,
     scrolled,
@@ -141,18 +144,20 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     navigator.popToFirst();
   };
 
-  const n = openChapter.chapter ?? 0;
-  const hasPrevious = n !== 1;
-  const isLast = chapters.length > 0 && n === chapters.length;
-  const previousEntry = chapters[n - 2];
-  const nextEntry = chapters[n];
-  const move = (target: Chapter | undefined) => {
+  // From the last chapter of a book on to the next book, and back: John 21 → Acts 1 → John 21.
+  const { previous, next } = neighbourChapters(
+    counts,
+    openChapter.book ?? openBook.book,
+    openChapter.chapter,
+  );
+  const move = (target: Chapter | null | undefined) => {
     if (target) setOpenChapter(target);
   };
 
   const selectionText = () =>
     buildShareText({
-      book,
+      // After a move into another book its names head the text, not those of the book the screen opened at.
+      book: openBook.book === book.book ? book : openBook,
       openBook,
       chapter: shownChapter.chapter,
       verses: verses ?? [],
@@ -198,11 +203,13 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   };
 
   const playerUrl = usePlayerAddress(openBook.book, shownChapter.chapter);
-  const titleBook = title.data;
+  // Until the lookup for a book moved into answers, the book its chapter's load found titles it: moving
+  // from John 21 to Acts 1 never shows "John 1".
+  const titleBook = title.data?.book === openBook.book ? title.data : loaded.data?.book;
   const titleText = titleBook ? `${bookTitle(titleBook, code)} ${shownChapter.chapter}` : '';
   const gestures = useChapterGestures({
-    onPrevious: () => move(hasPrevious ? previousEntry : undefined),
-    onNext: () => move(isLast ? undefined : nextEntry),
+    onPrevious: () => move(previous),
+    onNext: () => move(next),
     enabled: !sheetOpen,
   });
 
@@ -231,7 +238,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         />
         <Virtuoso
           // A list of its own per chapter: another chapter opens at its first verse.
-          key={shownChapter.chapter}
+          key={`${shownChapter.book ?? book.book}:${shownChapter.chapter}`}
           ref={list}
           style={{ flex: 1, minHeight: 0, ...swipeSurface }}
           data={verses}
@@ -304,8 +311,8 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         homeLabel={catalog.text('home') ?? ''}
         bibleLabel={catalog.text('bible') ?? ''}
         onHome={goHome}
-        previous={hasPrevious ? previousEntry : null}
-        next={isLast ? null : nextEntry}
+        previous={previous}
+        next={next}
         onMove={move}
       />
       <Box sx={{ height: 'env(safe-area-inset-bottom, 0px)', flexShrink: 0 }} />

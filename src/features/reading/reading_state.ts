@@ -1,8 +1,14 @@
-// The reading screen's state, one hook per concern: the book's chapter list, the open chapter's verses,
+// The reading screen's state, one hook per concern: where the arrows lead, the open chapter's verses,
 // the selected verses and the first scroll to the requested verse.
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
-import type { Book, Chapter, Verse } from '../../core/models.ts';
+import {
+  type ChapterCount,
+  type ChapterPlace,
+  nextChapter,
+  previousChapter,
+} from '../../core/chapter_order.ts';
+import { type Book, Chapter, type Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
 import { partsNotReady } from '../../core/store/part_manifest.ts';
 import type { VerseRange } from '../../ui/passage.ts';
@@ -30,11 +36,12 @@ export function noteRange(selection: readonly number[]): {
 }
 
 /**
- * The chapter list of the book the screen was opened with, read once per screen; `scrollDue` turns true
- * a moment after it has arrived (or failed), when the list of verses can be laid out.
+ * Every book's number of chapters, read once per screen: where the arrows lead, within the book and on
+ * to the next or previous one. `scrollDue` turns true a moment after it has arrived (or failed), when the
+ * list of verses can be laid out.
  */
-export function useChapterList(provider: DatabaseProvider, catalog: TableCatalog, book: Book) {
-  const [chapters, setChapters] = useState<Chapter[]>([]);
+export function useChapterCounts(provider: DatabaseProvider, catalog: TableCatalog) {
+  const [counts, setCounts] = useState<ChapterCount[]>();
   const [settled, setSettled] = useState(false);
   const [scrollDue, setScrollDue] = useState(false);
 
@@ -43,11 +50,11 @@ export function useChapterList(provider: DatabaseProvider, catalog: TableCatalog
     let live = true;
     (async () => {
       await provider.openDefault(catalog);
-      return provider.getChapters(book);
+      return provider.getChapterCounts();
     })().then(
       (found) => {
         if (!live) return;
-        setChapters(found ?? []);
+        setCounts(found);
         setSettled(true);
       },
       (error: unknown) => {
@@ -66,7 +73,28 @@ export function useChapterList(provider: DatabaseProvider, catalog: TableCatalog
     return () => clearTimeout(timer);
   }, [settled]);
 
-  return { chapters, scrollDue };
+  return { counts, scrollDue };
+}
+
+/**
+ * The chapters the arrows, swipes and arrow keys lead to from the open one: null where there is none
+ * (before Genesis 1, after Revelation 22), undefined while that is not known yet (the counts not read).
+ */
+export function neighbourChapters(
+  counts: readonly ChapterCount[] | undefined,
+  book: number | undefined,
+  chapter: number | undefined,
+): { previous: Chapter | null | undefined; next: Chapter | null | undefined } {
+  if (!counts || counts.length === 0 || book === undefined || chapter === undefined)
+    return { previous: undefined, next: undefined };
+  const at = { book, chapter };
+  const asChapter = (place: ChapterPlace | null) => (place ? new Chapter(place) : null);
+  return { previous: asChapter(previousChapter(counts, at)), next: asChapter(nextChapter(counts, at)) };
+}
+
+/** Whether two chapters are the same; a chapter without a book number counts as one of `book`. */
+export function sameChapter(a: Chapter, b: Chapter, book: number | undefined): boolean {
+  return a.chapter === b.chapter && (a.book ?? book) === (b.book ?? book);
 }
 
 interface ChapterLoad {
@@ -179,7 +207,9 @@ export function useOpenChapter(
   // Until the load of a newly opened chapter completes, the screen goes on showing the previous one:
   // its number in the title, and for sharing, notes and audio.
   const shownChapter = loaded.data?.chapter ?? openChapter;
-  return { loaded, shownChapter, openBook, setOpenBook };
+  // The book the latest load looked up, in the same render as its verses: after a move into another book
+  // nothing (title, marks, audio, a note) goes on a render late with the book left.
+  return { loaded, shownChapter, openBook: loadedBook ?? openBook, setOpenBook };
 }
 
 /**
