@@ -147,7 +147,9 @@ test('a damaged part is fetched again; the notes in the main file stay', async (
   await expect(page.locator('[data-note-title]')).toHaveText(['kept']);
 });
 
-test('a chapter drawn before the parts came shows the translation chosen once they are in', async ({ page }) => {
+test('a chapter drawn before the parts came shows the translation chosen once they are in', async ({
+  page,
+}) => {
   const parts = await holdParts(page);
   await openChapter(page, 43, 3);
   await expect(verseLine(page, 0).locator('.verse-text')).toHaveText(`1. ${chapterTexts('t_tel', 43, 3)[0]}`);
