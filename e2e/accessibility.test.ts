@@ -28,7 +28,7 @@ async function violations(page: Page): Promise<string[]> {
 // A menu is judged once it is on screen with the focus in it, as the reader meets it.
 async function openMenu(page: Page, button: string): Promise<void> {
   await page.getByRole('button', { name: button }).click();
-  await expect(page.getByRole('menu').getByRole('menuitem').first()).toBeVisible();
+  await expect(page.getByRole('menu').locator('[role^="menuitem"]').first()).toBeVisible();
   await expect(page.getByRole('menu').locator(':focus')).toHaveCount(1);
 }
 

@@ -176,7 +176,7 @@ test('the app works on every screen with no policy violation', async ({ page, co
 
     await page.getByRole('button', { name: 'Notes' }).click();
     await page.getByRole('button', { name: 'Translate' }).click();
-    await page.getByRole('menuitem', { name: 'English WEB' }).click();
+    await page.getByRole('menuitemradio', { name: 'English WEB' }).click();
     await openChapter(page, 8, 1);
     const reading = topLayer(page);
     await reading.getByRole('button', { name: 'Play' }).click();
