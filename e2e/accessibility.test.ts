@@ -1,29 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { violations } from './axe.ts';
 import { built } from './build_settings.ts';
 import { startDevotionalServer } from './devotional_server.ts';
 import { expect, test } from './fixtures.ts';
 import { longPress, openChapter, topLayer, verseLine } from './reading_helpers.ts';
-
-/** What axe finds on the page as it is now, one line per rule and element. */
-async function violations(page: Page): Promise<string[]> {
-  // Judged at rest: the pointer off every control (no tooltip) and no transition half way.
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  // The publisher's page in the Home tab is not ours to judge; the frame around it is.
-  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
-  return results.violations.flatMap((v) =>
-    v.nodes.map(
-      (node) => `${v.id}: ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim()}`,
-    ),
-  );
-}
 
 // A menu is judged once it is on screen with the focus in it, as the reader meets it.
 async function openMenu(page: Page, button: string): Promise<void> {

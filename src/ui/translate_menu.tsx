@@ -1,7 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import TranslateIcon from '@mui/icons-material/Translate';
 import { Box, IconButton, Typography } from '@mui/material';
-import { type MouseEvent, useContext, useEffect, useId, useRef, useState } from 'react';
+import { type MouseEvent, useCallback, useContext, useEffect, useId, useRef, useState } from 'react';
 import { application } from '../core/application.ts';
 import type { LanguageCode } from '../core/language.ts';
 import type { DatabaseProvider, TableCatalog } from '../core/store/database_provider.ts';
@@ -60,6 +60,23 @@ export function TranslateMenu() {
   const current = catalog.getCode;
   const id = useId();
 
+  // The button as it is on screen now: the tooltip's code, which comes after the first screen, mounts it
+  // anew, and a tap just before leaves the menu with a button no longer in the page.
+  const buttonId = `${id}-button`;
+  const shownButton = useCallback(() => document.getElementById(buttonId) ?? undefined, [buttonId]);
+  const opened = useRef(false);
+  useEffect(() => {
+    if (anchor) {
+      opened.current = true;
+      return;
+    }
+    if (!opened.current) return;
+    opened.current = false;
+    // The menu gives the focus back to the button it opened from; where that one is gone, to this one.
+    const focused = document.activeElement;
+    if (!focused || focused === document.body || focused.closest('[role="menu"]')) shownButton()?.focus();
+  }, [anchor, shownButton]);
+
   useEffect(() => {
     if (!make || loaded.has(make)) return;
     let live = true;
@@ -111,6 +128,7 @@ export function TranslateMenu() {
     <>
       <LazyTooltip title="Translate">
         <IconButton
+          id={buttonId}
           color="inherit"
           aria-label="Translate"
           aria-haspopup="menu"
@@ -121,8 +139,8 @@ export function TranslateMenu() {
         </IconButton>
       </LazyTooltip>
       <LazyMenu
-        anchorEl={anchor}
-        container={landmarkOf(anchor)}
+        anchorEl={anchor && (() => shownButton() ?? anchor)}
+        container={landmarkOf(anchor && (shownButton() ?? anchor))}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
       >
