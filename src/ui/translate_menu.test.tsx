@@ -135,8 +135,32 @@ describe('the current translation and the entries', () => {
   });
 });
 
+describe('a tap before the store has told the entries', () => {
+  test("opens the menu at once with the names a default build records; the store's take their place", async () => {
+    const asset = alteredCopy(fixtureAsset(), (db) => {
+      db.exec("UPDATE translations SET label = 'English ESV' WHERE code = 'en'");
+    });
+    const device = freshDevice(asset);
+    let answer: (() => void) | undefined;
+    const slow = () => {
+      const provider = device.provider();
+      const read = provider.getTranslations.bind(provider);
+      provider.getTranslations = () =>
+        new Promise((resolve, reject) => {
+          answer = () => read().then(resolve, reject);
+        });
+      return provider;
+    };
+    const menu = await openMenu(slow);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect(labels(menu.getAllByRole('menuitemradio'))[1]).toBe('English WEB');
+    answer?.();
+    await vi.waitFor(() => expect(labels(menu.getAllByRole('menuitemradio'))[1]).toBe('English ESV'));
+  });
+});
+
 describe('Escape before the menu is on screen', () => {
-  test('cancels the opening, whether the entries or the menu code are still coming', async () => {
+  test('cancels the opening while the menu code is still coming, the entries too', async () => {
     const device = freshDevice(fixtureAsset());
     let answer: (() => void) | undefined;
     const slow = () => {
@@ -153,20 +177,21 @@ describe('Escape before the menu is on screen', () => {
         <TranslateMenu />
       </InApp>,
     );
-    const button = await screen.findByRole('button', { name: 'Translate' });
-    fireEvent.click(button);
+    fireEvent.click(await screen.findByRole('button', { name: 'Translate' }));
     await vi.waitFor(() => expect(answer).toBeDefined());
-    fireEvent.keyDown(button, { key: 'Escape' });
+    // On the menu where it is drawn (the entries do not hold it back), else wherever the focus is.
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     answer?.();
     // The entries have come and the menu's code with them: still nothing opens.
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(screen.queryByRole('menu')).toBeNull();
-    // The next tap opens it as usual, and the key closes it, on the menu or before it is drawn.
-    fireEvent.click(button);
+    // The next tap opens it as usual, and the key closes it, on the menu or before it is drawn. (The
+    // button is looked up again: the tooltip's code, once there, draws it anew.)
+    fireEvent.click(await screen.findByRole('button', { name: 'Translate' }));
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(screen.queryByRole('menu')).toBeNull();
-    fireEvent.click(button);
+    fireEvent.click(await screen.findByRole('button', { name: 'Translate' }));
     expect(await screen.findByRole('menu', {}, { timeout: 10_000 })).toBeDefined();
   });
 });

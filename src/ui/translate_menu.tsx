@@ -12,7 +12,6 @@ import { LazyMenu, LazyMenuItem } from './lazy_menu.tsx';
 import { LazyTooltip } from './lazy_tooltip.tsx';
 import { useAppLocalizations } from './localization_context.ts';
 import { DatabaseFactoryContext } from './store_context.ts';
-import { useEscapeKey } from './use_escape_key.ts';
 
 type Factory = () => DatabaseProvider;
 
@@ -40,12 +39,6 @@ function loadTranslations(make: Factory, catalog: TableCatalog): Promise<readonl
 
 /** A second line under an entry whose label alone does not say what it is. */
 export const entryDetails: Partial<Record<LanguageCode, string>> = { sn: 'Telugu in Latin letters' };
-
-/**
- * How long a tap waits for the entries before the menu opens with the names a default build records. The
- * store reads them long before a tap, except while it is being made (a first start's download).
- */
-const longestEntriesWait = 300;
 
 /**
  * The translation button of a title bar. Each entry names the text its slot holds, as the database
@@ -94,34 +87,17 @@ export function TranslateMenu() {
     };
   }, [make, catalog]);
 
-  // The button the menu was asked from while its entries are read; Escape meanwhile cancels it.
-  const asked = useRef<HTMLElement | null>(null);
-  const [waiting, setWaiting] = useState(false);
-  const cancelWaiting = () => {
-    asked.current = null;
-    setWaiting(false);
-  };
-  useEscapeKey(waiting, cancelWaiting);
-
   const open = (target: HTMLElement) => {
+    setAnchor(target);
     const known = make && loaded.get(make);
-    if (known || !make) {
-      if (known) setEntries(known);
-      setAnchor(target);
-      return;
-    }
-    asked.current = target;
-    setWaiting(true);
-    const show = () => {
-      if (asked.current !== target) return;
-      cancelWaiting();
-      setAnchor(target);
-    };
-    const read = loadTranslations(make, catalog).then(setEntries, (error: unknown) => {
-      // The default build's names are the best guess left.
-      console.error(error);
-    });
-    void Promise.race([read, new Promise((resolve) => setTimeout(resolve, longestEntriesWait))]).then(show);
+    if (known) setEntries(known);
+    else if (make)
+      // Asked for before the store has told them (a tap as the app starts, or while a first start
+      // downloads the Bible): the menu shows at once with the names a default build records, and takes
+      // the store's as they come.
+      loadTranslations(make, catalog).then(setEntries, (error: unknown) => {
+        console.error(error);
+      });
   };
 
   return (
