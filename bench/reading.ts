@@ -1,11 +1,12 @@
 // The reading screens in headless Chromium on the production build: a tap on a chapter row of Psalms
-// (117, the shortest, and 119, the longest) until its first verse is painted, and a language switch until
-// the open chapter's second line is painted in the new translation.
+// (117, the shortest, and 119, the longest) until its first verse is painted, a language switch until
+// the open chapter's second line is painted in the new translation, and the language menu's first
+// opening after a start until its entries are painted.
 import type { Page } from '@playwright/test';
 import { withAppPage } from './app_page.ts';
 import { ports, requireBuild } from './config.ts';
 import { type BenchModule, median } from './measure.ts';
-import { timeClick } from './paint_timer.ts';
+import { settled, timeClick } from './paint_timer.ts';
 import { selectors, topScreen } from './selectors.ts';
 
 const runs = 15;
@@ -50,7 +51,7 @@ async function switchLanguage(page: Page, label: string): Promise<number> {
   // The first line alone until a second translation is chosen.
   const before = (await alt.count()) ? ((await alt.textContent()) ?? '') : '';
   await page.locator(topScreen).getByRole('button', { name: selectors.translateButtonName }).click();
-  const item = page.getByRole('menuitem', { name: label, exact: true });
+  const item = page.getByRole('menuitemradio', { name: label, exact: true });
   await item.waitFor();
   await item.evaluate((element) => element.setAttribute('data-bench-target', ''));
   const time = await timeClick(page, '[data-bench-target]', {
@@ -100,11 +101,26 @@ const reading: BenchModule = {
         const time = await switchLanguage(page, labels[i % labels.length] ?? '');
         if (i > 0) switches.push(time);
       }
+
+      // A start that finds the Bible in place reopens the chapter: the menu's first tap once it shows.
+      const firstOpenings: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        await page.reload();
+        await settled(page, [[selectors.firstVerseText]]);
+        firstOpenings.push(
+          await timeClick(page, `button[aria-label="${selectors.translateButtonName}"]`, {
+            selector: selectors.menuEntry,
+          }),
+        );
+        await page.keyboard.press('Escape');
+        await page.getByRole('menu').waitFor({ state: 'detached' });
+      }
       return {
         ui: {
           open_chapter_ps117: median(times[117]),
           open_chapter_ps119: median(times[119]),
           language_switch: median(switches),
+          language_menu_first_open: median(firstOpenings),
         },
       };
     });

@@ -23,6 +23,8 @@ export const selectors = {
   /** The suggestions list for `query` with its first row drawn. */
   firstSuggestion: (query: string) =>
     `[aria-label="Suggestions"][data-search-query=${JSON.stringify(query)}] [data-hit="0"]`,
+  /** An entry of the open language menu. */
+  menuEntry: '[role="menu"] [role="menuitemradio"]',
   /** The first card of the notes list. */
   firstNote: '[data-note]',
   /** The "Go to" row (or its answer that there is no such verse) for `query`. */

@@ -32,6 +32,7 @@ export const uiTargets: Record<string, (value: number) => Verdict> = {
   keystroke_suggestions: atMost(50, 'ms'),
   keystroke_suggestions_one_letter: atMost(50, 'ms'),
   language_switch: atMost(50, 'ms'),
+  language_menu_first_open: atMost(100, 'ms'),
   notes_tab_10000: atMost(300, 'ms'),
   lighthouse: (score) => ({ target: '≥ 95', holds: score >= 95 }),
 };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { violations } from './axe_helpers.ts';
+import { violations } from './axe.ts';
 import { built } from './build_settings.ts';
 import { startDevotionalServer } from './devotional_server.ts';
 import { expect, test } from './fixtures.ts';
@@ -8,7 +8,7 @@ import { longPress, openChapter, topLayer, verseLine } from './reading_helpers.t
 // A menu is judged once it is on screen with the focus in it, as the reader meets it.
 async function openMenu(page: Page, button: string): Promise<void> {
   await page.getByRole('button', { name: button }).click();
-  await expect(page.getByRole('menu').getByRole('menuitem').first()).toBeVisible();
+  await expect(page.getByRole('menu').locator('[role^="menuitem"]').first()).toBeVisible();
   await expect(page.getByRole('menu').locator(':focus')).toHaveCount(1);
 }
 

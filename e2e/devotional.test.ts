@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { two } from '../src/testing/defined.ts';
+import { lightAndDark, useTheme, violations } from './axe.ts';
 import { built } from './build_settings.ts';
 import { type DevotionalPage, type DevotionalServer, startDevotionalServer } from './devotional_server.ts';
 import { test as base, expect } from './fixtures.ts';
@@ -45,7 +46,9 @@ const entry = dayEntry('2026-05-10');
 const pages: Record<string, DevotionalPage> = {
   '/mobile.aspx': { heading: 'Devotional page one', height: 2400, link: '/next.aspx', reports: true },
   '/next.aspx': { heading: 'Devotional page two', height: 1700, reports: true },
-  '/silent.aspx': { heading: 'A page that says nothing', height: 3000, reports: false },
+  // Nor does it let the app read its answer: the app learns only that it answers.
+  '/silent.aspx': { heading: 'A page that says nothing', height: 3000, reports: false, cors: false },
+  '/broken.aspx': { heading: 'Service Unavailable', height: 300, reports: false, status: 503 },
 };
 
 /** The publisher's site, answered by the loopback server: `paths` maps an address path to a page's. */
@@ -122,7 +125,8 @@ test('a link inside the page loads the next page in the same box, at its own hei
   await expect(frame(page).getByRole('heading', { name: 'Devotional page two' })).toBeAttached();
   await expect.poll(() => boxHeight(page)).toBe(1700);
   await expect(page.locator('iframe')).toHaveCount(1);
-  expect(site.requests).toEqual(['/mobile.aspx', '/next.aspx']);
+  // The first page twice: asked by the app, to know it loads, and by the frame.
+  expect(site.requests).toEqual(['/mobile.aspx', '/mobile.aspx', '/next.aspx']);
   // The frame sees the first page start and finish; of a page of another site only that it finished.
   expect(lines.slice(0, 2)).toEqual([
     `Page started loading: ${siteUrl}/mobile.aspx`,
@@ -243,4 +247,86 @@ test('without a connection the cards show and a line stands in for the page unti
   await context.setOffline(false);
   await expect(frame(page).getByRole('heading', { name: 'Devotional page one' })).toBeAttached();
   await expect.poll(() => boxHeight(page)).toBe(2400);
+});
+
+test.describe('on a phone, when the page cannot load', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  const pageCard = (page: Page) =>
+    page.locator('[data-screen-layer="0"] [data-testid="devotional-page-card"]');
+  const failed = (page: Page) =>
+    pageCard(page).getByRole('heading', { name: 'The page of the day could not be loaded' });
+  const pageOne = (page: Page) => frame(page).getByRole('heading', { name: 'Devotional page one' });
+
+  for (const theme of lightAndDark) {
+    test(`offline, in the ${theme} theme: the app's card, not the browser's page; the page comes with the connection`, async ({
+      page,
+      context,
+      site: _site,
+    }) => {
+      await useTheme(page, theme);
+      await openHome(page);
+      await expect(pageOne(page)).toBeAttached();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(cards(page)).toHaveCount(2);
+      await expect(failed(page)).toBeVisible();
+      await expect(pageCard(page)).toContainText('The devotional page opens when the device is online.');
+      await expect(frameBox(page)).toHaveCount(0);
+      expect(await violations(page)).toEqual([]);
+      // Retry while still offline: the card again, never a frame with the browser's error page.
+      await pageCard(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(failed(page)).toBeVisible();
+      await expect(frameBox(page)).toHaveCount(0);
+
+      await context.setOffline(false);
+      await expect(pageOne(page)).toBeAttached();
+      await expect.poll(() => boxHeight(page)).toBe(2400);
+      await expect(pageCard(page)).toHaveCount(0);
+    });
+  }
+
+  test('an error answer: the card says so; Retry brings the page once the site is mended', async ({
+    page,
+    context,
+    site,
+  }) => {
+    const paths: Record<string, string> = { '/mobile.aspx': '/broken.aspx' };
+    // Registered last, so it answers first; it reads `paths` at each request.
+    await routeSite(context, site, paths);
+    await openHome(page);
+    await expect(failed(page)).toBeVisible();
+    await expect(pageCard(page)).toContainText('The site answered with an error (503).');
+    await expect(frameBox(page)).toHaveCount(0);
+
+    delete paths['/mobile.aspx'];
+    await pageCard(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(pageOne(page)).toBeAttached();
+    await expect.poll(() => boxHeight(page)).toBe(2400);
+    await expect(pageCard(page)).toHaveCount(0);
+  });
+
+  test('a site that cannot be reached: the card; Retry brings the page once it answers', async ({
+    page,
+    context,
+    site: _site,
+  }) => {
+    let refusing = true;
+    await context.route(`${siteUrl}/**`, (route) =>
+      refusing ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await openHome(page);
+    await expect(failed(page)).toBeVisible();
+    await expect(pageCard(page)).toContainText('The site could not be reached.');
+    await expect(frameBox(page)).toHaveCount(0);
+
+    refusing = false;
+    await pageCard(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(pageOne(page)).toBeAttached();
+    await expect.poll(() => boxHeight(page)).toBe(2400);
+  });
 });

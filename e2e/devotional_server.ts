@@ -11,6 +11,10 @@ export interface DevotionalPage {
   link?: string;
   /** Whether the page posts `{ type: 'height', height }` to its parent. */
   reports: boolean;
+  /** The answer's status; 200 by default. */
+  status?: number;
+  /** Whether the site lets other origins read its answer (`Access-Control-Allow-Origin`); yes by default. */
+  cors?: boolean;
 }
 
 function html(page: DevotionalPage): string {
@@ -45,7 +49,11 @@ export function startDevotionalServer(pages: Record<string, DevotionalPage>): Pr
       res.writeHead(404).end('Not found');
       return;
     }
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.writeHead(page.status ?? 200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...(page.cors === false ? {} : { 'Access-Control-Allow-Origin': '*' }),
+    });
     res.end(html(page));
   });
   return new Promise((resolve) => {

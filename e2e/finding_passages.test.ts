@@ -1,7 +1,7 @@
 // The fast ways to a passage, on a phone: the chapter numbers, the book filter, the passages read last,
 // and moving on from one book into the next.
 import type { Locator, Page } from '@playwright/test';
-import { startInTheme, themes, violations } from './axe_helpers.ts';
+import { startInTheme, themes, violations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {
   bookNames,

@@ -128,7 +128,12 @@ async function walkMenu(page: Page, button: Locator, items: string[], role: 'men
   const reached: string[] = [];
   for (const _ of items) {
     reached.push(
-      (await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')) || '(nothing)',
+      (await page.evaluate(() => {
+        // An item's name: its label where it names one (a second line is its description).
+        const item = document.activeElement;
+        const label = item?.getAttribute('aria-labelledby');
+        return ((label ? document.getElementById(label) : item)?.textContent ?? '').trim();
+      })) || '(nothing)',
     );
     await page.keyboard.press('ArrowDown');
   }

@@ -114,7 +114,7 @@ export async function openChapter(page: Page, book: number, chapter: number): Pr
 
 export async function chooseLanguage(page: Page, label: string): Promise<void> {
   await topLayer(page).getByRole('button', { name: 'Translate' }).click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  await page.getByRole('menuitemradio', { name: label, exact: true }).click();
   // Until the closing menu is gone its backdrop takes the clicks meant for the screen.
   await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(page.locator('.MuiPopover-root')).toHaveCount(0);

@@ -30,6 +30,8 @@ test('every response carries the policy, nosniff and the referrer policy; the pa
     expect(policy.get('frame-ancestors'), path).toEqual(["'none'"]);
     expect(policy.get('script-src'), path).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('frame-src'), path).toEqual([new URL(built.siteUrl).origin]);
+    // The Home tab's own request for the publisher's page, and nothing further.
+    expect(policy.get('connect-src'), path).toEqual(["'self'", new URL(built.siteUrl).origin]);
     expect(policy.get('media-src'), path).toEqual([new URL(built.audioUrl).origin]);
     expect(headers['x-content-type-options'], path).toBe('nosniff');
     expect(headers['referrer-policy'], path).toBe('no-referrer');
@@ -176,7 +178,7 @@ test('the app works on every screen with no policy violation', async ({ page, co
 
     await page.getByRole('button', { name: 'Notes' }).click();
     await page.getByRole('button', { name: 'Translate' }).click();
-    await page.getByRole('menuitem', { name: 'English WEB' }).click();
+    await page.getByRole('menuitemradio', { name: 'English WEB' }).click();
     await openChapter(page, 8, 1);
     const reading = topLayer(page);
     await reading.getByRole('button', { name: 'Play' }).click();

@@ -122,27 +122,27 @@ test('choosing English Lo Telugu changes the title and survives a reload', async
   await expect(title(page)).toHaveText('వెలునారి');
   await page.getByRole('button', { name: 'Translate' }).click();
   const menu = page.getByRole('menu');
-  await expect(menu.getByRole('menuitem')).toHaveText([
+  await expect(menu.getByRole('menuitemradio')).toHaveText([
     'Telugu',
     'English WEB',
     'English KJV',
     'English BSB',
-    'English Lo Telugu',
+    'English Lo TeluguTelugu in Latin letters',
   ]);
   // The default build's slots hold public-domain texts; each entry names its text in full.
-  await expect(menu.getByRole('menuitem', { name: 'English WEB' })).toHaveAttribute(
+  await expect(menu.getByRole('menuitemradio', { name: 'English WEB' })).toHaveAttribute(
     'title',
     'World English Bible',
   );
-  await expect(menu.getByRole('menuitem', { name: 'English BSB' })).toHaveAttribute(
+  await expect(menu.getByRole('menuitemradio', { name: 'English BSB' })).toHaveAttribute(
     'title',
     'Berean Standard Bible',
   );
-  await expect(menu.getByRole('menuitem', { name: 'English KJV' })).toHaveAttribute(
+  await expect(menu.getByRole('menuitemradio', { name: 'English KJV' })).toHaveAttribute(
     'title',
     'King James Version',
   );
-  await menu.getByRole('menuitem', { name: 'English Lo Telugu' }).click();
+  await menu.getByRole('menuitemradio', { name: 'English Lo Telugu' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(title(page)).toHaveText('Velunari');
   expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"sn"');
@@ -154,7 +154,7 @@ test('the tab stays when the language changes', async ({ page }) => {
   await page.goto('/');
   await tab(page, 'Notes').click();
   await page.getByRole('button', { name: 'Translate' }).click();
-  await page.getByRole('menuitem', { name: 'English BSB' }).click();
+  await page.getByRole('menuitemradio', { name: 'English BSB' }).click();
   await expect(title(page)).toHaveText('Lumora');
   await expect(tab(page, 'Notes')).toHaveClass(/Mui-selected/);
 });
@@ -307,7 +307,7 @@ test('after one visit the app starts with the network cut off', async ({ page, c
   await page.reload();
   await expect(title(page)).toHaveText('వెలునారి');
   await page.getByRole('button', { name: 'Translate' }).click();
-  await page.getByRole('menuitem', { name: 'English WEB' }).click();
+  await page.getByRole('menuitemradio', { name: 'English WEB' }).click();
   await expect(title(page)).toHaveText('Lumora');
 });
 

@@ -45,12 +45,14 @@ test('icon buttons, cross references, note passages, the slider thumb and checkb
   // On a phone the message lies over the navigation row until it goes (a pointer resting on it keeps it).
   await page.mouse.move(200, 100);
   await page.getByText('Added Target').waitFor({ state: 'hidden' });
+  await expect(topLayer(page).locator('[data-note-mark]')).toHaveCount(1);
+  await expectTargets(topLayer(page).locator('[data-note-mark]'), 'the note mark on a verse');
   await topLayer(page).getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'Notes' }).click();
   await expect(topLayer(page).locator('[data-note-reference]')).toBeVisible();
   await expectTargets(topLayer(page).locator('[data-note-reference]'), 'note passage links');
-  // Search, translate, more options, and the card's share and delete.
-  expect(await expectTargets(iconButtons(page), 'home and note card icon buttons')).toBe(5);
+  // Search, translate, more options, and the card's edit, share and delete.
+  expect(await expectTargets(iconButtons(page), 'home and note card icon buttons')).toBe(6);
 
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).click();

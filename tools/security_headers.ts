@@ -1,6 +1,7 @@
 // What the app lets in: its own scripts, workers, styles and fonts, the WebAssembly of the SQLite engine,
-// the publisher's site in frames and the audio server for media; nothing may frame the app. The build puts
-// the policy into index.html and writes the headers, the policy with them, to `_headers` for the host.
+// the publisher's site in frames (and asked whether its page answers) and the audio server for media;
+// nothing may frame the app. The build puts the policy into index.html and writes the headers, the policy
+// with them, to `_headers` for the host.
 
 /** The settings of the build that the policy names. */
 export interface PolicySettings {
@@ -34,7 +35,8 @@ export function contentSecurityPolicy(settings: PolicySettings, { forMeta = fals
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     // The database worker and the service worker.
     ['worker-src', "'self'"],
-    ['connect-src', "'self'"],
+    // The Home tab asks the publisher's site whether its page answers before it shows the frame.
+    ['connect-src', "'self'", originOf(settings.siteUrl, 'VITE_SITE_URL')],
     // The component library writes its styles into <style> elements as screens are drawn.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'"],

@@ -13,6 +13,7 @@ import type { SqliteAccess } from '../platform/sqlite/contract.ts';
 import { AppState, useAppStateIfLoaded } from '../ui/app_state.tsx';
 import { LocalizationsContext } from '../ui/localization_context.ts';
 import { ScreenStack } from '../ui/navigator.tsx';
+import { type PageCheck, PageCheckContext } from '../ui/page_check.ts';
 import { type PassageRequest, PassageScreenContext } from '../ui/passage.ts';
 import { DatabaseFactoryContext } from '../ui/store_context.ts';
 
@@ -48,6 +49,9 @@ export interface HarnessProps {
 }
 
 const passageScreen = (passage: PassageRequest) => <ReadPage {...passage} />;
+
+/** No test reaches the publisher's site: its page answers, unread, as a site without CORS does. */
+const answered: PageCheck = () => Promise.resolve({ kind: 'answered' });
 
 export function Harness({ code = 'te', stored, factory, children }: HarnessProps) {
   const { preferences } = memoryPreferences(stored);
@@ -91,7 +95,7 @@ export function InApp({
       <LocalizationsContext.Provider value={new AppLocalizations({ languageCode: code })}>
         <ThemeProvider theme={toMuiTheme(theme)}>
           <DatabaseFactoryContext.Provider value={factory ?? storeless}>
-            {screens}
+            <PageCheckContext.Provider value={answered}>{screens}</PageCheckContext.Provider>
           </DatabaseFactoryContext.Provider>
         </ThemeProvider>
       </LocalizationsContext.Provider>

@@ -1,20 +1,22 @@
+import CheckIcon from '@mui/icons-material/Check';
 import TranslateIcon from '@mui/icons-material/Translate';
-import { IconButton } from '@mui/material';
-import { type MouseEvent, useContext, useRef, useState } from 'react';
+import { Box, IconButton, Typography } from '@mui/material';
+import { type MouseEvent, useCallback, useContext, useEffect, useId, useRef, useState } from 'react';
 import { application } from '../core/application.ts';
+import type { LanguageCode } from '../core/language.ts';
 import type { DatabaseProvider, TableCatalog } from '../core/store/database_provider.ts';
 import { defaultTranslations, type Translation } from '../core/store/translations.ts';
+import { firstScreenShownWithin } from './first_screen.ts';
 import { landmarkOf } from './landmark.ts';
 import { LazyMenu, LazyMenuItem } from './lazy_menu.tsx';
 import { LazyTooltip } from './lazy_tooltip.tsx';
 import { useAppLocalizations } from './localization_context.ts';
 import { DatabaseFactoryContext } from './store_context.ts';
-import { useEscapeKey } from './use_escape_key.ts';
 
 type Factory = () => DatabaseProvider;
 
-// What the slots hold does not change while the app runs: read once per data store, when a menu first
-// opens, so that opening a screen costs no extra query.
+// What the slots hold does not change while the app runs: read once per data store, once the first
+// screen is shown, so that neither that screen nor the first opening of a menu waits for the query.
 const loading = new WeakMap<Factory, Promise<readonly Translation[]>>();
 const loaded = new WeakMap<Factory, readonly Translation[]>();
 
@@ -35,57 +37,74 @@ function loadTranslations(make: Factory, catalog: TableCatalog): Promise<readonl
   return pending;
 }
 
+/** A second line under an entry whose label alone does not say what it is. */
+export const entryDetails: Partial<Record<LanguageCode, string>> = { sn: 'Telugu in Latin letters' };
+
 /**
  * The translation button of a title bar. Each entry names the text its slot holds, as the database
- * records it. Choosing an entry, the current one included, stores the code and rebuilds the whole
- * application; the menu then closes.
+ * records it, and the current one is checked. Choosing an entry, the current one included, stores the
+ * code and rebuilds the whole application; the menu then closes.
  */
 export function TranslateMenu() {
   const make = useContext(DatabaseFactoryContext);
   const catalog = useAppLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [entries, setEntries] = useState(() => (make && loaded.get(make)) ?? defaultTranslations);
+  const current = catalog.getCode;
+  const id = useId();
 
-  // The button the menu was asked from while its entries are read; Escape meanwhile cancels it.
-  const asked = useRef<HTMLElement | null>(null);
-  const [waiting, setWaiting] = useState(false);
-  const cancelWaiting = () => {
-    asked.current = null;
-    setWaiting(false);
-  };
-  useEscapeKey(waiting, cancelWaiting);
-
-  const open = (target: HTMLElement) => {
-    const known = make && loaded.get(make);
-    if (known || !make) {
-      if (known) setEntries(known);
-      setAnchor(target);
+  // The button as it is on screen now: the tooltip's code, which comes after the first screen, mounts it
+  // anew, and a tap just before leaves the menu with a button no longer in the page.
+  const buttonId = `${id}-button`;
+  const shownButton = useCallback(() => document.getElementById(buttonId) ?? undefined, [buttonId]);
+  const opened = useRef(false);
+  useEffect(() => {
+    if (anchor) {
+      opened.current = true;
       return;
     }
-    asked.current = target;
-    setWaiting(true);
-    const show = () => {
-      if (asked.current !== target) return;
-      cancelWaiting();
-      setAnchor(target);
+    if (!opened.current) return;
+    opened.current = false;
+    // The menu gives the focus back to the button it opened from; where that one is gone, to this one.
+    const focused = document.activeElement;
+    if (!focused || focused === document.body || focused.closest('[role="menu"]')) shownButton()?.focus();
+  }, [anchor, shownButton]);
+
+  useEffect(() => {
+    if (!make || loaded.has(make)) return;
+    let live = true;
+    void firstScreenShownWithin(3000)
+      .then(() => loadTranslations(make, catalog))
+      .then(
+        (found) => {
+          if (live) setEntries(found);
+        },
+        // Tried again at the first opening.
+        () => undefined,
+      );
+    return () => {
+      live = false;
     };
-    loadTranslations(make, catalog).then(
-      (found) => {
-        setEntries(found);
-        show();
-      },
-      (error: unknown) => {
-        // The default build's names are the best guess left.
+  }, [make, catalog]);
+
+  const open = (target: HTMLElement) => {
+    setAnchor(target);
+    const known = make && loaded.get(make);
+    if (known) setEntries(known);
+    else if (make)
+      // Asked for before the store has told them (a tap as the app starts, or while a first start
+      // downloads the Bible): the menu shows at once with the names a default build records, and takes
+      // the store's as they come.
+      loadTranslations(make, catalog).then(setEntries, (error: unknown) => {
         console.error(error);
-        show();
-      },
-    );
+      });
   };
 
   return (
     <>
       <LazyTooltip title="Translate">
         <IconButton
+          id={buttonId}
           color="inherit"
           aria-label="Translate"
           aria-haspopup="menu"
@@ -96,25 +115,53 @@ export function TranslateMenu() {
         </IconButton>
       </LazyTooltip>
       <LazyMenu
-        anchorEl={anchor}
-        container={landmarkOf(anchor)}
+        anchorEl={anchor && (() => shownButton() ?? anchor)}
+        container={landmarkOf(anchor && (shownButton() ?? anchor))}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
       >
-        {entries.map((entry) => (
-          <LazyMenuItem
-            key={entry.code}
-            sx={{ minHeight: 48 }}
-            title={entry.name}
-            data-code={entry.code}
-            onClick={() => {
-              application.onLocaleChanged({ languageCode: entry.code });
-              setAnchor(null);
-            }}
-          >
-            {entry.label}
-          </LazyMenuItem>
-        ))}
+        {entries.map((entry) => {
+          const checked = entry.code === current;
+          const detail = entryDetails[entry.code];
+          const labelId = `${id}-${entry.code}`;
+          return (
+            <LazyMenuItem
+              key={entry.code}
+              // One of a set, the current one checked; the menu opens with the focus on it.
+              role="menuitemradio"
+              aria-checked={checked}
+              selected={checked}
+              aria-labelledby={labelId}
+              aria-describedby={detail ? `${labelId}-detail` : undefined}
+              sx={{ minHeight: 48, gap: 1.5 }}
+              title={entry.name}
+              data-code={entry.code}
+              onClick={() => {
+                application.onLocaleChanged({ languageCode: entry.code });
+                setAnchor(null);
+              }}
+            >
+              <CheckIcon
+                aria-hidden
+                sx={{ fontSize: 20, visibility: checked ? 'visible' : 'hidden' }}
+                data-checked={checked || undefined}
+              />
+              <Box component="span" sx={{ display: 'flex', flexDirection: 'column' }}>
+                <span id={labelId}>{entry.label}</span>
+                {detail && (
+                  <Typography
+                    id={`${labelId}-detail`}
+                    component="span"
+                    variant="body2"
+                    color="text.secondary"
+                  >
+                    {detail}
+                  </Typography>
+                )}
+              </Box>
+            </LazyMenuItem>
+          );
+        })}
       </LazyMenu>
     </>
   );

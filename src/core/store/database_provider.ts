@@ -202,6 +202,16 @@ export class DatabaseProvider implements TableNames {
     return notes.deleteNote(this.openDb, id);
   }
 
+  /** Stores a note's new title and text under its number; 0 where the note is gone. */
+  async updateNote(note: Note): Promise<number> {
+    return notes.updateNote(this.openDb, note);
+  }
+
+  /** The notes whose passage lies in this chapter, in the order they were written. */
+  async getChapterNotes(book: number, chapter: number): Promise<Note[]> {
+    return notes.getChapterNotes(this.openDb, book, chapter);
+  }
+
   async getNotes(): Promise<Note[]> {
     return notes.getNotes(this.openDb, this);
   }

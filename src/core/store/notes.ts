@@ -13,6 +13,9 @@ import {
   columnNameAlt,
   columnNameAlt2,
   columnNoteBook,
+  columnNoteChapter,
+  columnNoteText,
+  columnTitle,
   createNotesTableSql,
   noteColumns,
   tables,
@@ -61,6 +64,45 @@ export async function restoreNote(db: SqliteDatabase, record: Note): Promise<Not
 
 export function deleteNote(db: SqliteDatabase, id: number): Promise<number> {
   return db.delete(note, `${columnId} = ?`, [id]);
+}
+
+/**
+ * Writes a note's new title and text over the stored ones; its number and passage stay. Returns the rows
+ * changed: 0 where no note has that number (deleted meanwhile).
+ */
+export async function updateNote(db: SqliteDatabase, record: Note): Promise<number> {
+  if (record.id === undefined) throw new Error('A note without a number cannot be updated');
+  try {
+    const [changed = 0] = await db.batch([
+      {
+        sql: `UPDATE ${note} SET ${q(columnTitle)} = ?, ${q(columnNoteText)} = ? WHERE ${q(columnId)} = ?`,
+        args: [record.title ?? null, record.text ?? null, record.id],
+      },
+    ]);
+    return changed;
+  } catch (error) {
+    if (isMissingTable(error)) return 0;
+    if (isStorageFull(error)) throw new StorageFullError();
+    throw error;
+  }
+}
+
+/**
+ * The notes on a chapter, in the order they were written: their passage, title and text (no book
+ * names). A file without the notes table has none.
+ */
+export async function getChapterNotes(db: SqliteDatabase, book: number, chapter: number): Promise<Note[]> {
+  try {
+    const rows = await db.rawQuery(
+      `SELECT ${noteColumns.map(q).join(', ')} FROM ${note} ` +
+        `WHERE ${q(columnNoteBook)} = ? AND ${q(columnNoteChapter)} = ? ORDER BY ${q(columnId)}`,
+      [book, chapter],
+    );
+    return rows.map((row) => Note.fromMap(row));
+  } catch (error) {
+    if (isMissingTable(error)) return [];
+    throw error;
+  }
 }
 
 /**

@@ -14,8 +14,7 @@ import { useShippedDay } from '../../ui/shipped_day_context.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
-import { useOnline } from '../../ui/use_online.ts';
-import { WebView, type WebViewController } from '../../ui/web_view.tsx';
+import { DevotionalPage } from './devotional_page.tsx';
 
 export interface DevotionalWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
@@ -103,9 +102,6 @@ function DevotionalCard({ title, verse, onOpen, onShare, timing }: DevotionalCar
   );
 }
 
-/** Shown in place of the publisher's page while there is no connection. */
-export const offlineText = 'The devotional page opens when the device is online.';
-
 const cardTitles = ['Daily Bible Verse', 'Daily Quote'] as const;
 
 /** The Home tab: the verse and the quote of the day, and the publisher's devotional page. */
@@ -122,15 +118,6 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   const push = useTabPush(onReturn, reload);
 
   const scroller = useRef<HTMLDivElement>(null);
-  const [webHeight, setWebHeight] = useState(1);
-  const webController = useRef<WebViewController | undefined>(undefined);
-  // Without a connection the frame would hold the browser's error page. It comes once the connection
-  // does, and a page already shown stays when the connection drops.
-  const online = useOnline();
-  const [pageShown, setPageShown] = useState(online);
-  useEffect(() => {
-    if (online) setPageShown(true);
-  }, [online]);
   // The page comes once the first screen is drawn: on a first start its connection to another site would
   // share the link with the cards' files.
   const [frameMayLoad, setFrameMayLoad] = useState(false);
@@ -160,7 +147,6 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
 
   const onPageStarted = useCallback(
     (url: string | undefined) => {
-      setWebHeight(0);
       reload();
       console.log(`Page started loading: ${shown(url)}`);
     },
@@ -168,15 +154,12 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
   );
   const onPageFinished = useCallback(
     (url: string | undefined) => {
-      // A page the frame cannot measure, and that reports nothing, gets the visible height of the tab and
-      // scrolls inside its box.
-      const fixed = scroller.current?.clientHeight || window.innerHeight || 600;
-      setWebHeight(webController.current?.contentHeight() ?? fixed);
       reload();
       console.log(`Page finished loading: ${url ?? '(a page of another site, address not visible)'}`);
     },
     [reload],
   );
+  const fixedHeight = useCallback(() => scroller.current?.clientHeight || window.innerHeight || 600, []);
 
   return (
     <QueryView query={query} failure={(error) => <FailureText>{errorMessage(error)}</FailureText>}>
@@ -193,24 +176,13 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
             />
           ))}
           <Box sx={{ width: '100%' }} data-testid="devotional-page">
-            {!pageShown ? (
-              <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }} role="status">
-                {offlineText}
-              </Typography>
-            ) : frameMayLoad ? (
-              <WebView
-                initialUrl={devotionalAddress()}
-                title="Devotional page"
-                height={webHeight}
-                onWebViewCreated={(controller) => {
-                  webController.current = controller;
-                }}
-                onPageStarted={onPageStarted}
-                onPageFinished={onPageFinished}
-                onNavigationRequest={(description) => console.log(`allowing navigation to ${description}`)}
-                onContentHeight={setWebHeight}
-              />
-            ) : null}
+            <DevotionalPage
+              url={devotionalAddress()}
+              fixedHeight={fixedHeight}
+              mayLoad={frameMayLoad}
+              onPageStarted={onPageStarted}
+              onPageFinished={onPageFinished}
+            />
           </Box>
           {snackbar.element}
         </Box>

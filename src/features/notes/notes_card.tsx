@@ -1,15 +1,12 @@
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
+import EditIcon from '@mui/icons-material/Edit';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { useId } from 'react';
 import { Book, Chapter, type Note } from '../../core/models.ts';
 import { cardTextLength, cardTitleLength, clipped } from '../../core/text/note_limits.ts';
+import { langOf, passageReference } from '../../core/text/note_passage.ts';
 import { shown } from '../../core/text/shown_text.ts';
-
-/** The passage a note covers, as "G 3 : 16-18"; a single verse repeats its number. */
-export function passageReference(note: Note): string {
-  return `${shown(note.name)} ${shown(note.chapter)} : ${shown(note.startVerse)}-${shown(note.endVerse)}`;
-}
 
 /** What a shared note says: title, text, passage and the signature line. */
 export function noteShareText(note: Note, siteName: string): string {
@@ -34,19 +31,14 @@ export function firstVersePosition(note: Note): number {
   return Math.max(0, (note.startVerse ?? 1) - 1);
 }
 
-const teluguLetters = /[\u0C00-\u0C7F]/;
-
-/** Text the user typed may be in either language: Telugu gets its own face and line height. */
-export function langOf(text: string | undefined): 'te' | undefined {
-  return text !== undefined && teluguLetters.test(text) ? 'te' : undefined;
-}
-
 export interface NoteCardProps {
   note: Note;
   /** A tap on the card outside its buttons. */
   onOpen: (note: Note) => void;
   /** A tap on the passage reference. */
   onOpenReference: (note: Note) => void;
+  /** Opens the note's title and text to change them. */
+  onEdit: (note: Note) => void;
   onShare: (note: Note) => void;
   onDelete: (note: Note) => void;
 }
@@ -84,7 +76,7 @@ function TypedLine({
   );
 }
 
-export function NoteCard({ note, onOpen, onOpenReference, onShare, onDelete }: NoteCardProps) {
+export function NoteCard({ note, onOpen, onOpenReference, onEdit, onShare, onDelete }: NoteCardProps) {
   const id = useId();
   const titleId = `${id}-title`;
   const textId = `${id}-text`;
@@ -140,6 +132,14 @@ export function NoteCard({ note, onOpen, onOpenReference, onShare, onDelete }: N
             </Typography>
           </ButtonBase>
           <Box sx={{ flex: 1 }} />
+          <IconButton
+            aria-label="Edit"
+            aria-describedby={titleId}
+            onClick={() => onEdit(note)}
+            sx={aboveCard}
+          >
+            <EditIcon sx={{ fontSize: 24 }} />
+          </IconButton>
           <IconButton
             aria-label="Share"
             aria-describedby={titleId}

@@ -15,17 +15,11 @@ import { AppLocalizations } from '../../core/i18n.ts';
 import { Note, type NoteFields } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { cardTextLength, cardTitleLength } from '../../core/text/note_limits.ts';
+import { langOf, passageReference } from '../../core/text/note_passage.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { at, one, two } from '../../testing/defined.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
-import {
-  bookOfNote,
-  chapterOfNote,
-  firstVersePosition,
-  langOf,
-  noteShareText,
-  passageReference,
-} from './notes_card.tsx';
+import { bookOfNote, chapterOfNote, firstVersePosition, noteShareText } from './notes_card.tsx';
 import { emptyNotesText, NotesWidget, notesErrorText } from './notes_widget.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;
@@ -362,4 +356,66 @@ describe('notes tab', () => {
       expect(returned).toBe(1);
     },
   );
+});
+
+describe('editing from the Notes tab', () => {
+  test('Edit opens the note with its passage; a new title and text are stored under its number and listed', async () => {
+    const [stored] = one(
+      await seed({ title: 'Ruth', text: 'gleaning', book: 8, chapter: 2, startVerse: 3, endVerse: 4 }),
+    );
+    renderTab();
+    const [card] = one(await builtCards());
+    fireEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Edit Note' });
+    expect(within(sheet).getByText(`${await teluguName(8)} 2 : 3-4`)).toBeTruthy();
+    const title = within(sheet).getByRole('textbox', { name: 'Title' }) as HTMLInputElement;
+    const text = within(sheet).getByRole('textbox', { name: 'Note' }) as HTMLInputElement;
+    expect([title.value, text.value]).toEqual(['Ruth', 'gleaning']);
+    fireEvent.change(title, { target: { value: 'Boaz' } });
+    fireEvent.change(text, { target: { value: 'in his field' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Saved Boaz')).toBeTruthy();
+    await waitFor(() => expect(titles()).toEqual(['Boaz']));
+    expect(document.querySelector('[data-note-text]')?.textContent).toBe('in his field');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Edit Note' })).toBeNull());
+    const [after] = one(await store.getNotes());
+    expect([
+      after.id,
+      after.title,
+      after.text,
+      after.book,
+      after.chapter,
+      after.startVerse,
+      after.endVerse,
+    ]).toEqual([stored.id, 'Boaz', 'in his field', 8, 2, 3, 4]);
+  });
+
+  test('an emptied field is refused as on a new note, and the stored note stays', async () => {
+    await seed({ title: 'Ruth', text: 'gleaning', book: 8, chapter: 2, startVerse: 3, endVerse: 4 });
+    renderTab();
+    const [card] = one(await builtCards());
+    fireEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Edit Note' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Note' }), { target: { value: '' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(within(sheet).getByText('You need to type something')).toBeTruthy();
+    expect((await store.getNotes()).map((n) => n.text)).toEqual(['gleaning']);
+  });
+
+  test('a note deleted meanwhile is not written anew: the sheet says so and keeps what was typed', async () => {
+    const [stored] = one(
+      await seed({ title: 'Ruth', text: 'gleaning', book: 8, chapter: 2, startVerse: 3, endVerse: 4 }),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderTab();
+    const [card] = one(await builtCards());
+    fireEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Edit Note' });
+    await store.deleteNote(stored.id as number);
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Title' }), { target: { value: 'Boaz' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Could not save the note: The note is no longer there')).toBeTruthy();
+    expect((within(sheet).getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('Boaz');
+    expect(await store.getNotes()).toEqual([]);
+  });
 });

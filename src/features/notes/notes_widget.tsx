@@ -1,11 +1,14 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Drawer, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Note } from '../../core/models.ts';
 import { errorMessage } from '../../core/text/errors.ts';
+import { passageReference } from '../../core/text/note_passage.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { shareText } from '../../platform/share.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { useNavigator } from '../../ui/navigator.tsx';
+import { NoteSheet } from '../../ui/note_form.tsx';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { CentredProgress, FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
@@ -47,9 +50,10 @@ function storedCopy(note: Note): Note {
   return new Note({ id, title, text, chapter, startVerse, endVerse, book });
 }
 
-/** The Notes tab: every saved note as a card that opens, shares or deletes it. */
+/** The Notes tab: every saved note as a card that opens, edits, shares or deletes it. */
 export function NotesWidget({ onReturn }: NotesWidgetProps) {
   const catalog = useAppLocalizations();
+  const navigator = useNavigator();
   const snackbar = useSnackbar({ aboveNavigation: true });
   const passageScreen = usePassageScreen();
   const notes = useStoreQuery((store) => store.getNotes(), []);
@@ -155,6 +159,28 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
     [catalog, hide, provider, reload, restore, show],
   );
 
+  // The note whose title and text are open in the sheet.
+  const [editing, setEditing] = useState<Note>();
+  useEffect(() => {
+    if (!editing) return;
+    return navigator.interceptBack(() => setEditing(undefined));
+  }, [editing, navigator]);
+
+  const _updateNote = async (note: Note) => {
+    try {
+      await provider.openDefault(catalog);
+      if ((await provider.updateNote(note)) === 0) throw new Error('The note is no longer there');
+    } catch (error) {
+      // The sheet stays open with what was typed.
+      console.error(error);
+      show(`Could not save the note: ${errorMessage(error)}`);
+      return;
+    }
+    setEditing(undefined);
+    reload();
+    show(`Saved ${note.title}`);
+  };
+
   const content = (
     <QueryView
       query={notes}
@@ -176,6 +202,7 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
                 note={note}
                 onOpen={(n) => void openPassage(n, true)}
                 onOpenReference={(n) => void openPassage(n, false)}
+                onEdit={setEditing}
                 onShare={(n) => void _shareNote(n)}
                 onDelete={(n) => void _deleteNote(n, index)}
               />
@@ -188,6 +215,22 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
   return (
     <>
       {content}
+      <Drawer
+        anchor="bottom"
+        open={editing !== undefined}
+        onClose={() => setEditing(undefined)}
+        slotProps={{ paper: { 'aria-label': 'Edit Note' } }}
+      >
+        {editing && (
+          <NoteSheet
+            key={editing.id}
+            heading="Edit Note"
+            passage={passageReference(editing)}
+            note={editing}
+            onSave={_updateNote}
+          />
+        )}
+      </Drawer>
       {snackbar.element}
     </>
   );

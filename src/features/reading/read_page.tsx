@@ -1,10 +1,11 @@
 import { Box, Drawer, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { Book, Chapter, Note } from '../../core/models.ts';
+import { type Book, type Chapter, Note } from '../../core/models.ts';
 import { partsForReading } from '../../core/store/part_manifest.ts';
 import { bookTitle } from '../../core/text/book_title.ts';
 import { errorMessage } from '../../core/text/errors.ts';
+import { passageReference } from '../../core/text/note_passage.ts';
 import { buildShareText } from '../../core/text/share_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { copyText } from '../../platform/clipboard.ts';
@@ -13,6 +14,7 @@ import { askToKeepStorage } from '../../platform/storage.ts';
 import { useAppState } from '../../ui/app_state.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
+import { NoteSheet } from '../../ui/note_form.tsx';
 import { PartsNotice } from '../../ui/parts_notice.tsx';
 import type { VerseRange } from '../../ui/passage.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
@@ -24,7 +26,6 @@ import { useLoader } from '../../ui/use_loader.ts';
 import { swipeSurface, useChapterGestures } from './chapter_gestures.ts';
 import { ChapterNavigation } from './chapter_navigation.tsx';
 import { MarkActions } from './mark_actions.tsx';
-import { NoteSheet } from './note_form.tsx';
 import { usePlaceRecorder } from './place_recorder.ts';
 import { PlayerWidget, usePlayerAddress } from './player_widget.tsx';
 import {
@@ -41,6 +42,7 @@ import { SelectionToolbar } from './selection_toolbar.tsx';
 import { VerseItem } from './verse_item.tsx';
 import { useVerseKeys, verseKeysHint } from './verse_keys.ts';
 import { useVerseMarks } from './verse_marks.ts';
+import { noteFailureText, useVerseNotes } from './verse_notes.ts';
 
 export interface ReadPageProps {
   book: Book;
@@ -82,7 +84,9 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const snackbar = useSnackbar();
 
   const [openChapter, setOpenChapter] = useState<Chapter>(chapter);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // The note sheet: a new note on the selection, or one of the chapter's notes to change.
+  const [sheet, setSheet] = useState<{ note?: Note }>();
+  const sheetOpen = sheet !== undefined;
   const list = useRef<VirtuosoHandle>(null);
 
   // The verses are asked for first: the worker answers in order, and the chapter counts can wait.
@@ -102,6 +106,14 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       snackbar.show(message);
     },
     onFail: snackbar.show,
+  });
+
+  const chapterNotes = useVerseNotes({
+    provider,
+    catalog,
+    book: openBook.book,
+    chapter: shownChapter.chapter,
+    verses,
   });
 
   const opening = sameChapter(shownChapter, chapter, book.book);
@@ -129,7 +141,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   // The back action closes the note sheet first, as it would any modal, not the screen and its selection.
   useEffect(() => {
     if (!sheetOpen) return;
-    return navigator.interceptBack(() => setSheetOpen(false));
+    return navigator.interceptBack(() => setSheet(undefined));
   }, [sheetOpen, navigator]);
 
   const openReference = useCallback(
@@ -191,16 +203,36 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     } catch (error) {
       // The sheet stays open with what was typed, so nothing is lost and the user can try again.
       console.error(error);
-      snackbar.show(`Could not save the note: ${errorMessage(error)}`);
+      snackbar.show(noteFailureText(error));
       return;
     }
-    setSheetOpen(false);
+    setSheet(undefined);
     setSelection([]);
+    chapterNotes.reload();
     // The bar and its buttons go with the selection: the focus returns to the verse it came from.
     keys.returnFocus();
     snackbar.show(`Added ${note.title}`);
     void askToKeepStorage();
   };
+
+  const _updateNote = async (note: Note) => {
+    try {
+      await chapterNotes.update(note);
+    } catch (error) {
+      console.error(error);
+      snackbar.show(noteFailureText(error));
+      return;
+    }
+    setSheet(undefined);
+    snackbar.show(`Saved ${note.title}`);
+  };
+
+  const openNote = useCallback((note: Note) => setSheet({ note }), []);
+  const sheetNote = sheet?.note;
+  const { startVerse, endVerse } = sheetNote ?? noteRange(selection);
+  const sheetPassage = passageReference(
+    new Note({ name: openBook.name, chapter: shownChapter.chapter, startVerse, endVerse }),
+  );
 
   const playerUrl = usePlayerAddress(openBook.book, shownChapter.chapter);
   // Until the lookup for a book moved into answers, the book its chapter's load found titles it: moving
@@ -267,6 +299,8 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
               highlight={marks.highlightOf(index, verse)}
               bookmarked={marks.isBookmarked(index, verse)}
               tabStop={index === keys.current}
+              notes={chapterNotes.notesAt(index)}
+              onOpenNote={openNote}
             />
           )}
         />
@@ -301,7 +335,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           <SelectionToolbar
             marks={<MarkActions {...marks.actions} />}
             count={selection.length}
-            onAddNote={() => setSheetOpen(true)}
+            onAddNote={() => setSheet({})}
             onShare={() => void _shareVerses()}
             onCopy={() => void copyVerses()}
           />
@@ -319,10 +353,18 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       <Drawer
         anchor="bottom"
         open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        slotProps={{ paper: { 'aria-label': 'Add Note' } }}
+        onClose={() => setSheet(undefined)}
+        slotProps={{ paper: { 'aria-label': sheetNote ? 'Edit Note' : 'Add Note' } }}
       >
-        {sheetOpen && <NoteSheet onSave={_saveNote} />}
+        {sheet && (
+          <NoteSheet
+            key={sheetNote?.id ?? 'new'}
+            heading={sheetNote ? 'Edit Note' : 'Add Note'}
+            passage={sheetPassage}
+            note={sheetNote}
+            onSave={sheetNote ? _updateNote : _saveNote}
+          />
+        )}
       </Drawer>
       {snackbar.element}
     </>

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { LanguageCode } from '../../core/i18n.ts';
-import { type Book, type Chapter, Verse } from '../../core/models.ts';
+import { type Book, type Chapter, Note, Verse } from '../../core/models.ts';
 import { at } from '../../testing/defined.ts';
 import { Harness } from '../../testing/harness.tsx';
-import { longPressMs, referenceSpans, VerseItem, type VerseItemProps } from './verse_item.tsx';
+import { longPressMs, noteMarkLabel, referenceSpans, VerseItem, type VerseItemProps } from './verse_item.tsx';
 
 afterEach(() => {
   cleanup();
@@ -143,5 +143,41 @@ describe('verse row', () => {
   test('with cross references turned off there is no reference line', async () => {
     await show({ isRef: false });
     expect(document.querySelector('.verse-references')).toBeNull();
+  });
+});
+
+describe('note marks', () => {
+  const notes = [
+    new Note({ id: 1, title: 'Light', startVerse: 1, endVerse: 3 }),
+    new Note({ id: 2, title: 'x'.repeat(400), startVerse: 1, endVerse: 1 }),
+  ];
+
+  test('one mark per note, named after it, beside the verse; a tap opens that note and selects nothing', async () => {
+    const onOpenNote = vi.fn<(note: Note) => void>();
+    const { row, onSelect } = await show({ notes, onOpenNote, selectionActive: true });
+    const marks = screen.getAllByRole('button', { name: /^Note: / });
+    expect(marks.map((mark) => mark.getAttribute('aria-label'))).toEqual([
+      'Note: Light',
+      noteMarkLabel(at(notes, 1)),
+    ]);
+    expect(noteMarkLabel(at(notes, 1))).toBe(`Note: ${'x'.repeat(300)}…`);
+    expect(row.contains(at(marks, 0))).toBe(false);
+    fireEvent.click(at(marks, 1));
+    expect(onOpenNote).toHaveBeenCalledExactlyOnceWith(at(notes, 1));
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a row of its own', undefined, '0'],
+    ["a list's verse that holds its Tab stop", true, '-1'],
+    ['any other verse of the list', false, '-1'],
+  ])('in %s the mark is a Tab stop only where the references are', async (_case, tabStop, index) => {
+    await show({ notes: notes.slice(0, 1), tabStop, selected: false });
+    expect(screen.getByRole('button', { name: 'Note: Light' }).getAttribute('tabindex')).toBe(index);
+  });
+
+  test('a verse without notes has no mark', async () => {
+    await show({});
+    expect(document.querySelector('[data-note-mark]')).toBeNull();
   });
 });

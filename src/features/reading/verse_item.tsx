@@ -1,12 +1,15 @@
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import LinkIcon from '@mui/icons-material/Link';
-import { Box, Typography } from '@mui/material';
+import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
+import { Box, IconButton, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { type KeyboardEvent, memo, type PointerEvent, useId, useRef } from 'react';
 import type { LanguageCode } from '../../core/i18n.ts';
 import type { HighlightColor } from '../../core/marks.ts';
-import { Book, Chapter, type Verse } from '../../core/models.ts';
+import { Book, Chapter, type Note, type Verse } from '../../core/models.ts';
+import { cardTitleLength, clipped } from '../../core/text/note_limits.ts';
 import { alternativeText } from '../../core/text/share_text.ts';
+import { shown } from '../../core/text/shown_text.ts';
 import { useAppState } from '../../ui/app_state.tsx';
 import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
@@ -49,6 +52,16 @@ export interface VerseItemProps {
    * a Tab stop.
    */
   tabStop?: boolean;
+  /** The notes whose passage covers this verse, each shown as a mark that opens it. */
+  notes?: readonly Note[];
+  onOpenNote?: (note: Note) => void;
+}
+
+const noNotes: readonly Note[] = [];
+
+/** The name of a verse's note mark, which says what the note is. */
+export function noteMarkLabel(note: Note): string {
+  return `Note: ${clipped(shown(note.title), cardTitleLength)}`;
 }
 
 /** What a screen reader says of the verse's marks, after its text. */
@@ -143,6 +156,8 @@ function VerseItemView({
   highlight,
   bookmarked = false,
   tabStop,
+  notes = noNotes,
+  onOpenNote,
 }: VerseItemProps) {
   const theme = useTheme();
   const { getCode: code } = useAppLocalizations();
@@ -184,6 +199,8 @@ function VerseItemView({
       data-bookmarked={bookmarked || undefined}
       data-flash={flashed || undefined}
       sx={{
+        // Holds the note marks floated at its top, however short the verse.
+        display: 'flow-root',
         pb: '10px',
         bgcolor: selected
           ? theme.palette.secondary.main
@@ -202,6 +219,20 @@ function VerseItemView({
           {marks}
         </span>
       )}
+      {notes.map((note) => (
+        // Beside the verse's button, not inside it; the verse's text flows around it. Reached with the
+        // arrows like the references, where the list moves the focus.
+        <IconButton
+          key={note.id}
+          aria-label={noteMarkLabel(note)}
+          tabIndex={tabStop === undefined ? 0 : -1}
+          data-note-mark={note.id}
+          onClick={() => onOpenNote?.(note)}
+          sx={{ float: 'right', color: selected ? 'inherit' : 'text.secondary' }}
+        >
+          <StickyNote2OutlinedIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+      ))}
       <Box
         role="button"
         tabIndex={tabStop === false ? -1 : 0}

@@ -13,7 +13,7 @@ import type { ListRange, VirtuosoHandle } from 'react-virtuoso';
 
 /** What the keys say to the list. */
 export const verseKeysHint =
-  'Up and down arrows move between verses, Enter or Space selects one, the right arrow reaches its cross references.';
+  'Up and down arrows move between verses, Enter or Space selects one, the right arrow reaches its notes and cross references.';
 
 const verseSelector = (position: number) => `[data-position="${position}"] [role="button"]`;
 
@@ -34,7 +34,8 @@ function targetFrom(
   count: number,
 ): Target | undefined {
   const row = box.querySelector<HTMLElement>(`[data-position="${position}"]`);
-  const links = [...(row?.querySelectorAll<HTMLElement>('[role="link"]') ?? [])];
+  // A verse's note marks, then its cross references, in the order they are drawn.
+  const links = [...(row?.querySelectorAll<HTMLElement>('[data-note-mark], [role="link"]') ?? [])];
   const at = from ? links.indexOf(from) : -1;
   switch (key) {
     case 'ArrowDown':

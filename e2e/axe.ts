@@ -1,3 +1,4 @@
+// What axe finds on the page, judged as the reader meets it, and the themes to judge it in.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
@@ -19,6 +20,17 @@ export async function violations(page: Page): Promise<string[]> {
       (node) => `${v.id}: ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim()}`,
     ),
   );
+}
+
+/** A light and a dark theme, each as a reader would have chosen it. */
+export const lightAndDark = ['blue', 'dark'] as const;
+
+/** Stores the theme before the app's scripts read it, on every load of the page. */
+export async function useTheme(page: Page, theme: string): Promise<void> {
+  await page.addInitScript((name) => {
+    localStorage.setItem('theme', JSON.stringify(name));
+    localStorage.setItem('auto_dark', 'false');
+  }, theme);
 }
 
 /** The four colour variants: the light blue and red bars and accents, the dark and black surfaces. */
