@@ -309,6 +309,8 @@ describe('the builder', () => {
         ['cut_off_variant', 'ఆదియందు దేవుడు భూమ్యాకా…'],
         // 1:2's words before its own.
         ['other_verse_text', `భూమి నిరాకారముగాను శూన్యముగాను ఉండెను. ${full}`],
+        // The whole verse the text of 1:2.
+        ['other_verse_text', 'భూమి నిరాకారముగాను శూన్యముగాను ఉండెను.'],
         ['stray_mark', `${full} శ`],
         ['impossible_sequence', 'ఆదియందు దేవుడు భూమ్యాకాశములను సృజించెెను.'],
         ['broken_word', 'ఆదియందు దేవుడు భూమ్యా..కాశములను సృజించెను.'],

@@ -176,6 +176,9 @@ export function replacementProblem(
   return undefined;
 }
 
+/** The share of a verse's letters another verse must hold, in order, for the one to be a copy of the other. */
+const copiedShare = 0.95;
+
 /** The shortest run of another verse's letters that shows a verse holds that verse's text. */
 export const foreignRun = 12;
 
@@ -196,9 +199,11 @@ function removedRuns(current: string, full: string): string[] {
 }
 
 /**
- * Why `full` does not mend `current` by taking out another verse's words, or undefined when it does: the
- * longest run of letters that `full` drops is at least `foreignRun` letters and stands in another verse of
- * the same book (`others`), and the words `full` adds hold no opening of the next verse.
+ * Why `full` does not mend `current` by taking out another verse's words, or undefined when it does: either
+ * `current` is as a whole the text of another verse of the same book (`others`: at least `copiedShare` of
+ * its letters in order in a verse of about its length), or the longest run of letters that `full` drops is
+ * at least `foreignRun` letters and stands in another verse of the book; and the words `full` adds hold no
+ * opening of the next verse.
  */
 export function foreignTextProblem(
   current: string,
@@ -206,6 +211,18 @@ export function foreignTextProblem(
   others: readonly string[],
   next: string | undefined,
 ): string | undefined {
+  const stem = letters(current);
+  // The whole verse another's: nearly every letter of it stands, in order, in a verse of about its length.
+  const copied = others.some((text) => {
+    const other = letters(text);
+    if (Math.abs(other.length - stem.length) > stem.length * 0.1) return false;
+    return keptLetters(stem, other).filter(Boolean).length >= stem.length * copiedShare;
+  });
+  if (copied && letters(full) !== stem) {
+    if (bringsNextVerse(letters(full), next) && !bringsNextVerse(stem, next))
+      return 'the added words are those of the next verse (the verses are divided differently)';
+    return undefined;
+  }
   const longest = removedRuns(current, full).reduce((a, b) => (b.length > a.length ? b : a), '');
   if (longest.length < foreignRun)
     return "the verse drops no run of the text it replaces long enough to be another verse's";
