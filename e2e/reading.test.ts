@@ -43,14 +43,19 @@ test('Genesis 1 has no previous arrow, Revelation 22 no next arrow; the arrows m
   const previous = layer.getByRole('button', { name: 'Previous chapter' });
   await expect(next).toBeEnabled();
   await expect(previous).toHaveCount(0);
+  await next.click();
+  await expect(layer.getByRole('heading', { level: 1 })).toHaveText(`${bookNames(1).te} 2`);
+  await expect(previous).toBeVisible();
   await longPress(verseLine(page, 1));
   await expect(verseLine(page, 1)).toHaveAttribute('aria-pressed', 'true');
-  for (const chapter of [2, 3, 4]) {
-    await next.click();
+  // While verses are selected their bar takes the arrows' place; the arrow keys still move on.
+  await expect(next).toHaveCount(0);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (const chapter of [3, 4]) {
+    await page.keyboard.press('ArrowRight');
     await expect(layer.getByRole('heading', { level: 1 })).toHaveText(`${bookNames(1).te} ${chapter}`);
   }
   await expect(verseLine(page, 0).locator('.verse-text')).toHaveText(`1. ${chapterTexts('t_tel', 1, 4)[0]}`);
-  await expect(previous).toBeVisible();
   await expect(verseLine(page, 1)).toHaveAttribute('aria-pressed', 'true');
   await expect(layer.locator('[data-selection-count]')).toHaveText('1');
 
