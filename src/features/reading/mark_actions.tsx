@@ -2,12 +2,11 @@ import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import BookmarkRemoveIcon from '@mui/icons-material/BookmarkRemove';
 import BorderColorIcon from '@mui/icons-material/BorderColor';
 import FormatColorResetIcon from '@mui/icons-material/FormatColorReset';
-import { Box, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { type HighlightColor, highlightColors } from '../../core/marks.ts';
 import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
-import { BarAction } from './selection_toolbar.tsx';
 
 export interface MarkActionsProps {
   /** Whether any selected verse has a highlight to remove. */
@@ -31,14 +30,17 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
   const bookmarkLabel = allBookmarked ? 'Remove bookmark' : 'Bookmark';
   return (
     <>
-      <BarAction
-        icon={<BorderColorIcon sx={{ fontSize: 24 }} />}
-        label="Highlight"
-        aria-haspopup="menu"
-        aria-controls={anchor ? menuId : undefined}
-        aria-expanded={anchor ? 'true' : undefined}
-        onClick={(event) => setAnchor(event.currentTarget)}
-      />
+      <Tooltip title="Highlight">
+        <IconButton
+          aria-label="Highlight"
+          aria-haspopup="menu"
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={anchor ? 'true' : undefined}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <BorderColorIcon sx={{ fontSize: 24 }} />
+        </IconButton>
+      </Tooltip>
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {highlightColors.map((color) => (
           <MenuItem key={color} onClick={() => choose(color)} data-highlight-choice={color}>
@@ -65,19 +67,15 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
           <ListItemText>Remove highlight</ListItemText>
         </MenuItem>
       </Menu>
-      <BarAction
-        icon={
-          allBookmarked ? (
+      <Tooltip title={bookmarkLabel}>
+        <IconButton aria-label={bookmarkLabel} onClick={onBookmark}>
+          {allBookmarked ? (
             <BookmarkRemoveIcon sx={{ fontSize: 24 }} />
           ) : (
             <BookmarkAddIcon sx={{ fontSize: 24 }} />
-          )
-        }
-        // The bar is narrow: "Remove" shows, and the name says what it removes.
-        label={allBookmarked ? 'Remove' : 'Bookmark'}
-        aria-label={bookmarkLabel}
-        onClick={onBookmark}
-      />
+          )}
+        </IconButton>
+      </Tooltip>
     </>
   );
 }
