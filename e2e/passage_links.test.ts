@@ -23,6 +23,12 @@ for (const theme of lightAndDark) {
     await expect(heading(page)).toHaveText(`${bookNames(43).te} 4`);
     await expect(page).toHaveURL(/#\/JHN\.4\.1$/);
 
+    // A reload keeps the passage, one Back away from the start tab as before.
+    await page.reload();
+    await expect(heading(page)).toHaveText(`${bookNames(43).te} 4`);
+    await expect(page.locator('[data-screen-layer]')).toHaveCount(2);
+    await expect(page).toHaveURL(/#\/JHN\.4\.1$/);
+
     // Back leaves the passage: the start tab's address has none.
     await page.goBack();
     await expect(page.locator('[data-screen-layer]')).toHaveCount(1);

@@ -16,19 +16,25 @@ export function passageOf(place: Pick<ReadingPlace, 'book' | 'chapter' | 'verseI
   };
 }
 
-/** The passage a link names, at its verse (highlighted for a moment) or at its chapter's start. */
-export function linkedPassageOf({ book, chapter, verse }: PassageAddress): PassageRequest {
+/**
+ * The passage a link names, at its verse or at its chapter's start. A verse a link points to is
+ * highlighted for a moment; not so where the reader reloads a reading screen, whose address is its own.
+ */
+export function linkedPassageOf(
+  { book, chapter, verse }: PassageAddress,
+  { highlight = true } = {},
+): PassageRequest {
   const at = (verse ?? 1) - 1;
   return {
     ...passageOf({ book, chapter, verseIndex: at }),
-    highlight: verse === undefined ? undefined : { first: at, last: at },
+    highlight: verse === undefined || !highlight ? undefined : { first: at, last: at },
   };
 }
 
 /**
  * Once per start: pushes the passage the address names (a link opened, a bookmark), or else the stored
- * passage when a reading screen showed it as the app was left. As with
- * a screen a tab opened, the home screen takes the tab the reading screen chose once it is closed.
+ * passage when a reading screen showed it as the app was left. As with a screen a tab opened, the home
+ * screen takes the tab the reading screen chose once it is closed.
  */
 export function useResumeReading(onReturn: () => void): void {
   const source = usePreferencesSource();
@@ -42,12 +48,13 @@ export function useResumeReading(onReturn: () => void): void {
     if (checked.current) return;
     checked.current = true;
     // Read now, before the stack's return to the first entry after a reload moves the address.
+    const reloaded = hasScreenMark(window.history.state);
     const linked = takeLinkedPassage();
     const open = (passage: PassageRequest) =>
       void navigator.push(passageScreen(passage)).then(() => returnRef.current());
     if (linked) {
       // After the stack's own start, which runs after this one and would take the new entry for a stale one.
-      queueMicrotask(() => open(linkedPassageOf(linked)));
+      queueMicrotask(() => open(linkedPassageOf(linked, { highlight: !reloaded })));
       return;
     }
     source().then(
