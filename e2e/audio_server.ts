@@ -22,13 +22,28 @@ export interface AudioServer {
   close(): Promise<void>;
 }
 
-/** Serves `paths` as MP3 after `delayMs` (so the starting state can be seen); anything else is a 404. */
-export function startAudioServer(paths: string[], port = 0, delayMs = 800): Promise<AudioServer> {
+/**
+ * Serves `paths` as MP3 after `delayMs` (so the starting state can be seen), answers the paths of `errors`
+ * with their status, and anything else with a 404; each answer lets any page read it, as a public audio
+ * server would. Both may change while it runs.
+ */
+export function startAudioServer(
+  paths: string[],
+  port = 0,
+  delayMs = 800,
+  errors = new Map<string, number>(),
+): Promise<AudioServer> {
   const body = silentMp3(20);
   const requests: string[] = [];
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
     requests.push(path);
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const error = errors.get(path);
+    if (error !== undefined) {
+      res.writeHead(error).end('Failed');
+      return;
+    }
     if (!paths.includes(path)) {
       res.writeHead(404).end('Not found');
       return;

@@ -2,6 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
 import { type AudioServer, startAudioServer } from './audio_server.ts';
+import { lightAndDark, useTheme, violations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { topLayer, verseLine } from './reading_helpers.ts';
 
@@ -11,6 +12,8 @@ const outDir = `.tmp/dist-e2e-audio-${process.pid}`;
 let appUrl = '';
 
 let audio: AudioServer;
+const served = ['/audiobible/8/1.mp3'];
+const failing = new Map<string, number>([['/audiobible/8/4.mp3', 503]]);
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -27,7 +30,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  audio = await startAudioServer(['/audiobible/8/1.mp3']);
+  audio = await startAudioServer(served, 0, 800, failing);
   const appPort = await freePort();
   appUrl = `http://127.0.0.1:${appPort}/`;
   execFileSync(
@@ -120,9 +123,58 @@ test('a recording that is not there leaves the play icon and says so, and the ne
   await control.click();
   await expect.poll(() => audio.requests.includes('/audiobible/8/2.mp3')).toBe(true);
   await expect(control).toHaveAttribute('data-player-state', 'play');
-  await expect(page.getByText('The recording of this chapter could not be played')).toBeVisible();
+  await expect(page.getByText('There is no recording of this chapter')).toBeVisible();
 
   await topLayer(page).getByRole('button', { name: 'Next chapter' }).click();
   await expect(control).toHaveAttribute('data-url', `${audio.base}/audiobible/8/3.mp3`);
   await expect(control).toHaveAttribute('data-player-state', 'play');
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test("a chapter that cannot play says why (the server's error, offline) and Retry plays it once it can", async ({
+    page,
+    context,
+  }) => {
+    await openRuth(page, 4);
+    const control = topLayer(page).locator('[data-player-state]');
+    await control.click();
+    await expect(page.getByText('The audio server answered with an error (HTTP 503)')).toBeVisible();
+    await expect(control).toHaveAttribute('data-player-state', 'play');
+
+    // The server mends; Retry plays the chapter.
+    failing.delete('/audiobible/8/4.mp3');
+    served.push('/audiobible/8/4.mp3');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(control).toHaveAttribute('data-player-state', 'pause', { timeout: 10_000 });
+    await control.click();
+    await expect(control).toHaveAttribute('data-player-state', 'play');
+
+    await context.setOffline(true);
+    await control.click();
+    await expect(
+      page.getByText('No connection: the recordings play from the audio server when you are online'),
+    ).toBeVisible();
+    await expect(control).toHaveAttribute('data-player-state', 'play');
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(control).toHaveAttribute('data-player-state', 'pause', { timeout: 10_000 });
+  });
+
+  for (const theme of lightAndDark) {
+    test(`axe finds nothing on the reading screen saying why its chapter did not play, in the ${theme} theme`, async ({
+      page,
+    }) => {
+      await useTheme(page, theme);
+      await openRuth(page, 3);
+      await topLayer(page).locator('[data-player-state]').click();
+      await expect(page.getByText('There is no recording of this chapter')).toBeVisible();
+      // The snack bar's action button takes its colour from the snack bar itself (its Undo elsewhere has
+      // the same), which is judged where that colour is set; everything else here must pass.
+      const found = await violations(page);
+      expect(found.filter((line) => !line.startsWith('color-contrast: .MuiButton-root:'))).toEqual([]);
+    });
+  }
 });

@@ -39,10 +39,40 @@ test('"jn 3:16" opens John 3 at verse 16, highlighted; "devudu lokamunu" lists J
     .filter({ hasText: `${john} 3 : 16` });
   await expect(hit).toHaveCount(1);
   await expect(hit.locator('mark')).toHaveText(['దేవుడు', 'లోకమును']);
-  // The text search's own list is unchanged: Latin letters are not in the Telugu text.
-  await expect(sections.getByRole('button', { name: 'తెలుగు (0)' })).toBeVisible();
+  // Latin letters are not in the Telugu text: the text search's list has no chip of its own.
+  await expect(sections.getByRole('button')).toHaveCount(1);
 
   await hit.click();
   await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(`${john} 3`);
   await expect(topLayer(page).locator('[data-flash]')).toHaveAttribute('data-position', '15');
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('English words are whole words: "Ps 23" lists no 1 Kings 20:15 ("troops 232"); a phrase comes first', async ({
+    page,
+  }) => {
+    // English BSB, whose 1 Kings 20:15 has "232 men" and "the rest of the troops".
+    await page.addInitScript(() => localStorage.setItem('lang', JSON.stringify('en3')));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Search' }).click();
+    const field = topLayer(page).getByRole('searchbox', { name: hint });
+    const sections = topLayer(page).getByRole('group', { name: 'Search sections' });
+    await field.fill('troops 232');
+    await expect(sections).toHaveAttribute('data-sections-query', 'troops 232');
+    const english = topLayer(page).getByRole('list', { name: 'English BSB' });
+    await expect(english.getByRole('button').filter({ hasText: '1 Kings 20 : 15' })).toHaveCount(1);
+
+    await field.fill('Ps 23');
+    await expect(topLayer(page).getByRole('button', { name: /^Go to .* 23$/ })).toBeVisible();
+    // The English search found no verse: no chip at all, none with "(0)", no English list.
+    await expect(sections).toHaveCount(0);
+    await expect(english).toHaveCount(0);
+    await expect(topLayer(page).getByText(/1 Kings 20 : 15/)).toHaveCount(0);
+
+    await field.fill('the lord is my shepherd');
+    await expect(sections).toHaveAttribute('data-sections-query', 'the lord is my shepherd');
+    await expect(english.getByRole('button').first()).toContainText(/^1\. Psalms 23 : 1\s/);
+  });
 });

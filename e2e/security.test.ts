@@ -30,8 +30,11 @@ test('every response carries the policy, nosniff and the referrer policy; the pa
     expect(policy.get('frame-ancestors'), path).toEqual(["'none'"]);
     expect(policy.get('script-src'), path).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('frame-src'), path).toEqual([new URL(built.siteUrl).origin]);
-    // The Home tab's own request for the publisher's page, and nothing further.
-    expect(policy.get('connect-src'), path).toEqual(["'self'", new URL(built.siteUrl).origin]);
+    // The Home tab's own request for the publisher's page, the player's for a recording that did not
+    // start, and nothing further.
+    expect(policy.get('connect-src'), path).toEqual([
+      ...new Set(["'self'", new URL(built.siteUrl).origin, new URL(built.audioUrl).origin]),
+    ]);
     expect(policy.get('media-src'), path).toEqual([new URL(built.audioUrl).origin]);
     expect(headers['x-content-type-options'], path).toBe('nosniff');
     expect(headers['referrer-policy'], path).toBe('no-referrer');

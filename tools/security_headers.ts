@@ -35,8 +35,16 @@ export function contentSecurityPolicy(settings: PolicySettings, { forMeta = fals
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     // The database worker and the service worker.
     ['worker-src', "'self'"],
-    // The Home tab asks the publisher's site whether its page answers before it shows the frame.
-    ['connect-src', "'self'", originOf(settings.siteUrl, 'VITE_SITE_URL')],
+    // The Home tab asks the publisher's site whether its page answers before it shows the frame; the
+    // player asks the audio server why a recording did not start.
+    [
+      'connect-src',
+      ...new Set([
+        "'self'",
+        originOf(settings.siteUrl, 'VITE_SITE_URL'),
+        originOf(settings.audioUrl, 'VITE_AUDIO_URL'),
+      ]),
+    ],
     // The component library writes its styles into <style> elements as screens are drawn.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'"],

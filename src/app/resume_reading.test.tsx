@@ -68,3 +68,37 @@ describe('a start after leaving the app', () => {
     expect(document.querySelectorAll('[data-screen-layer]')).toHaveLength(1);
   });
 });
+
+describe('a start with the address of a passage', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  test('opens it above the home screen, ahead of a stored place, and the address follows the screen', async () => {
+    window.history.replaceState(null, '', '/#/rut.2.3');
+    start('{"book":43,"chapter":3,"verseIndex":0,"lang":"te","open":true}');
+    await screen.findByRole('heading', { level: 1, name: 'రూతు 2' }, long);
+    expect(document.querySelectorAll('[data-screen-layer]')).toHaveLength(2);
+    await waitFor(() =>
+      expect(document.querySelector('[data-verse-scroll]')?.getAttribute('data-verse-scroll')).toBe('done'),
+    );
+    expect(document.querySelector('[data-flash]')?.getAttribute('data-position')).toBe('2');
+    // The reading screen's own entry carries the address, written in the canonical form.
+    await waitFor(() => expect(window.location.hash).toBe('#/RUT.2.3'));
+    expect(window.history.state?.screenDepth).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Bible' }));
+    await screen.findByText('home tab 1');
+    // Back on the home screen, the first entry has no passage in it.
+    await waitFor(() => expect(window.location.hash).toBe(''));
+  });
+
+  test.each(['#/RUT.9.1', '#/XYZ.1.1', '#/JHN.3.16.1', '#settings', '#/%E0'])(
+    'a malformed or unknown address (%s) starts on the home screen, the address dropped',
+    async (hash) => {
+      window.history.replaceState(null, '', `/${hash}`);
+      start(undefined);
+      await screen.findByText(/^home/);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(document.querySelectorAll('[data-screen-layer]')).toHaveLength(1);
+      expect(window.location.hash).toBe('');
+    },
+  );
+});

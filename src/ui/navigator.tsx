@@ -65,6 +65,11 @@ function countOf(state: unknown, field: keyof HistoryMark): number {
 const depthOf = (state: unknown) => countOf(state, 'screenDepth');
 const distanceOf = (state: unknown) => countOf(state, 'distance') || depthOf(state);
 
+/** Whether a history entry is one the stack made (a screen's or a modal's), not the first screen's. */
+export function hasScreenMark(state: unknown): boolean {
+  return distanceOf(state) > 0;
+}
+
 /** The mark of a new entry one step above the current one. */
 function markAbove(screenDepth: number): HistoryMark {
   return { screenDepth, distance: distanceOf(window.history.state) + 1 };

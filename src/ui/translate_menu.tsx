@@ -37,6 +37,28 @@ function loadTranslations(make: Factory, catalog: TableCatalog): Promise<readonl
   return pending;
 }
 
+/** What each slot holds, as the database records it: the defaults until it has answered. */
+export function useTranslationEntries(): readonly Translation[] {
+  const make = useContext(DatabaseFactoryContext);
+  const catalog = useAppLocalizations();
+  const [entries, setEntries] = useState(() => (make && loaded.get(make)) ?? defaultTranslations);
+  useEffect(() => {
+    if (!make) return;
+    let live = true;
+    loadTranslations(make, catalog).then(
+      (found) => {
+        if (live) setEntries(found);
+      },
+      // The defaults stay: a default build records the same.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [make, catalog]);
+  return entries;
+}
+
 /** A second line under an entry whose label alone does not say what it is. */
 export const entryDetails: Partial<Record<LanguageCode, string>> = { sn: 'Telugu in Latin letters' };
 

@@ -1,5 +1,5 @@
 // Where the words a search found sit in a verse's text, as ranges to mark on screen.
-import { asciiLower } from './query_words.ts';
+import { asciiLower, isWordChar } from './query_words.ts';
 
 /** Start (inclusive) and end (exclusive) offsets into a text. */
 export type MarkRange = readonly [number, number];
@@ -25,6 +25,20 @@ export function literalMarks(text: string, words: readonly string[]): MarkRange[
     if (wanted === '') continue;
     for (let at = folded.indexOf(wanted); at !== -1; at = folded.indexOf(wanted, at + wanted.length))
       ranges.push([at, at + wanted.length]);
+  }
+  return mergeMarks(ranges);
+}
+
+/** Every occurrence of each word as a whole word (no letter or digit beside it), Latin letters without case. */
+export function wholeWordMarks(text: string, words: readonly string[]): MarkRange[] {
+  const folded = asciiLower(text);
+  const ranges: MarkRange[] = [];
+  for (const word of words) {
+    const wanted = asciiLower(word);
+    if (wanted === '') continue;
+    for (let at = folded.indexOf(wanted); at !== -1; at = folded.indexOf(wanted, at + 1))
+      if (!isWordChar(folded[at - 1]) && !isWordChar(folded[at + wanted.length]))
+        ranges.push([at, at + wanted.length]);
   }
   return mergeMarks(ranges);
 }

@@ -10,6 +10,22 @@ export function isLatinWord(word: string): boolean {
   return /[A-Za-z]/.test(word) && /^[A-Za-z'".,;:!?()-]+$/.test(word);
 }
 
+/**
+ * The query as English words: in the order typed, repeats kept (a phrase may repeat a word), the
+ * punctuation typed around each left off ("Ps." is "ps"), lower case as the texts are compared.
+ */
+export function englishWords(text: string): string[] {
+  return text
+    .split(/\s+/)
+    .map((word) => asciiLower(word.replace(/^[^\p{L}\p{M}\p{N}]+|[^\p{L}\p{M}\p{N}]+$/gu, '')))
+    .filter((word) => word !== '');
+}
+
+/** A letter, mark or digit: what a word of a text is made of. */
+export function isWordChar(char: string | undefined): boolean {
+  return char !== undefined && /[\p{L}\p{M}\p{N}]/u.test(char);
+}
+
 export function hasLatinLetter(word: string): boolean {
   return /[A-Za-z]/.test(word);
 }

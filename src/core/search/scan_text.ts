@@ -1,6 +1,7 @@
 // Many verse texts held as one string, each followed by a line break: one scan of a long string is several
 // times faster than thousands of scans of short ones. A query word never holds a line break, so no match
 // runs from one verse into the next.
+import { isWordChar } from './query_words.ts';
 
 export interface ScanText {
   all: string;
@@ -47,6 +48,27 @@ export function versesWith(scan: ScanText, needle: string): number[] {
     verse = verseFrom(scan, verse, at);
     found.push(verse);
     at = scan.all.indexOf(needle, scan.starts[verse + 1] ?? scan.all.length);
+  }
+  return found;
+}
+
+/**
+ * The positions of the verses that hold `word` as a whole word: no letter or digit right before or after
+ * it ("23" is not in "232", "ps" not in "troops").
+ */
+export function versesWithWord(scan: ScanText, word: string): number[] {
+  const found: number[] = [];
+  if (word === '') return found;
+  const { all } = scan;
+  let verse = 0;
+  for (let at = all.indexOf(word); at !== -1; ) {
+    if (isWordChar(all[at - 1]) || isWordChar(all[at + word.length])) {
+      at = all.indexOf(word, at + 1);
+      continue;
+    }
+    verse = verseFrom(scan, verse, at);
+    found.push(verse);
+    at = all.indexOf(word, scan.starts[verse + 1] ?? all.length);
   }
   return found;
 }

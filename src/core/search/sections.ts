@@ -3,7 +3,7 @@
 import { latinWordKey } from './latin_key.ts';
 import { spacedPattern, textWords } from './marks.ts';
 import { asciiLower, hasLatinLetter, hasTelugu, isLatinWord } from './query_words.ts';
-import { inAll, type ScanText, textAt, versesMatching, versesWith } from './scan_text.ts';
+import { inAll, type ScanText, textAt, versesMatching, versesWith, versesWithWord } from './scan_text.ts';
 
 /** A text as these searches scan it, its verses in Bible order. */
 export interface TextIndex {
@@ -93,8 +93,29 @@ export function matchSpacing(index: TextIndex, words: readonly string[]): number
   return spaced.filter((position) => !asTyped.has(position));
 }
 
-/** Verses of an English text that hold every word, Latin letters compared without case. */
+/** Escaped for a pattern with the `u` flag, which refuses escapes such as `\-` outside a class. */
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/** The words one after the other with nothing but spaces and punctuation between them, as whole words. */
+export function phrasePattern(words: readonly string[]): RegExp {
+  const joined = words.map(escapeForPattern).join('[^\\p{L}\\p{M}\\p{N}\\n]+');
+  return new RegExp(`(?<![\\p{L}\\p{M}\\p{N}])${joined}(?![\\p{L}\\p{M}\\p{N}])`, 'u');
+}
+
+/**
+ * Verses of an English text that hold every word as a whole word (`words` as `englishWords` gives them),
+ * those that hold them as the phrase typed first, each group in Bible order; nothing when no word has a
+ * Latin letter.
+ */
 export function matchEnglish(index: TextIndex, words: readonly string[]): number[] | undefined {
   if (!words.some(hasLatinLetter)) return undefined;
-  return inAll(words.map((word) => versesWith(index.folded, asciiLower(word))));
+  const hits = inAll([...new Set(words)].map((word) => versesWithWord(index.folded, word)));
+  if (words.length < 2) return hits;
+  const phrase = phrasePattern(words);
+  const inPhrase = hits.filter((position) => phrase.test(textAt(index.folded, position)));
+  if (inPhrase.length === 0) return hits;
+  const first = new Set(inPhrase);
+  return [...inPhrase, ...hits.filter((position) => !first.has(position))];
 }

@@ -27,7 +27,7 @@ const marked = (section: SearchSection, position: number) => {
   const text = section.verses[position]?.text ?? '';
   return section.marks(position).map(([start, end]) => text.slice(start, end));
 };
-const inOrder = (section: SearchSection) =>
+const inOrder = (section: SearchSection | { verses: SearchSection['verses'] }) =>
   section.verses.every((verse, i) => {
     const before = section.verses[i - 1];
     if (!before) return true;
@@ -74,8 +74,26 @@ describe('searchMore', () => {
     expect(marked(english, john).map((word) => word.toLowerCase())).toEqual(
       expect.arrayContaining(['love', 'one', 'another']),
     );
-    expect(inOrder(english)).toBe(true);
+    // The verses holding the words as a phrase first, then the others, each in Bible order.
+    const phrase = (text = '') => /(^|[^a-z])love[^a-z]+one[^a-z]+another($|[^a-z])/i.test(text);
+    const split = english.verses.findIndex((verse) => !phrase(verse.text));
+    expect(split).toBeGreaterThan(john);
+    expect(english.verses.slice(split).some((verse) => phrase(verse.text))).toBe(false);
+    expect(inOrder({ verses: english.verses.slice(0, split) })).toBe(true);
+    expect(inOrder({ verses: english.verses.slice(split) })).toBe(true);
   });
+
+  test.each(['te', 'en', 'en3'] as const)(
+    'in %s, English words are whole words: "Ps 23" finds no verse that holds only "troops" or "232"',
+    async (code) => {
+      const english = (await sections('Ps 23', code))('english');
+      expect(places(english)).not.toContain('11 20:15');
+      for (const verse of english?.verses ?? []) {
+        expect(verse.text).toMatch(/(^|[^\p{L}\p{N}])ps($|[^\p{L}\p{N}])/iu);
+        expect(verse.text).toMatch(/(^|[^\p{L}\p{N}])23($|[^\p{L}\p{N}])/u);
+      }
+    },
+  );
 
   test('a word also matches where the verse splits it with spaces, apart from the text search', async () => {
     // Genesis 1:20 and Proverbs 12:11 write సమృ ద్ధిగా, the other verses సమృద్ధిగా.

@@ -1,12 +1,19 @@
 // The searches the search screen shows beside the text search's list, each as its own section of hits in
-// Bible order: Latin letters read as Telugu, English words in the second translation, and words that the
-// Telugu text splits with stray spaces.
+// Bible order (the English one puts the verses holding the words as a phrase first): Latin letters read as
+// Telugu, English words in the second translation, and words that the Telugu text splits with stray spaces.
 import type { SqliteDatabase } from '../../platform/sqlite/contract.ts';
 import type { LanguageCode } from '../language.ts';
 import { type Book, Verse } from '../models.ts';
 import { latinWordKey } from '../search/latin_key.ts';
-import { keyedMarks, literalMarks, type MarkRange, mergeMarks, spacedMarks } from '../search/marks.ts';
-import { hasLatinLetter, hasTelugu, isLatinWord, queryWords } from '../search/query_words.ts';
+import {
+  keyedMarks,
+  literalMarks,
+  type MarkRange,
+  mergeMarks,
+  spacedMarks,
+  wholeWordMarks,
+} from '../search/marks.ts';
+import { englishWords, hasLatinLetter, hasTelugu, isLatinWord, queryWords } from '../search/query_words.ts';
 import { textAt } from '../search/scan_text.ts';
 import {
   type FoundWords,
@@ -26,7 +33,7 @@ export interface SearchSection {
   kind: SectionKind;
   /** The query the section was found for. */
   query: string;
-  /** The hits, in Bible order; book names and texts in the language of the text searched. */
+  /** The hits, in Bible order (English: the phrase first); book names and texts in the language of the text searched. */
   verses: Verse[];
   /** Every book with all its names, for opening a hit. */
   books: ReadonlyMap<number, Book>;
@@ -56,7 +63,8 @@ function unlessPartMissing(error: unknown): undefined {
 }
 
 /**
- * The sections the query calls for, empty or not, in a fixed order; none for an empty query. The English
+ * The sections the query calls for, empty or not, in a fixed order (the English hits with the words as a
+ * phrase first); none for an empty query. The English
  * section is left out while its translation's part is still downloading.
  */
 export async function searchMore(
@@ -125,10 +133,13 @@ export async function searchMore(
       ),
     );
   }
-  const englishHits = other ? matchEnglish(other, words) : undefined;
+  const typedEnglish = englishWords(text);
+  const englishHits = other ? matchEnglish(other, typedEnglish) : undefined;
   if (other && englishHits)
     sections.push(
-      section('english', other, englishHits, (shown) => literalMarks(shown, words), { code: englishCode }),
+      section('english', other, englishHits, (shown) => wholeWordMarks(shown, typedEnglish), {
+        code: englishCode,
+      }),
     );
   const spacingHits = telugu && spacing ? matchSpacing(telugu, words) : undefined;
   if (telugu && spacingHits)

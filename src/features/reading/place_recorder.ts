@@ -1,6 +1,6 @@
 // Keeps the passage of the reading screen on top in the preferences as it changes, so that the next start
-// can reopen it and the Bible tab can offer to continue there; each chapter shown also goes to the front of
-// the history of passages read.
+// can reopen it and the Bible tab can offer to continue there, and in the browser's address; each chapter
+// shown also goes to the front of the history of passages read.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { addToHistory, formatReadingHistory, parseReadingHistory } from '../../core/reading_history.ts';
 import { formatReadingPlace, type ReadingPlace } from '../../core/reading_place.ts';
@@ -8,6 +8,7 @@ import type { Preferences } from '../../platform/preferences/contract.ts';
 import { prefKeys, usePreferencesSource } from '../../ui/app_state.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useIsTopScreen } from '../../ui/navigator.tsx';
+import { showPassageAddress } from '../../ui/passage_link.ts';
 
 // The reading screen whose passage is stored as open. A screen covered by another reading screen, or
 // closed, marks it closed only while it is still its own: the screen above may already have written.
@@ -92,6 +93,7 @@ export function usePlaceRecorder({
     last.current = place;
     owner = id;
     store(source, place);
+    showPassageAddress({ book, chapter, verse: verseIndex + 1 });
   }, [onTop, book, chapter, verseIndex, lang, id, source]);
 
   useEffect(() => {

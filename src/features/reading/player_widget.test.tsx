@@ -2,12 +2,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { AudioPlayer, PlayerState } from '../../platform/audio.ts';
+import type { PageAnswer } from '../../platform/network.ts';
 import { type ScreenNavigator, ScreenStack, useNavigator } from '../../ui/navigator.tsx';
+import {
+  type FailureProbe,
+  noRecordingText,
+  offlineText,
+  serverErrorText,
+  unreachableText,
+} from './audio_failure.ts';
 import {
   audioAddress,
   PlayerWidget,
   playerPicture,
   playFailedText,
+  retryLabel,
   streamBrokeText,
   usePlayerAddress,
 } from './player_widget.tsx';
@@ -79,11 +88,34 @@ function Reader({
   return <PlayerWidget url="http://a.example/audiobible/1/3.mp3" createPlayer={createPlayer} />;
 }
 
-function mount(onFailure?: (message: string) => void) {
+type Told = { message: string; retry: { label: string; onClick: () => void } };
+
+/** A server that answers `answer` (a status, none, or one the app may not read), online or not. */
+function probe(answer: PageAnswer, online = true): FailureProbe & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    online: () => online,
+    ask: async (url) => {
+      asked.push(url);
+      return answer;
+    },
+  };
+}
+
+function mount(
+  onFailure?: (message: string, retry: Told['retry']) => void,
+  failureProbe: FailureProbe = probe({ kind: 'status', status: 200 }),
+) {
   const player = new ScriptedPlayer();
   const make = () => player;
   const view = render(
-    <PlayerWidget url="http://a.example/audiobible/1/3.mp3" createPlayer={make} onFailure={onFailure} />,
+    <PlayerWidget
+      url="http://a.example/audiobible/1/3.mp3"
+      createPlayer={make}
+      onFailure={onFailure}
+      failureProbe={failureProbe}
+    />,
   );
   const control = () => screen.getByRole('button');
   return { player, view, control };
@@ -139,7 +171,37 @@ describe('player control', () => {
     player.failNext = true;
     await act(async () => fireEvent.click(control()));
     expect(control().dataset.playerState).toBe('play');
-    expect(told).toEqual([playFailedText]);
+    await vi.waitFor(() => expect(told).toEqual([playFailedText]));
+  });
+
+  test.each([
+    ['offline', probe({ kind: 'none' }, false), offlineText, 0],
+    ['a 404', probe({ kind: 'status', status: 404 }), noRecordingText, 1],
+    ['a 410', probe({ kind: 'status', status: 410 }), noRecordingText, 1],
+    ['a 503', probe({ kind: 'status', status: 503 }), serverErrorText(503), 1],
+    ['a 403', probe({ kind: 'status', status: 403 }), serverErrorText(403), 1],
+    ['no answer', probe({ kind: 'none' }), unreachableText, 1],
+    ['an answer it may not read', probe({ kind: 'answered' }), playFailedText, 1],
+    ['the recording, which did not play', probe({ kind: 'status', status: 200 }), playFailedText, 1],
+  ])('a failed start with %s says %j and offers Retry, which plays again', async (_, server, text, asks) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const told: Told[] = [];
+    const { player, control } = mount((message, retry) => told.push({ message, retry }), server);
+    player.failNext = true;
+    await act(async () => fireEvent.click(control()));
+    await vi.waitFor(() => expect(told.map((entry) => entry.message)).toEqual([text]));
+    expect(server.asked).toHaveLength(asks);
+    expect(control().dataset.playerState).toBe('play');
+    const [first] = told;
+    expect(first?.retry.label).toBe(retryLabel);
+    player.failNext = false;
+    await act(async () => first?.retry.onClick());
+    expect(player.played).toEqual([
+      'http://a.example/audiobible/1/3.mp3',
+      'http://a.example/audiobible/1/3.mp3',
+    ]);
+    expect(control().dataset.playerState).toBe('progress');
   });
 
   test('a stream that breaks off while playing shows the play icon and says so once', async () => {

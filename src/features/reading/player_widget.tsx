@@ -10,6 +10,9 @@ import {
 } from '../../platform/audio.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { useIsTopScreen } from '../../ui/navigator.tsx';
+import { type FailureProbe, playFailedText, whyNotPlayed } from './audio_failure.ts';
+
+export { playFailedText } from './audio_failure.ts';
 
 /** The stream address of one chapter on the publisher's audio server. */
 export function audioAddress(
@@ -48,16 +51,27 @@ export interface PlayerWidgetProps {
   title?: string;
   /** Makes the player; tests and other hosts may give their own. */
   createPlayer?: () => AudioPlayer;
-  /** Told, in words for the reader, when the recording cannot be played or breaks off. */
-  onFailure?: (message: string) => void;
+  /**
+   * Told, in words for the reader, why the recording cannot be played or broke off, with a Retry that
+   * plays it again.
+   */
+  onFailure?: (message: string, retry: { label: string; onClick: () => void }) => void;
+  /** Asks why a start failed; tests give their own. */
+  failureProbe?: FailureProbe;
 }
 
-export const playFailedText = 'The recording of this chapter could not be played';
+export const retryLabel = 'Retry';
 export const streamBrokeText = 'The recording stopped: the connection to the audio server was lost';
 
 const white = '#FFFFFF';
 
-export function PlayerWidget({ url, title, createPlayer = createAudioPlayer, onFailure }: PlayerWidgetProps) {
+export function PlayerWidget({
+  url,
+  title,
+  createPlayer = createAudioPlayer,
+  onFailure,
+  failureProbe,
+}: PlayerWidgetProps) {
   const [player, setPlayer] = useState<AudioPlayer>();
   const [position, setPosition] = useState(0);
   const [, setState] = useState<PlayerState>('notStarted');
@@ -65,6 +79,10 @@ export function PlayerWidget({ url, title, createPlayer = createAudioPlayer, onF
   titleRef.current = title;
   const failureRef = useRef(onFailure);
   failureRef.current = onFailure;
+  const probeRef = useRef(failureProbe);
+  probeRef.current = failureProbe;
+  const playRef = useRef<() => void>(() => undefined);
+  const retry = useRef({ label: retryLabel, onClick: () => playRef.current() }).current;
 
   useEffect(() => {
     const made = createPlayer();
@@ -77,7 +95,7 @@ export function PlayerWidget({ url, title, createPlayer = createAudioPlayer, onF
     const offFailure = made.onFailure((error) => {
       console.error(error);
       setPosition(0);
-      failureRef.current?.(streamBrokeText);
+      failureRef.current?.(streamBrokeText, retry);
     });
     const offLifecycle = onLifecycleChange((lifecycle) => {
       if (made.state === 'playing') {
@@ -93,7 +111,7 @@ export function PlayerWidget({ url, title, createPlayer = createAudioPlayer, onF
       offLifecycle();
       made.dispose();
     };
-  }, [createPlayer]);
+  }, [createPlayer, retry]);
 
   // A screen opened on top (a cross reference) leaves this one: its chapter stops, as when leaving it.
   const onTop = useIsTopScreen();
@@ -104,20 +122,28 @@ export function PlayerWidget({ url, title, createPlayer = createAudioPlayer, onF
     }
   }, [onTop, player]);
 
-  const onTap = useCallback(() => {
+  const start = useCallback(() => {
     if (!player) return;
     setPosition(0);
+    console.log(url);
+    // A failed start (no network, no such recording) leaves the play icon and says why.
+    player.play(url, titleRef.current).catch(async (error: unknown) => {
+      console.error(error);
+      const reason = await whyNotPlayed(url, probeRef.current).catch(() => playFailedText);
+      failureRef.current?.(reason, retry);
+    });
+  }, [player, url, retry]);
+  playRef.current = start;
+
+  const onTap = useCallback(() => {
+    if (!player) return;
     if (player.state === 'playing') {
+      setPosition(0);
       void player.stop();
       return;
     }
-    console.log(url);
-    // A failed start (no network, no such recording) leaves the play icon and says so.
-    player.play(url, titleRef.current).catch((error: unknown) => {
-      console.error(error);
-      failureRef.current?.(playFailedText);
-    });
-  }, [player, url]);
+    start();
+  }, [player, start]);
 
   const picture = player ? playerPicture(player.state, position) : 'play';
   let content: ReactNode;

@@ -59,10 +59,8 @@ describe('the sections beside the text search', () => {
     fireEvent.change(await openSearch(), { target: { value: 'devudu lokamunu' } });
     await waitFor(
       () =>
-        expect(chips()).toEqual([
-          ['తెలుగు (0)', 'false'],
-          ['Read as Telugu (4)', 'true'],
-        ]),
+        // The text search found nothing: no chip for it.
+        expect(chips()).toEqual([['Read as Telugu (4)', 'true']]),
       long,
     );
     expect(screen.getByText(/^Read as Telugu: devudu → దేవుడు · lokamunu → లోకమును/)).toBeTruthy();
@@ -73,12 +71,6 @@ describe('the sections beside the text search', () => {
     expect(john).toBeGreaterThanOrEqual(0);
     expect(markedIn(at(rows, john))).toEqual(['దేవుడు', 'లోకమును']);
 
-    // The text search's own body, as it is: nothing found.
-    await user.click(screen.getByRole('button', { name: 'తెలుగు (0)' }));
-    expect(screen.queryByRole('list', { name: 'Read as Telugu' })).toBeNull();
-    expect(chips()[0]).toEqual(['తెలుగు (0)', 'true']);
-
-    await user.click(screen.getByRole('button', { name: 'Read as Telugu (4)' }));
     await user.click(at(rowsOf('Read as Telugu'), john));
     await screen.findByRole('heading', { level: 1, name: 'యోహాను సువార్త 3' }, long);
   });

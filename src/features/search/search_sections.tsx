@@ -110,7 +110,9 @@ export function SectionChips({ query, part, sections, selected, onSelect }: Sect
       data-sections-query={query}
       sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0 }}
     >
-      {chip('part', partLabel, part.state === 'done' ? part.count : undefined)}
+      {/* A text search that found nothing has nothing to show under a chip of its own. */}
+      {!(part.state === 'done' && part.count === 0) &&
+        chip('part', partLabel, part.state === 'done' ? part.count : undefined)}
       {sections.map((section) => chip(section.kind, sectionLabel(section), section.verses.length))}
     </Box>
   );

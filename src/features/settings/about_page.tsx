@@ -1,14 +1,20 @@
-import { Box, Link, Typography } from '@mui/material';
+import { Box, Link, List, ListItem, ListItemText, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { launchOrFail } from '../../platform/launcher.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
+import { useTranslationEntries } from '../../ui/translate_menu.tsx';
+import { dataSources, textSources } from './text_sources.ts';
 
 export const linkColor = '#2196F3';
 /** Blue 800: the link's text on light backgrounds, above 4.5:1 on white and grey 100. */
 export const linkColorOnLight = '#1565C0';
 
-export const crossReferenceCredit = 'Cross references: OpenBible.info, CC BY 4.0';
+export { crossReferenceCredit } from './text_sources.ts';
+
+export function versionText(): string {
+  return `Version ${buildSettings.appVersion}`;
+}
 
 export function mailAddress(): string {
   return `mailto:${buildSettings.contactEmail}`;
@@ -55,6 +61,35 @@ function ContactLink({ href, text, open }: { href: string; text: string; open: (
   );
 }
 
+/** Each translation as the language menu names it, with its source and licence, then the other data. */
+function TextsAndSources() {
+  const entries = useTranslationEntries();
+  return (
+    <Box component="section" aria-labelledby="about-texts" sx={{ mt: 3 }}>
+      <Typography id="about-texts" component="h2" variant="h6">
+        Texts and licences
+      </Typography>
+      <List dense disablePadding>
+        {entries.map((entry) => (
+          <ListItem key={entry.code} disableGutters data-text-code={entry.code}>
+            <ListItemText
+              primary={entry.label === entry.name ? entry.label : `${entry.label}: ${entry.name}`}
+              secondary={textSources[entry.name]}
+              slotProps={{ secondary: { color: 'text.secondary' } }}
+            />
+          </ListItem>
+        ))}
+        {/* The cross-reference data is licensed CC BY 4.0, which asks for this credit where it is shown. */}
+        {dataSources.map((line) => (
+          <ListItem key={line} disableGutters>
+            <ListItemText primary={line} />
+          </ListItem>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
 /** A short description of the app with the publisher's contact links. */
 export function AboutPage() {
   return (
@@ -75,9 +110,9 @@ export function AboutPage() {
           <ContactLink href={buildSettings.webUrl} text={buildSettings.webUrl} open={_launchURL} />
           {`\n\n${buildSettings.rightsNotice}`}
         </Typography>
-        {/* The cross-reference data is licensed CC BY 4.0, which asks for this credit where it is shown. */}
-        <Typography variant="body2" component="p" color="text.secondary" sx={{ mt: 3 }}>
-          {crossReferenceCredit}
+        <TextsAndSources />
+        <Typography variant="body2" component="p" sx={{ mt: 3 }} data-app-version>
+          {versionText()}
         </Typography>
       </Box>
     </>
