@@ -75,7 +75,11 @@ export async function scrollTo(
     await scroller.evaluate((element) => element.scrollBy(0, 300));
     await page.waitForTimeout(30);
   }
-  await target.scrollIntoViewIfNeeded();
+  // The list may draw its rows again meanwhile (names coming in after a language change): the row is
+  // found again until the scroll holds.
+  await expect(async () => {
+    await target.scrollIntoViewIfNeeded({ timeout: 2_000 });
+  }).toPass();
 }
 
 /** Whether the next start reopens a passage above the home screen (it was left open on a reading screen). */

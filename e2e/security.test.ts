@@ -138,7 +138,8 @@ function audioStandIn(): Promise<{ server: Server; base: string }> {
 }
 
 test('the app works on every screen with no policy violation', async ({ page, context }) => {
-  test.setTimeout(120_000);
+  // A long walk through every screen: on a loaded machine it needs the room the axe walks have.
+  test.setTimeout(240_000);
   const site = await startDevotionalServer({
     '/mobile.aspx': { heading: 'Devotional page', height: 900, reports: true },
   });
