@@ -171,10 +171,7 @@ test.describe('on a phone', () => {
       await openRuth(page, 3);
       await topLayer(page).locator('[data-player-state]').click();
       await expect(page.getByText('There is no recording of this chapter')).toBeVisible();
-      // The snack bar's action button takes its colour from the snack bar itself (its Undo elsewhere has
-      // the same), which is judged where that colour is set; everything else here must pass.
-      const found = await violations(page);
-      expect(found.filter((line) => !line.startsWith('color-contrast: .MuiButton-root:'))).toEqual([]);
+      expect(await violations(page)).toEqual([]);
     });
   }
 });

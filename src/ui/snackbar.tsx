@@ -48,8 +48,10 @@ export function useSnackbar({ aboveNavigation = false }: SnackbarPlacement = {})
       action={
         action && (
           <Button
-            color="secondary"
+            // The message's own colour, which reads on the bar in every theme (the accent does not).
+            color="inherit"
             size="small"
+            sx={{ fontWeight: 700 }}
             onClick={() => {
               setMessage(undefined);
               action.onClick();
