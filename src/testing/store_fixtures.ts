@@ -1,5 +1,5 @@
 // Shared set-up of the data store's tests: the fixture asset, built once per test file, and ways to alter it.
-import { copyFileSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -56,3 +56,16 @@ export const hasNoteTable = (file: string) => {
   db.close();
   return found;
 };
+
+/** Overwrites the eleventh leaf page of `table` in the file, as a disk that lost a page would. */
+export function damageLeafPage(file: string, table: string): void {
+  const probe = new Database(file, { readonly: true });
+  const pageSize = Number(probe.pragma('page_size', { simple: true }));
+  const { page } = probe
+    .prepare("SELECT pageno AS page FROM dbstat WHERE name = ? AND pagetype = 'leaf' LIMIT 1 OFFSET 10")
+    .get(table) as { page: number };
+  probe.close();
+  const bytes = readFileSync(file);
+  bytes.fill(0xff, (page - 1) * pageSize, page * pageSize);
+  writeFileSync(file, bytes);
+}

@@ -17,6 +17,7 @@ import { catalog, fixtureSources } from '../../../tools/fixtures/fixture_db.ts';
 import type { AssetSource } from '../../platform/assets/contract.ts';
 import { createNodeAssets } from '../../platform/assets/node.ts';
 import { createNodeAccess } from '../../platform/sqlite/node.ts';
+import { damageLeafPage } from '../../testing/store_fixtures.ts';
 import { Chapter, Note } from '../models.ts';
 import { DatabaseProvider } from './database_provider.ts';
 import { onStoreNotice, type StoreNotice } from './notices.ts';
@@ -265,17 +266,7 @@ describe('the store with parts', () => {
     );
     const mainFile = join(first.directory, 'bible-data.db');
     await (await first.access.openDatabase(mainFile, 1)).close();
-    const probe = new Database(mainFile, { readonly: true });
-    const pageSize = Number(probe.pragma('page_size', { simple: true }));
-    const { page } = probe
-      .prepare(
-        "SELECT pageno AS page FROM dbstat WHERE name = 't_tel' AND pagetype = 'leaf' LIMIT 1 OFFSET 10",
-      )
-      .get() as { page: number };
-    probe.close();
-    const bytes = readFileSync(mainFile);
-    bytes.fill(0xff, (page - 1) * pageSize, page * pageSize);
-    writeFileSync(mainFile, bytes);
+    damageLeafPage(mainFile, 't_tel');
 
     const told: StoreNotice[] = [];
     const stop = onStoreNotice((notice) => told.push(notice));

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildDatabase, dataVersionOf } from '../../../tools/db_builder/build.ts';
 import { catalog, fixtureSources, freshDevice } from '../../../tools/fixtures/fixture_db.ts';
-import { fixtureAssetPerFile } from '../../testing/store_fixtures.ts';
+import { damageLeafPage, fixtureAssetPerFile } from '../../testing/store_fixtures.ts';
 import { Chapter, Note } from '../models.ts';
 import { DatabaseProvider } from './database_provider.ts';
 import { noticeText, onStoreNotice, type StoreNotice } from './notices.ts';
@@ -134,17 +134,7 @@ describe('the rescue reads what the damaged file still holds', () => {
     }
     await db.db?.close();
     const file = join(device.directory, 'bible-data.db');
-    const probe = new Database(file, { readonly: true });
-    const pageSize = Number(probe.pragma('page_size', { simple: true }));
-    const { page } = probe
-      .prepare(
-        "SELECT pageno AS page FROM dbstat WHERE name = 'note' AND pagetype = 'leaf' LIMIT 1 OFFSET 10",
-      )
-      .get() as { page: number };
-    probe.close();
-    const bytes = readFileSync(file);
-    bytes.fill(0xff, (page - 1) * pageSize, page * pageSize);
-    writeFileSync(file, bytes);
+    damageLeafPage(file, 'note');
     // What a reader by key can still get: every row not on the damaged page.
     const broken = new Database(file, { readonly: true });
     let readable = 0;
