@@ -36,8 +36,9 @@ export function useLoader<T>(load: () => Promise<T>, deps: DependencyList): Load
         if (ticket === latest.current && !settled) setState({ data: undefined, error, hasResult: true });
       },
     );
+    // A load whose screen has gone, or whose inputs changed, answers no one.
     return () => {
-      settled = ticket !== latest.current;
+      settled = true;
     };
   }, [...deps, generation]);
 
