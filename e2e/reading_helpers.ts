@@ -67,7 +67,10 @@ export async function scrollTo(
   list: 'Books' | 'Chapters' | 'Verses',
   target: Locator,
 ): Promise<void> {
-  const scroller = topLayer(page).locator(`[data-virtuoso-scroller][aria-label="${list}"]`);
+  // The shown list: the home screen also holds the Bible tab's next build, hidden and inert.
+  const scroller = topLayer(page)
+    .locator(`[data-virtuoso-scroller][aria-label="${list}"]`)
+    .filter({ visible: true });
   // Only once its first rows are built, so that no swipe lands on a list that is still loading; a list
   // drawn whole (the chapter numbers) holds the target as soon as it is there.
   await expect(target.or(scroller.locator('[data-index="0"]')).first()).toBeAttached();
@@ -107,7 +110,8 @@ export async function startApp(page: Page): Promise<void> {
 export async function openChapter(page: Page, book: number, chapter: number): Promise<void> {
   await startApp(page);
   await page.getByRole('button', { name: 'Bible', exact: true }).click();
-  const bookRow = topLayer(page).locator(`[data-book="${book}"]`);
+  // The shown tab's row, not the one of the Bible tab's hidden next build.
+  const bookRow = topLayer(page).locator(`[data-book="${book}"]`).filter({ visible: true });
   await scrollTo(page, 'Books', bookRow);
   await bookRow.click();
   const chapterRow = topLayer(page).locator(`[data-chapter="${chapter}"]`);
