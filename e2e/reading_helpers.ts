@@ -74,13 +74,13 @@ export async function scrollTo(
   // Only once its first rows are built, so that no swipe lands on a list that is still loading; a list
   // drawn whole (the chapter numbers) holds the target as soon as it is there.
   await expect(target.or(scroller.locator('[data-index="0"]')).first()).toBeAttached();
-  for (let step = 0; step < 200 && (await target.count()) === 0; step++) {
-    await scroller.evaluate((element) => element.scrollBy(0, 300));
-    await page.waitForTimeout(30);
-  }
-  // The list may draw its rows again meanwhile (names coming in after a language change): the row is
-  // found again until the scroll holds.
+  // The list may be drawn anew meanwhile (names arriving after a language change, the tab's next build
+  // taking its place), back at its top: the swipes start again until the row holds in view.
   await expect(async () => {
+    for (let step = 0; step < 200 && (await target.count()) === 0; step++) {
+      await scroller.evaluate((element) => element.scrollBy(0, 300));
+      await page.waitForTimeout(30);
+    }
     await target.scrollIntoViewIfNeeded({ timeout: 2_000 });
   }).toPass();
 }
