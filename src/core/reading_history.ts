@@ -1,4 +1,5 @@
 // The passages read last, newest first: each chapter once, at the verse the reader was at in it.
+import { storedJson, whole } from './reading_place.ts';
 
 export interface HistoryEntry {
   book: number;
@@ -9,9 +10,6 @@ export interface HistoryEntry {
 
 /** How many passages the history keeps. */
 export const historyLength = 10;
-
-const whole = (value: unknown, min: number): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= min;
 
 const sameChapter = (a: HistoryEntry, b: HistoryEntry) => a.book === b.book && a.chapter === b.chapter;
 
@@ -24,13 +22,7 @@ function entryOf(value: unknown): HistoryEntry | undefined {
 
 /** The stored text as a history; anything of another shape reads as no history at all. */
 export function parseReadingHistory(text: string | undefined): HistoryEntry[] | undefined {
-  if (text === undefined) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = storedJson(text);
   if (!Array.isArray(value)) return undefined;
   const entries: HistoryEntry[] = [];
   for (const item of value) {

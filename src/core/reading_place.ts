@@ -12,18 +12,23 @@ export interface ReadingPlace {
   open: boolean;
 }
 
-const whole = (value: unknown, min: number): value is number =>
+/** A whole number from `min`: what a stored passage's numbers must be. */
+export const whole = (value: unknown, min: number): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= min;
 
-/** The stored text as a place; anything malformed reads as no place at all. */
-export function parseReadingPlace(text: string | undefined): ReadingPlace | undefined {
+/** A stored JSON text's value; undefined for no text or one that is no JSON. */
+export function storedJson(text: string | undefined): unknown {
   if (text === undefined) return undefined;
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
+}
+
+/** The stored text as a place; anything malformed reads as no place at all. */
+export function parseReadingPlace(text: string | undefined): ReadingPlace | undefined {
+  const value = storedJson(text);
   if (typeof value !== 'object' || value === null) return undefined;
   const { book, chapter, verseIndex, lang, open } = value as Record<string, unknown>;
   if (!whole(book, 1) || !whole(chapter, 1) || !whole(verseIndex, 0)) return undefined;

@@ -2,7 +2,7 @@
 // Latin-letter name. Telugu and Latin-letter names are compared in the search's spelling-free form
 // (long and short vowels, "th" and "t" alike), English ones by their letters and digits, case aside.
 import type { Book } from '../models.ts';
-import { nameForm } from './reference.ts';
+import { nameForm, ordinalNames } from './reference.ts';
 
 /** Letters (with their vowel signs) and digits only, in lower case. */
 function plainForm(text: string): string {
@@ -22,23 +22,7 @@ function wordTails(name: string): string[] {
 }
 
 // "సమూయేలు మొదటి గ్రంథము" is "1 సమూయేలు" to a reader, as the search also reads it.
-const ordinals: [RegExp, string][] = [
-  [/^(.+) మొదటి గ్రంథము$/, '1'],
-  [/^(.+) రెండవ గ్రంథము$/, '2'],
-  [/^(.+) మూడవ గ్రంథము$/, '3'],
-  [/^(.+) modati granthamu$/i, '1'],
-  [/^(.+) rendava granthamu$/i, '2'],
-  [/^(.+) muudava granthamu$/i, '3'],
-];
-
-function withOrdinal(name: string): string[] {
-  const names = [name];
-  for (const [pattern, number] of ordinals) {
-    const base = pattern.exec(name)?.[1];
-    if (base) names.push(`${number} ${base}`);
-  }
-  return names;
-}
+const withOrdinal = (name: string): string[] => [name, ...ordinalNames(name)];
 
 /** The forms of one book that a typed text may begin: each word on, of each name. */
 export interface BookForms {

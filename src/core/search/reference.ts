@@ -89,16 +89,21 @@ const ordinals: [RegExp, string][] = [
   [/^(.+) muudava granthamu$/i, '3'],
 ];
 
+/** "1 X" for a name "X first book" (and so on), in Telugu or Latin letters; nothing for other names. */
+export function ordinalNames(name: string): string[] {
+  return ordinals.flatMap(([pattern, number]) => {
+    const base = pattern.exec(name)?.[1];
+    return base ? [`${number} ${base}`] : [];
+  });
+}
+
 /** The forms a book answers to: its three names, and "1 X" for "X first book". */
 export function bookNames(book: Book): BookName[] {
   const names: BookName[] = [];
   const add = (set: NameSet, name: string | undefined) => {
     if (!name || book.book === undefined) return;
-    names.push({ book: book.book, set, form: nameForm(name) });
-    for (const [pattern, number] of ordinals) {
-      const base = pattern.exec(name)?.[1];
-      if (base) names.push({ book: book.book, set, form: nameForm(`${number} ${base}`) });
-    }
+    const number = book.book;
+    for (const form of [name, ...ordinalNames(name)]) names.push({ book: number, set, form: nameForm(form) });
   };
   add('te', book.name);
   add('sn', book.altName);
