@@ -37,27 +37,44 @@ function loadTranslations(make: Factory, catalog: TableCatalog): Promise<readonl
   return pending;
 }
 
-/** What each slot holds, as the database records it: the defaults until it has answered. */
-export function useTranslationEntries(): readonly Translation[] {
+/**
+ * What each slot holds, as the database records it: the defaults until it has answered. Read once the
+ * store is there, after `after` where given; `ask` reads it now (a menu opened before that).
+ */
+export function useTranslationEntries(after?: () => Promise<unknown>): {
+  entries: readonly Translation[];
+  ask: () => void;
+} {
   const make = useContext(DatabaseFactoryContext);
   const catalog = useAppLocalizations();
   const [entries, setEntries] = useState(() => (make && loaded.get(make)) ?? defaultTranslations);
   useEffect(() => {
-    if (!make) return;
+    if (!make || loaded.has(make)) return;
     let live = true;
-    loadTranslations(make, catalog).then(
-      (found) => {
-        if (live) setEntries(found);
-      },
-      // The defaults stay: a default build records the same.
-      () => undefined,
-    );
+    void (after ? after() : Promise.resolve())
+      .then(() => loadTranslations(make, catalog))
+      .then(
+        (found) => {
+          if (live) setEntries(found);
+        },
+        // The defaults stay (a default build records the same); a menu asks again when it opens.
+        () => undefined,
+      );
     return () => {
       live = false;
     };
+  }, [make, catalog, after]);
+  const ask = useCallback(() => {
+    if (!make) return;
+    const known = loaded.get(make);
+    if (known) setEntries(known);
+    else loadTranslations(make, catalog).then(setEntries, (error: unknown) => console.error(error));
   }, [make, catalog]);
-  return entries;
+  return { entries, ask };
 }
+
+// The menu's entries wait for the first screen: the start's few files have the link to themselves.
+const afterFirstScreen = () => firstScreenShownWithin(3000);
 
 /** A second line under an entry whose label alone does not say what it is. */
 export const entryDetails: Partial<Record<LanguageCode, string>> = { sn: 'Telugu in Latin letters' };
@@ -68,10 +85,9 @@ export const entryDetails: Partial<Record<LanguageCode, string>> = { sn: 'Telugu
  * code and rebuilds the whole application; the menu then closes.
  */
 export function TranslateMenu() {
-  const make = useContext(DatabaseFactoryContext);
   const catalog = useAppLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [entries, setEntries] = useState(() => (make && loaded.get(make)) ?? defaultTranslations);
+  const { entries, ask } = useTranslationEntries(afterFirstScreen);
   const current = catalog.getCode;
   const id = useId();
 
@@ -92,34 +108,12 @@ export function TranslateMenu() {
     if (!focused || focused === document.body || focused.closest('[role="menu"]')) shownButton()?.focus();
   }, [anchor, shownButton]);
 
-  useEffect(() => {
-    if (!make || loaded.has(make)) return;
-    let live = true;
-    void firstScreenShownWithin(3000)
-      .then(() => loadTranslations(make, catalog))
-      .then(
-        (found) => {
-          if (live) setEntries(found);
-        },
-        // Tried again at the first opening.
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, [make, catalog]);
-
+  // Opened before the store has told the entries (a tap as the app starts, or while a first start downloads
+  // the Bible): the menu shows at once with the names a default build records, and takes the store's as
+  // they come.
   const open = (target: HTMLElement) => {
     setAnchor(target);
-    const known = make && loaded.get(make);
-    if (known) setEntries(known);
-    else if (make)
-      // Asked for before the store has told them (a tap as the app starts, or while a first start
-      // downloads the Bible): the menu shows at once with the names a default build records, and takes
-      // the store's as they come.
-      loadTranslations(make, catalog).then(setEntries, (error: unknown) => {
-        console.error(error);
-      });
+    ask();
   };
 
   return (

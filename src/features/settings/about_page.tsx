@@ -63,7 +63,7 @@ function ContactLink({ href, text, open }: { href: string; text: string; open: (
 
 /** Each translation as the language menu names it, with its source and licence, then the other data. */
 function TextsAndSources() {
-  const entries = useTranslationEntries();
+  const { entries } = useTranslationEntries();
   return (
     <Box component="section" aria-labelledby="about-texts" sx={{ mt: 3 }}>
       <Typography id="about-texts" component="h2" variant="h6">
