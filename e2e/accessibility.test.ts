@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { violations } from './axe.ts';
+import { startInTheme, themes, violations } from './axe.ts';
 import { built } from './build_settings.ts';
 import { startDevotionalServer } from './devotional_server.ts';
 import { expect, test } from './fixtures.ts';
@@ -18,7 +18,7 @@ async function closeMenu(page: Page): Promise<void> {
 }
 
 // Two light and two dark variants: the light blue and red bars and accents, the dark and black surfaces.
-for (const theme of ['blue', 'red', 'dark', 'black'] as const) {
+for (const theme of themes) {
   test(`axe finds nothing on any screen in the ${theme} theme`, async ({ page, context }) => {
     test.setTimeout(240_000);
     const site = await startDevotionalServer({
@@ -35,12 +35,7 @@ for (const theme of ['blue', 'red', 'dark', 'black'] as const) {
     try {
       // A day with an entry: the cards and the page show.
       await page.clock.setFixedTime(new Date(2026, 4, 10, 12, 0));
-      await page.goto('/');
-      await page.evaluate((name) => {
-        localStorage.setItem('theme', JSON.stringify(name));
-        localStorage.setItem('auto_dark', 'false');
-      }, theme);
-      await page.reload();
+      await startInTheme(page, theme);
       await expect(topLayer(page).locator('[data-testid="devotional-card"]')).toHaveCount(2);
       await check('Home tab');
       await openMenu(page, 'More options');
