@@ -28,6 +28,7 @@ import { ChapterNavigation } from './chapter_navigation.tsx';
 import { MarkActions } from './mark_actions.tsx';
 import { usePlaceRecorder } from './place_recorder.ts';
 import { PlayerWidget, usePlayerAddress } from './player_widget.tsx';
+import { useReadAloud } from './read_aloud.tsx';
 import {
   neighbourChapters,
   noteRange,
@@ -239,6 +240,17 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   // from John 21 to Acts 1 never shows "John 1".
   const titleBook = title.data?.book === openBook.book ? title.data : loaded.data?.book;
   const titleText = titleBook ? `${bookTitle(titleBook, code)} ${shownChapter.chapter}` : '';
+  const readAloud = useReadAloud({
+    verses,
+    code,
+    chapterKey: `${shownChapter.book ?? book.book}:${shownChapter.chapter}`,
+    list,
+    onNextChapter: () => {
+      move(next);
+      return Boolean(next);
+    },
+    onMessage: snackbar.show,
+  });
   const gestures = useChapterGestures({
     onPrevious: () => move(previous),
     onNext: () => move(next),
@@ -301,6 +313,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
               tabStop={index === keys.current}
               notes={chapterNotes.notesAt(index)}
               onOpenNote={openNote}
+              reading={readAloud.position === index}
             />
           )}
         />
@@ -319,6 +332,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         ) : (
           <Box sx={{ width: 0 }} data-player-placeholder />
         )}
+        {readAloud.control}
         <TranslateMenu />
       </ScreenBar>
       <Box
@@ -341,6 +355,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           />
         </Box>
       )}
+      {readAloud.panel}
       <ChapterNavigation
         homeLabel={catalog.text('home') ?? ''}
         bibleLabel={catalog.text('bible') ?? ''}

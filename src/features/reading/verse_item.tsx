@@ -38,6 +38,8 @@ export interface VerseItemProps {
   selected: boolean;
   /** Highlighted for a moment, as the verse a search opened. */
   flashed?: boolean;
+  /** Being read aloud now. */
+  reading?: boolean;
   selectionActive: boolean;
   onSelect: (position: number) => void;
   verse: Verse;
@@ -149,6 +151,7 @@ function VerseItemView({
   position,
   selected,
   flashed = false,
+  reading = false,
   selectionActive,
   onSelect,
   verse,
@@ -198,13 +201,15 @@ function VerseItemView({
       data-highlight={highlight}
       data-bookmarked={bookmarked || undefined}
       data-flash={flashed || undefined}
+      data-reading={reading || undefined}
+      aria-current={reading || undefined}
       sx={{
         // Holds the note marks floated at its top, however short the verse.
         display: 'flow-root',
         pb: '10px',
         bgcolor: selected
           ? theme.palette.secondary.main
-          : flashed
+          : flashed || reading
             ? alpha(theme.palette.warning.main, theme.palette.mode === 'dark' ? 0.4 : 0.3)
             : rowBackground(theme, highlight),
         // On the accent, both lines take the text colour that reads on it.
