@@ -40,6 +40,8 @@ import {
   useVerseFlash,
 } from './reading_state.ts';
 import { SelectionToolbar } from './selection_toolbar.tsx';
+import { cardContent } from './verse_card.ts';
+import { useVerseImage } from './verse_image.tsx';
 import { VerseItem } from './verse_item.tsx';
 import { useVerseKeys, verseKeysHint } from './verse_keys.ts';
 import { useVerseMarks } from './verse_marks.ts';
@@ -178,6 +180,20 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       code,
       siteName: buildSettings.siteName,
     });
+
+  const verseImage = useVerseImage({
+    content: () =>
+      cardContent({
+        book: openBook.book === book.book ? book : openBook,
+        openBook,
+        chapter: shownChapter.chapter,
+        verses: verses ?? [],
+        selection,
+        code,
+        siteName: buildSettings.siteName,
+      }),
+    onMessage: snackbar.show,
+  });
 
   const _shareVerses = async () => {
     const outcome = await shareText(selectionText());
@@ -352,6 +368,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
             onAddNote={() => setSheet({})}
             onShare={() => void _shareVerses()}
             onCopy={() => void copyVerses()}
+            onShareImage={verseImage.open}
           />
         </Box>
       )}
@@ -381,6 +398,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           />
         )}
       </Drawer>
+      {verseImage.element}
       {snackbar.element}
     </>
   );

@@ -1,4 +1,5 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ImageIcon from '@mui/icons-material/Image';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShareIcon from '@mui/icons-material/Share';
 import { IconButton, Paper, Typography } from '@mui/material';
@@ -12,10 +13,19 @@ export interface SelectionToolbarProps {
   onShare: () => void;
   /** Puts the share text on the clipboard. */
   onCopy: () => void;
+  /** Opens the verses drawn as an image. */
+  onShareImage?: () => void;
 }
 
 /** What can be done with the selected verses: the count, marks, a note on them, copying and sharing them. */
-export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: SelectionToolbarProps) {
+export function SelectionToolbar({
+  marks,
+  count,
+  onAddNote,
+  onShare,
+  onCopy,
+  onShareImage,
+}: SelectionToolbarProps) {
   return (
     <Paper
       square
@@ -37,6 +47,11 @@ export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: S
       <IconButton aria-label="Share" onClick={onShare}>
         <ShareIcon sx={{ fontSize: 24 }} />
       </IconButton>
+      {onShareImage && (
+        <IconButton aria-label="Share as image" onClick={onShareImage}>
+          <ImageIcon sx={{ fontSize: 24 }} />
+        </IconButton>
+      )}
     </Paper>
   );
 }
