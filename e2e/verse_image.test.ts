@@ -214,6 +214,8 @@ test('the image is made and shared with the keyboard', async ({ page }) => {
   await expect(dialog(page).getByRole('button', { name: 'Close' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
+  // Only the card closed: the chapter and its selection stay.
+  await expect(action).toBeVisible();
 });
 
 for (const theme of themes) {

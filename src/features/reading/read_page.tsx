@@ -26,6 +26,7 @@ import { useLoader } from '../../ui/use_loader.ts';
 import { swipeSurface, useChapterGestures } from './chapter_gestures.ts';
 import { ChapterNavigation } from './chapter_navigation.tsx';
 import { MarkActions } from './mark_actions.tsx';
+import { OfflineAudioButton } from './offline_audio.tsx';
 import { usePlaceRecorder } from './place_recorder.ts';
 import { PlayerWidget, usePlayerAddress } from './player_widget.tsx';
 import { useReadAloud } from './read_aloud.tsx';
@@ -349,6 +350,13 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           <Box sx={{ width: 0 }} data-player-placeholder />
         )}
         {readAloud.control}
+        {openBook.book !== undefined && shownChapter.chapter !== undefined && (
+          <OfflineAudioButton
+            book={openBook.book}
+            chapter={shownChapter.chapter}
+            bookName={titleBook ? bookTitle(titleBook, code) : ''}
+          />
+        )}
         <TranslateMenu />
       </ScreenBar>
       <Box

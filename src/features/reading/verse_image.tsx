@@ -12,6 +12,8 @@ import {
 } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { shareFile } from '../../platform/share.ts';
+import { useNavigator } from '../../ui/navigator.tsx';
+import { useEscapeKey } from '../../ui/use_escape_key.ts';
 import {
   type CardContent,
   type CardLayout,
@@ -125,6 +127,14 @@ export function useVerseImage({ content, onMessage }: VerseImageOptions): {
   read.current = content;
   const open = useCallback(() => setShown(read.current()), []);
   const close = () => setShown(undefined);
+  // Back (and Escape) closes the card, not the reading screen below it.
+  const navigator = useNavigator();
+  const isOpen = shown !== undefined;
+  useEffect(() => {
+    if (!isOpen) return;
+    return navigator.interceptBack(() => setShown(undefined));
+  }, [isOpen, navigator]);
+  useEscapeKey(isOpen, () => setShown(undefined));
 
   const share = async (dialog: HTMLElement | null) => {
     const canvas = dialog?.querySelector<HTMLCanvasElement>('canvas[data-verse-card]');
@@ -167,11 +177,12 @@ export function useVerseImage({ content, onMessage }: VerseImageOptions): {
         <Box>{shown && <CardCanvas content={shown} shape={shape} onReady={setReady} />}</Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={{ minHeight: 48 }}>
+        <Button color="inherit" onClick={close} sx={{ minHeight: 48 }}>
           {verseImageTexts.close}
         </Button>
         <Button
           variant="contained"
+          color="secondary"
           disabled={busy || !ready}
           sx={{ minHeight: 48 }}
           onClick={() => void share(dialogRef.current)}
