@@ -60,7 +60,7 @@ test('the verse list is one Tab stop: arrows move between verses and into the cr
 
   // Right reaches the verse's first reference, Left goes back; Enter opens the reference's chapter.
   const references = layer.locator('[data-position="0"] [role="link"]');
-  const label = (await references.first().innerText()).replace(/^, /, '');
+  const label = await references.first().innerText();
   await page.keyboard.press('ArrowRight');
   await expect(references.first()).toBeFocused();
   if ((await references.count()) > 1) {
@@ -71,6 +71,15 @@ test('the verse list is one Tab stop: arrows move between verses and into the cr
   await page.keyboard.press('ArrowLeft');
   expect(await focusedPosition(page)).toBe('0');
   await page.keyboard.press('ArrowRight');
+  // Enter shows the reference in a sheet: Escape closes it back to the reference, and its Open goes there.
+  await page.keyboard.press('Enter');
+  const preview = page.getByRole('dialog', { name: label });
+  await expect(preview).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(preview).toHaveCount(0);
+  await expect(references.first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  expect(await tabsTo(page, preview.getByRole('button', { name: 'Open' }), 5)).toBeLessThan(5);
   await page.keyboard.press('Enter');
   const target = label.match(/^(.*) (\d+):/);
   await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(`${target?.[1]} ${target?.[2]}`);

@@ -45,7 +45,9 @@ describe('reading screen', () => {
     await chapterShown('Ruth 2');
     const first = document.querySelector('[data-position="0"] .verse-text');
     expect(first?.textContent).toMatch(/^1\. \S/);
-    expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^1\. /);
+    // The second line sits under the same number, which it does not repeat.
+    expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^\D/);
+    expect(document.querySelector('[data-chapter-heading]')?.textContent).toBe('Ruth 2');
   });
 
   test('the opening chapter is read once, before the chapter counts', async () => {
@@ -150,7 +152,9 @@ describe('reading screen', () => {
     fireEvent.contextMenu(row(20));
     fireEvent.click(row(1));
     expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('2')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Next chapter' }));
+    // The selection's bar stands in the chapter buttons' place; the arrow key still moves on.
+    expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
     await chapterShown('రూతు 3');
     await waitFor(() =>
       expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('1')).toBeTruthy(),

@@ -1,7 +1,13 @@
 import { Box, Drawer, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { type Book, type Chapter, Note } from '../../core/models.ts';
+import {
+  type Book,
+  Book as BookModel,
+  type Chapter,
+  Chapter as ChapterModel,
+  Note,
+} from '../../core/models.ts';
 import { partsForReading } from '../../core/store/part_manifest.ts';
 import { bookTitle } from '../../core/text/book_title.ts';
 import { errorMessage } from '../../core/text/errors.ts';
@@ -38,8 +44,9 @@ import {
   useSelection,
   useVerseFlash,
 } from './reading_state.ts';
+import { ReferencePreview, verseNumbersOf } from './reference_preview.tsx';
 import { SelectionToolbar } from './selection_toolbar.tsx';
-import { VerseItem } from './verse_item.tsx';
+import { type CrossReference, VerseItem } from './verse_item.tsx';
 import { useVerseKeys, verseKeysHint } from './verse_keys.ts';
 import { useVerseMarks } from './verse_marks.ts';
 import { noteFailureText, useVerseNotes } from './verse_notes.ts';
@@ -61,6 +68,24 @@ export function readErrorText(error: unknown): string {
   return `An error occured (READ).\n${pad}The error is :\n${pad}${errorMessage(error)}`;
 }
 
+/** The chapter's name over its first verse, as a printed Bible heads a chapter. */
+function ChapterHeading({ context }: { context: { title: string; lang?: string } }) {
+  if (!context.title) return null;
+  return (
+    <Typography
+      variant="h5"
+      component="h2"
+      lang={context.lang}
+      data-chapter-heading
+      sx={{ px: 2, pt: 2, pb: 0.5, fontWeight: 600, bgcolor: 'background.content' }}
+    >
+      {context.title}
+    </Typography>
+  );
+}
+
+const listComponents = { Header: ChapterHeading };
+
 /** About a tall phone's screenful of short verses. */
 const firstVerses = 8;
 
@@ -81,7 +106,8 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const appState = useAppState();
   const navigator = useNavigator();
   const provider = useScreenProvider();
-  const snackbar = useSnackbar();
+  // Above the chapter buttons (or the selection's bar in their place), never over them.
+  const snackbar = useSnackbar({ aboveNavigation: true });
 
   const [openChapter, setOpenChapter] = useState<Chapter>(chapter);
   // The note sheet: a new note on the selection, or one of the chapter's notes to change.
@@ -101,9 +127,9 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     chapter: shownChapter.chapter,
     verses,
     selection,
-    onDone: (message) => {
+    onDone: (message, undo) => {
       setSelection([]);
-      snackbar.show(message);
+      snackbar.show(message, undo && { label: 'Undo', onClick: () => void undo() });
     },
     onFail: snackbar.show,
   });
@@ -144,12 +170,29 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     return navigator.interceptBack(() => setSheet(undefined));
   }, [sheetOpen, navigator]);
 
-  const openReference = useCallback(
-    (refBook: Book, refChapter: Chapter) => {
-      void navigator.push(<ReadPage book={refBook} chapter={refChapter} verseIndex={0} />);
-    },
-    [navigator],
-  );
+  // A tapped cross reference shows its verses in a sheet; its Open goes there on a new reading screen.
+  const [preview, setPreview] = useState<CrossReference>();
+  const previewOpen = preview !== undefined;
+  const previewHeading = useId();
+  useEffect(() => {
+    if (!previewOpen) return;
+    return navigator.interceptBack(() => setPreview(undefined));
+  }, [previewOpen, navigator]);
+  const onReference = useCallback((reference: CrossReference) => setPreview(reference), []);
+  const openPreviewed = () => {
+    if (!preview) return;
+    const { book: number, name, chapter: chapterNumber } = preview;
+    const range = verseNumbersOf(preview.verses);
+    setPreview(undefined);
+    void navigator.push(
+      <ReadPage
+        book={new BookModel({ book: number, name })}
+        chapter={new ChapterModel({ book: number, name, chapter: chapterNumber })}
+        verseIndex={range ? range.first - 1 : 0}
+        highlight={range ? { first: range.first - 1, last: range.last - 1 } : undefined}
+      />,
+    );
+  };
 
   const goHome = (tab: number) => {
     appState.onSelectedIndexChange(tab);
@@ -242,7 +285,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const gestures = useChapterGestures({
     onPrevious: () => move(previous),
     onNext: () => move(next),
-    enabled: !sheetOpen,
+    enabled: !sheetOpen && !previewOpen,
   });
 
   let chapterArea: ReactNode;
@@ -274,6 +317,8 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           ref={list}
           style={{ flex: 1, minHeight: 0, ...swipeSurface }}
           data={verses}
+          components={listComponents}
+          context={{ title: titleText, lang: code === 'te' ? 'te' : undefined }}
           // Drawn with the list rather than one verse measured first and the rest a frame later; not
           // where the screen brings a later verse to the top, which such a list does not do at once.
           initialItemCount={opensLater ? undefined : Math.min(verses.length, firstVerses)}
@@ -294,7 +339,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
               selectionActive={active}
               onSelect={_onSelectElement}
               verse={verse}
-              openReference={openReference}
+              onReference={onReference}
               flashed={flashed !== undefined && index >= flashed.first && index <= flashed.last}
               highlight={marks.highlightOf(index, verse)}
               bookmarked={marks.isBookmarked(index, verse)}
@@ -329,9 +374,9 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       >
         {chapterArea}
       </Box>
-      {selection.length > 0 && (
-        // Next after the verses for the keyboard, drawn at the bottom below the chapter navigation.
-        <Box component="section" aria-label="Selected verses" sx={{ order: 1 }}>
+      {selection.length > 0 ? (
+        // One bar while verses are selected: the selection's actions take the chapter buttons' place.
+        <Box component="section" aria-label="Selected verses" sx={{ flexShrink: 0 }}>
           <SelectionToolbar
             marks={<MarkActions {...marks.actions} />}
             count={selection.length}
@@ -340,15 +385,16 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
             onCopy={() => void copyVerses()}
           />
         </Box>
+      ) : (
+        <ChapterNavigation
+          homeLabel={catalog.text('home') ?? ''}
+          bibleLabel={catalog.text('bible') ?? ''}
+          onHome={goHome}
+          previous={previous}
+          next={next}
+          onMove={move}
+        />
       )}
-      <ChapterNavigation
-        homeLabel={catalog.text('home') ?? ''}
-        bibleLabel={catalog.text('bible') ?? ''}
-        onHome={goHome}
-        previous={previous}
-        next={next}
-        onMove={move}
-      />
       <Box sx={{ height: 'env(safe-area-inset-bottom, 0px)', flexShrink: 0 }} />
       <Drawer
         anchor="bottom"
@@ -363,6 +409,21 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
             passage={sheetPassage}
             note={sheetNote}
             onSave={sheetNote ? _updateNote : _saveNote}
+          />
+        )}
+      </Drawer>
+      <Drawer
+        anchor="bottom"
+        open={previewOpen}
+        onClose={() => setPreview(undefined)}
+        slotProps={{ paper: { 'aria-labelledby': previewHeading, role: 'dialog' } }}
+      >
+        {preview && (
+          <ReferencePreview
+            reference={preview}
+            headingId={previewHeading}
+            onOpen={openPreviewed}
+            onClose={() => setPreview(undefined)}
           />
         )}
       </Drawer>
