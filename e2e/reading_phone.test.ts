@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { startInTheme, themes, violations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { bookNames, longPress, openChapter, topLayer, verseLine } from './reading_helpers.ts';
+import {
+  bookNames,
+  longPress,
+  openChapter,
+  scrollTo,
+  startApp,
+  topLayer,
+  verseLine,
+} from './reading_helpers.ts';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -93,6 +101,27 @@ test('a bookmark says so above the chapter buttons, and its Undo takes it back',
   await page.reload();
   await openChapter(page, book, chapter);
   await expect(row(page, 0)).not.toHaveAttribute('data-bookmarked');
+});
+
+test('a verse long-pressed as its chapter opens is selected: the heading does not move the rows', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
+  const bookRow = topLayer(page).locator(`[data-book="${book}"]`).filter({ visible: true });
+  await scrollTo(page, 'Books', bookRow);
+  await bookRow.click();
+  await topLayer(page).locator(`[data-chapter="${chapter}"]`).click();
+  // Pressed as soon as the first row is there, while the screen still settles at its first verse.
+  await longPress(verseLine(page, 0));
+  await expect(verseLine(page, 0)).toHaveAttribute('aria-pressed', 'true');
+  await expect(topLayer(page).locator('[data-verse-scroll="done"]')).toHaveCount(1);
+  // Settled, the heading still stands over the first verse: nothing scrolled under the finger.
+  const heading = topLayer(page).locator('[data-chapter-heading="shown"]');
+  await expect(heading).toHaveText(`${bookNames(book).te} ${chapter}`);
+  await expect(heading).toBeInViewport({ ratio: 1 });
+  const bottom = await heading.evaluate((element) => element.getBoundingClientRect().bottom);
+  expect(await row(page, 0).evaluate((element) => element.getBoundingClientRect().top)).toBe(bottom);
 });
 
 for (const theme of themes) {

@@ -107,6 +107,8 @@ declare module '@mui/material/styles' {
     content: string;
     /** A selected verse row: a soft tint of the accent over `content`, under the ordinary text colour. */
     selected: string;
+    /** A verse row brought to the eye for a moment (the verse a search or a link opened). */
+    flash: string;
   }
   interface TypeText {
     /** The accent as a text colour that reads on rows, their tints and highlights, and sheets. */
@@ -171,11 +173,14 @@ export function toMuiTheme(app: AppTheme): Theme {
   const accentText = readableShade(colors.accent, [paper, paperAt(paper, 8, app.brightness)], app.brightness);
   const content = colors.background ?? (app.brightness === 'dark' ? '#121212' : '#FFFFFF');
   const selected = composite(content, colors.accent, app.brightness === 'dark' ? 0.24 : 0.14);
+  const warning = createTheme({ palette: { mode: app.brightness } }).palette.warning.main;
+  const flash = composite(content, warning, app.brightness === 'dark' ? 0.4 : 0.3);
   const verseNumber = readableShade(
     colors.accent,
     [
       content,
       selected,
+      flash,
       paper,
       paperAt(paper, 16, app.brightness),
       ...Object.values(highlightBackgrounds[app.brightness]),
@@ -194,6 +199,7 @@ export function toMuiTheme(app: AppTheme): Theme {
       background: {
         content,
         selected,
+        flash,
         ...(screenBackground ? { default: screenBackground } : {}),
         ...(colors.canvas ? { paper: colors.canvas } : {}),
       },

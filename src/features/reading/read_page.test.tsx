@@ -50,6 +50,35 @@ describe('reading screen', () => {
     expect(document.querySelector('[data-chapter-heading]')?.textContent).toBe('Ruth 2');
   });
 
+  test('the heading’s line is drawn with the first verses while the book’s name is not known yet', async () => {
+    const factory = () => {
+      const provider = database.factory();
+      // The book's lookup finds nothing: the verses come, the name does not.
+      vi.spyOn(provider, 'getBook').mockResolvedValue(undefined);
+      return provider;
+    };
+    render(
+      <Harness code="en2" factory={factory}>
+        <ReadPage
+          book={new Book({ book: 8, name: 'x' })}
+          chapter={new Chapter({ book: 8, chapter: 2 })}
+          verseIndex={0}
+        />
+      </Harness>,
+    );
+    await waitFor(
+      () => expect(document.querySelector('[data-position="0"] [role="button"]')).not.toBeNull(),
+      {
+        timeout: 15_000,
+      },
+    );
+    const heading = document.querySelector('[data-chapter-heading]');
+    expect(heading?.getAttribute('data-chapter-heading')).toBe('waiting');
+    expect(heading?.textContent).toBe('\u00a0');
+    // A blank line is no heading to a screen reader.
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
+  });
+
   test('the opening chapter is read once, before the chapter counts', async () => {
     const providers: DatabaseProvider[] = [];
     const factory = () => {

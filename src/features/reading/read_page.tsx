@@ -68,18 +68,22 @@ export function readErrorText(error: unknown): string {
   return `An error occured (READ).\n${pad}The error is :\n${pad}${errorMessage(error)}`;
 }
 
-/** The chapter's name over its first verse, as a printed Bible heads a chapter. */
+/**
+ * The chapter's name over its first verse, as a printed Bible heads a chapter. Its line is there from the
+ * first frame, blank until the name is known, so that the verses under a finger never move down.
+ */
 function ChapterHeading({ context }: { context: { title: string; lang?: string } }) {
-  if (!context.title) return null;
+  const known = context.title !== '';
   return (
     <Typography
       variant="h5"
-      component="h2"
-      lang={context.lang}
-      data-chapter-heading
+      component={known ? 'h2' : 'div'}
+      lang={known ? context.lang : undefined}
+      aria-hidden={known ? undefined : true}
+      data-chapter-heading={known ? 'shown' : 'waiting'}
       sx={{ px: 2, pt: 2, pb: 0.5, fontWeight: 600, bgcolor: 'background.content' }}
     >
-      {context.title}
+      {known ? context.title : '\u00a0'}
     </Typography>
   );
 }
@@ -143,7 +147,17 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   });
 
   const opening = sameChapter(shownChapter, chapter, book.book);
-  const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex, opening);
+  // Whether the list has measured rows of the shown chapter (its key changes with the chapter): the one
+  // row it first draws to measure has no size yet.
+  const [drawnList, setDrawnList] = useState<string>();
+  const listKey = `${shownChapter.book ?? book.book}:${shownChapter.chapter}`;
+  const onItemsRendered = useCallback(
+    (items: readonly { size: number }[]) => {
+      if (items.some((item) => item.size > 0)) setDrawnList(listKey);
+    },
+    [listKey],
+  );
+  const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex, opening, drawnList === listKey);
   const opensLater = opening && verseIndex > 0;
   const onRangeChanged = usePlaceRecorder({
     book: loaded.data ? (loaded.data.book?.book ?? openBook.book) : undefined,
@@ -313,7 +327,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         />
         <Virtuoso
           // A list of its own per chapter: another chapter opens at its first verse.
-          key={`${shownChapter.book ?? book.book}:${shownChapter.chapter}`}
+          key={listKey}
           ref={list}
           style={{ flex: 1, minHeight: 0, ...swipeSurface }}
           data={verses}
@@ -328,6 +342,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           // The list's one Tab stop is its current verse, not the scroller around it.
           tabIndex={-1}
           computeItemKey={(index) => index}
+          itemsRendered={onItemsRendered}
           rangeChanged={(range) => {
             keys.rangeChanged(range);
             onRangeChanged(range);

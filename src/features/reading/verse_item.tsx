@@ -2,7 +2,7 @@ import BookmarkIcon from '@mui/icons-material/Bookmark';
 import LinkIcon from '@mui/icons-material/Link';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { type KeyboardEvent, memo, type PointerEvent, useId, useRef, useState } from 'react';
 import type { LanguageCode } from '../../core/i18n.ts';
 import type { HighlightColor } from '../../core/marks.ts';
@@ -249,7 +249,7 @@ function VerseItemView({
         bgcolor: selected
           ? theme.palette.background.selected
           : flashed
-            ? alpha(theme.palette.warning.main, theme.palette.mode === 'dark' ? 0.4 : 0.3)
+            ? theme.palette.background.flash
             : rowBackground(theme, highlight),
         // The tint is soft and its edge marks it, so the text keeps its own colours.
         boxShadow: selected ? `inset 4px 0 0 ${theme.palette.secondary.main}` : undefined,
