@@ -109,6 +109,21 @@ test('keys pressed while the list settles after a jump are not lost, nor taken b
   await expect(references.first()).toBeFocused();
 });
 
+test('after a bookmark the focus is back on its verse, and Tab reaches the Undo', async ({ page }) => {
+  await openChapter(page, 8, 1);
+  const layer = topLayer(page);
+  await verseLine(page, 2).focus();
+  await page.keyboard.press('Enter');
+  expect(await tabsTo(page, layer.getByRole('button', { name: 'Bookmark', exact: true }), 5)).toBe(2);
+  await page.keyboard.press('Enter');
+  await expect(layer.locator('[data-position="2"]')).toHaveAttribute('data-bookmarked', 'true');
+  await expect(verseLine(page, 2)).toBeFocused();
+  const undo = page.locator('.MuiSnackbar-root').getByRole('button', { name: 'Undo' });
+  expect(await tabsTo(page, undo, 10)).toBeLessThan(10);
+  await page.keyboard.press('Enter');
+  await expect(layer.locator('[data-position="2"]')).not.toHaveAttribute('data-bookmarked');
+});
+
 test('after a note is saved the focus is back on its verse', async ({ page }) => {
   await openChapter(page, 8, 1);
   const layer = topLayer(page);

@@ -82,26 +82,47 @@ test('while verses are selected one bar shows labelled actions in the chapter bu
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(915 - 2);
 });
 
-test('a bookmark says so above the chapter buttons, and its Undo takes it back', async ({ page }) => {
-  await openChapter(page, book, chapter);
-  await longPress(verseLine(page, 0));
-  await topLayer(page).getByRole('button', { name: 'Bookmark', exact: true }).click();
-  await expect(row(page, 0)).toHaveAttribute('data-bookmarked', 'true');
-  const snack = page.locator('.MuiSnackbar-root').filter({ hasText: 'Bookmarked 1 verse' });
-  await expect(snack).toBeVisible();
-  const nav = topLayer(page).getByRole('navigation', { name: 'Chapter navigation' });
-  await expect(nav).toBeVisible();
-  const snackBox = await snack.locator('.MuiSnackbarContent-root').boundingBox();
-  const navBox = await nav.boundingBox();
-  expect((snackBox?.y ?? 0) + (snackBox?.height ?? 0)).toBeLessThanOrEqual(navBox?.y ?? 0);
+// Each mark says so above the chapter buttons, and its Undo takes it back, in the store too.
+const undoable = [
+  {
+    mark: 'bookmark',
+    attribute: 'data-bookmarked',
+    message: 'Bookmarked 1 verse',
+    make: (page: Page) => topLayer(page).getByRole('button', { name: 'Bookmark', exact: true }).click(),
+  },
+  {
+    mark: 'highlight',
+    attribute: 'data-highlight',
+    message: 'Highlighted 1 verse',
+    make: async (page: Page) => {
+      await topLayer(page).getByRole('button', { name: 'Highlight', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Green' }).click();
+    },
+  },
+];
 
-  await snack.getByRole('button', { name: 'Undo' }).click();
-  await expect(row(page, 0)).not.toHaveAttribute('data-bookmarked');
-  // Undone in the store too: a new start shows no bookmark.
-  await page.reload();
-  await openChapter(page, book, chapter);
-  await expect(row(page, 0)).not.toHaveAttribute('data-bookmarked');
-});
+for (const { mark, attribute, message, make } of undoable) {
+  test(`a ${mark} says so above the chapter buttons, and its Undo takes it back`, async ({ page }) => {
+    await openChapter(page, book, chapter);
+    await longPress(verseLine(page, 0));
+    await make(page);
+    await expect(row(page, 0)).toHaveAttribute(attribute);
+    const snack = page.locator('.MuiSnackbar-root').filter({ hasText: message });
+    await expect(snack).toBeVisible();
+    const nav = topLayer(page).getByRole('navigation', { name: 'Chapter navigation' });
+    await expect(nav).toBeVisible();
+    const snackBox = await snack.locator('.MuiSnackbarContent-root').boundingBox();
+    const navBox = await nav.boundingBox();
+    expect((snackBox?.y ?? 0) + (snackBox?.height ?? 0)).toBeLessThanOrEqual(navBox?.y ?? 0);
+
+    await snack.getByRole('button', { name: 'Undo' }).click();
+    await expect(row(page, 0)).not.toHaveAttribute(attribute);
+    // Undone in the store too: a new start shows no mark.
+    await page.reload();
+    await openChapter(page, book, chapter);
+    await expect(row(page, 0)).not.toHaveAttribute(attribute);
+  });
+}
 
 test('a verse long-pressed as its chapter opens is selected: the heading does not move the rows', async ({
   page,

@@ -90,6 +90,9 @@ function ChapterHeading({ context }: { context: { title: string; lang?: string }
 
 const listComponents = { Header: ChapterHeading };
 
+/** The snack bar's action that takes a mark back. */
+const undoText = 'Undo';
+
 /** About a tall phone's screenful of short verses. */
 const firstVerses = 8;
 
@@ -133,7 +136,9 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     selection,
     onDone: (message, undo) => {
       setSelection([]);
-      snackbar.show(message, undo && { label: 'Undo', onClick: () => void undo() });
+      // The bar and its buttons go with the selection: the focus returns to the verse it came from.
+      keys.returnFocus();
+      snackbar.show(message, undo && { label: undoText, onClick: () => void undo() });
     },
     onFail: snackbar.show,
   });
