@@ -161,6 +161,17 @@ for (const theme of themes) {
     await row(page, 1).locator('[role="link"]').first().click();
     await expect(page.locator('[data-preview-verse]').first()).toBeVisible();
     found.preview = await violations(page);
+    // The references unfolded, a highlighted verse and the snack bar with its Undo.
+    await page.keyboard.press('Escape');
+    // The sheet gone, backdrop and all: a click on the closing sheet would scroll the list to try again.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('.MuiBackdrop-root')).toHaveCount(0);
+    await row(page, 1).locator('[data-reference-more]').click();
+    await longPress(verseLine(page, 0));
+    await topLayer(page).getByRole('button', { name: 'Highlight', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Yellow' }).click();
+    await expect(page.locator('.MuiSnackbar-root').getByRole('button', { name: 'Undo' })).toBeVisible();
+    found.marked = await violations(page);
     expect(Object.entries(found).filter(([, lines]) => lines.length > 0)).toEqual([]);
   });
 }

@@ -9,6 +9,15 @@ import { type HighlightColor, highlightColors } from '../../core/marks.ts';
 import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
 import { BarAction } from './selection_toolbar.tsx';
 
+/** The mark buttons' texts. */
+const texts = {
+  highlight: 'Highlight',
+  removeHighlight: 'Remove highlight',
+  bookmark: 'Bookmark',
+  removeBookmark: 'Remove bookmark',
+  remove: 'Remove',
+};
+
 export interface MarkActionsProps {
   /** Whether any selected verse has a highlight to remove. */
   anyHighlighted: boolean;
@@ -28,12 +37,12 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
     setAnchor(null);
     onHighlight(color);
   };
-  const bookmarkLabel = allBookmarked ? 'Remove bookmark' : 'Bookmark';
+  const bookmarkLabel = allBookmarked ? texts.removeBookmark : texts.bookmark;
   return (
     <>
       <BarAction
         icon={<BorderColorIcon sx={{ fontSize: 24 }} />}
-        label="Highlight"
+        label={texts.highlight}
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? 'true' : undefined}
@@ -62,7 +71,7 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
           <ListItemIcon>
             <FormatColorResetIcon />
           </ListItemIcon>
-          <ListItemText>Remove highlight</ListItemText>
+          <ListItemText>{texts.removeHighlight}</ListItemText>
         </MenuItem>
       </Menu>
       <BarAction
@@ -74,7 +83,7 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
           )
         }
         // The bar is narrow: "Remove" shows, and the name says what it removes.
-        label={allBookmarked ? 'Remove' : 'Bookmark'}
+        label={allBookmarked ? texts.remove : texts.bookmark}
         aria-label={bookmarkLabel}
         onClick={onBookmark}
       />

@@ -8,6 +8,13 @@ import { useScreenProvider } from '../../ui/store_context.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 import { type CrossReference, referenceLabel } from './verse_item.tsx';
 
+/** The sheet's own texts. */
+const texts = {
+  failed: 'Could not read this passage.',
+  close: 'Close',
+  open: 'Open',
+};
+
 /** The verse numbers a reference's verse part names ("16", "4-6"), or undefined for one it cannot read. */
 export function verseNumbersOf(part: string | undefined): { first: number; last: number } | undefined {
   const match = /^\s*(\d+)(?:\s*[-–]\s*(\d+))?/.exec(part ?? '');
@@ -50,7 +57,7 @@ export function ReferencePreview({ reference, headingId, onOpen, onClose }: Refe
   if (loaded.error !== undefined && !loaded.data) {
     body = (
       <Typography role="alert" color="error">
-        Could not read this passage.
+        {texts.failed}
       </Typography>
     );
   } else if (!loaded.data) {
@@ -92,10 +99,10 @@ export function ReferencePreview({ reference, headingId, onOpen, onClose }: Refe
       {body}
       <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', mt: 1 }}>
         <Button onClick={onClose} sx={{ minHeight: 48, minWidth: 64 }}>
-          Close
+          {texts.close}
         </Button>
         <Button variant="contained" onClick={onOpen} sx={{ minHeight: 48, minWidth: 64 }}>
-          Open
+          {texts.open}
         </Button>
       </Stack>
     </Box>

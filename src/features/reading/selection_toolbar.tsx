@@ -4,6 +4,14 @@ import ShareIcon from '@mui/icons-material/Share';
 import { IconButton, type IconButtonProps, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
+/** The bar's texts. */
+const texts = {
+  bar: 'Selection',
+  addNote: 'Add note',
+  copy: 'Copy',
+  share: 'Share',
+};
+
 export interface BarActionProps extends Omit<IconButtonProps, 'children'> {
   icon: ReactNode;
   /** The visible label; a longer name, where one is given, begins with it. */
@@ -54,7 +62,7 @@ export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: S
       elevation={8}
       sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, minHeight: 60, px: 0.5 }}
       role="toolbar"
-      aria-label="Selection"
+      aria-label={texts.bar}
     >
       <Typography
         sx={{ px: 1.5, minWidth: 40, textAlign: 'center', fontWeight: 700 }}
@@ -64,9 +72,9 @@ export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: S
         {String(count)}
       </Typography>
       {marks}
-      <BarAction icon={<NoteAddIcon sx={{ fontSize: 24 }} />} label="Add note" onClick={onAddNote} />
-      <BarAction icon={<ContentCopyIcon sx={{ fontSize: 24 }} />} label="Copy" onClick={onCopy} />
-      <BarAction icon={<ShareIcon sx={{ fontSize: 24 }} />} label="Share" onClick={onShare} />
+      <BarAction icon={<NoteAddIcon sx={{ fontSize: 24 }} />} label={texts.addNote} onClick={onAddNote} />
+      <BarAction icon={<ContentCopyIcon sx={{ fontSize: 24 }} />} label={texts.copy} onClick={onCopy} />
+      <BarAction icon={<ShareIcon sx={{ fontSize: 24 }} />} label={texts.share} onClick={onShare} />
     </Paper>
   );
 }

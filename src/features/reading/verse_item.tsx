@@ -19,6 +19,13 @@ export const longPressMs = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const moveTolerancePx = 10;
 
+/** The references' control that unfolds and folds them: its texts. */
+const texts = {
+  more: (count: number) => `${count} more cross references`,
+  fewer: 'Fewer',
+  fewerName: 'Fewer cross references',
+};
+
 const subtitleLang: Record<LanguageCode, string | undefined> = {
   te: undefined,
   sn: 'te-Latn',
@@ -347,14 +354,10 @@ function VerseItemView({
                 data-reference-more
                 tabIndex={tabStop === undefined ? 0 : -1}
                 aria-expanded={!folded}
-                aria-label={
-                  folded
-                    ? `${references.length - foldedReferences} more cross references`
-                    : 'Fewer cross references'
-                }
+                aria-label={folded ? texts.more(references.length - foldedReferences) : texts.fewerName}
                 onClick={() => setUnfolded(folded)}
               >
-                {folded ? `+${references.length - foldedReferences}` : 'Fewer'}
+                {folded ? `+${references.length - foldedReferences}` : texts.fewer}
               </ButtonBase>
             )}
           </Typography>
