@@ -16,6 +16,7 @@ const SearchPage = preloadable(() => import('../features/search/search_page.tsx'
 const SettingsPage = preloadable(() =>
   import('../features/settings/settings_page.tsx').then((m) => m.SettingsPage),
 );
+const PlanCards = preloadable(() => import('../features/plans/plan_cards.tsx').then((m) => m.PlanCards));
 const AboutPage = preloadable(() => import('../features/settings/about_page.tsx').then((m) => m.AboutPage));
 
 function Loading({ children }: { children: ReactNode }) {
@@ -40,7 +41,18 @@ interface TabProps {
 }
 
 const tabs: Preloadable<TabProps>[] = [
-  { element: (props) => <DevotionalWidget {...props} />, preload: () => Promise.resolve() },
+  {
+    element: (props) => (
+      <DevotionalWidget
+        {...props}
+        below={
+          // The plans' cards come with their own script, after the day's verse, and hold nothing back.
+          <Suspense fallback={null}>{PlanCards.element(props)}</Suspense>
+        }
+      />
+    ),
+    preload: () => Promise.resolve(),
+  },
   preloadable(() => import('../features/reading/books_widget.tsx').then((m) => m.BooksWidget)),
   preloadable(() => import('../features/notes/notes_tab.tsx').then((m) => m.NotesTab)),
 ];
