@@ -155,8 +155,16 @@ export async function planImport(db: SqliteDatabase, contents: BackupContents): 
   const noteHere = has(current.notes, noteKey);
   const bookmarkHere = has(current.bookmarks, verseKey);
   const highlightHere = has(current.highlights, verseKey);
-  const planHere = has(current.plans ?? [], (plan) => plan.plan);
-  const plansHere = (backup.plans ?? []).filter(planHere).length;
+  // A plan is here once it is started here with every chapter the file has read in it.
+  const readHere = new Set(
+    (current.plans ?? []).flatMap((plan) => plan.chapters.map((c) => `${plan.plan}:${c.book}:${c.chapter}`)),
+  );
+  const startedHere = new Set((current.plans ?? []).map((plan) => plan.plan));
+  const plansHere = (backup.plans ?? []).filter(
+    (plan) =>
+      startedHere.has(plan.plan) &&
+      plan.chapters.every((c) => readHere.has(`${plan.plan}:${c.book}:${c.chapter}`)),
+  ).length;
   return {
     total: countsOf(backup),
     here: {
@@ -195,8 +203,8 @@ export async function applyImport(db: SqliteDatabase, contents: BackupContents):
     backup.notes.map(noteStatement),
     backup.bookmarks.map(bookmarkStatement),
     backup.highlights.map((h) => keepingHighlightStatement(h, h.color)),
-    (backup.plans ?? []).map(planStartStatement),
-    (backup.plans ?? []).flatMap(planReadStatements),
+    // Each plan's start, then the chapters read in it.
+    (backup.plans ?? []).flatMap((plan) => [planStartStatement(plan), ...planReadStatements(plan)]),
   ];
   const counts = await db.batch([...setup, ...parts.flat()]);
   let at = setup.length;
@@ -205,11 +213,19 @@ export async function applyImport(db: SqliteDatabase, contents: BackupContents):
     at += part.length;
     return sum;
   });
+  // A plan counts as added where it started here or gained a chapter read.
+  let planAt = setup.length + parts.slice(0, 3).reduce((total, part) => total + part.length, 0);
+  let plansAdded = 0;
+  for (const plan of backup.plans ?? []) {
+    const size = 1 + plan.chapters.length;
+    if (counts.slice(planAt, planAt + size).some((count) => count > 0)) plansAdded++;
+    planAt += size;
+  }
   return {
     notes: added[0] ?? 0,
     bookmarks: added[1] ?? 0,
     highlights: added[2] ?? 0,
-    ...(backup.plans ? { plans: added[3] ?? 0 } : {}),
+    ...(backup.plans ? { plans: plansAdded } : {}),
   };
 }
 

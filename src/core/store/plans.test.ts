@@ -77,6 +77,17 @@ describe('reading plan progress in the store', () => {
     expect((await target.planImport(backup)).here).toMatchObject({ plans: 1 });
     expect(await target.applyImport(backup)).toMatchObject({ plans: 0 });
 
+    // The same plan read further elsewhere merges in; this store keeps its own start date.
+    await source.markPlanChapterRead(40, 3);
+    const further = readBackup(writeBackup(await source.readBackup(), made));
+    await target.stopPlan('new-testament-90');
+    await target.startPlan('new-testament-90', '2027-01-02');
+    expect((await target.planImport(further)).here).toMatchObject({ plans: 0 });
+    expect(await target.applyImport(further)).toMatchObject({ plans: 1 });
+    const [merged] = await target.getStartedPlans();
+    expect(merged?.started).toBe('2027-01-02');
+    expect(merged?.days[0]?.read).toBe(3);
+
     const old = readBackup(
       '{"format": "velunari-backup", "version": 1, "bookmarks": [{"book": 1, "chapter": 1, "verse": 1}]}',
     );
