@@ -4,6 +4,7 @@ import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { startInTheme, themes, violations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { bookNames, chooseLanguage, openChapter, topLayer, verseLine } from './reading_helpers.ts';
 
@@ -110,11 +111,7 @@ test('a plan started from the Home tab: its card opens the day, the day is done 
   await expect(planCard(page).locator('[data-plan-status]')).toHaveText('Day 3 of 365 · 2 days behind');
 
   // Stopped, the plan leaves the Home tab; the other goes on.
-  await planCard(page)
-    .getByRole('button', { name: 'All plans' })
-    .or(topLayer(page).getByRole('button', { name: 'All plans' }))
-    .first()
-    .click();
+  await topLayer(page).getByRole('button', { name: 'All plans' }).click();
   await topLayer(page).getByRole('region', { name: year }).getByRole('button', { name: 'Stop plan' }).click();
   await page
     .getByRole('dialog', { name: 'Stop this plan?' })
@@ -155,4 +152,78 @@ test('the Telugu and the English text sizes apply to their verse lines', async (
   await openChapter(page, 1, 1);
   await expect(verseLine(page, 0).locator('.verse-text')).toHaveCSS('font-size', '20px');
   await expect(verseLine(page, 0).locator('.verse-alt')).toHaveCSS('font-size', '14px');
+});
+
+for (const theme of themes) {
+  test(`axe finds nothing on the plans' card and screen in the ${theme} theme`, async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2027, 0, 4, 12, 0));
+    await startInTheme(page, theme);
+    const found: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      found[screen] = await violations(page);
+    };
+    await expect(topLayer(page).getByRole('button', { name: 'Choose a plan' })).toBeVisible();
+    await check('Home tab, no plan');
+    await topLayer(page).getByRole('button', { name: 'Choose a plan' }).click();
+    await check('plans, none started');
+    await topLayer(page)
+      .getByRole('region', { name: year })
+      .getByRole('button', { name: 'Start plan' })
+      .click();
+    await expect(topLayer(page).locator('[data-plan-status]')).toHaveCount(1);
+    await check('plans, one started');
+    await topLayer(page).getByRole('button', { name: 'Stop plan' }).click();
+    await expect(page.getByRole('dialog', { name: 'Stop this plan?' })).toBeVisible();
+    await check('stop question');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await topLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(planCard(page)).toBeVisible();
+    await check('Home tab with a plan');
+    expect(Object.entries(found).filter(([, lines]) => lines.length > 0)).toEqual([]);
+  });
+}
+
+/** Presses Tab until `target` has the focus; false after `limit` presses. */
+async function tabTo(page: Page, target: ReturnType<Page['locator']>, limit = 60): Promise<boolean> {
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) return true;
+  }
+  return false;
+}
+
+test('the plans and the text sizes are reached and used with the keyboard alone', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2027, 0, 4, 12, 0));
+  await page.goto('/');
+  const choose = topLayer(page).getByRole('button', { name: 'Choose a plan' });
+  await expect(choose).toBeVisible();
+  expect(await tabTo(page, choose)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(heading(page)).toHaveText('Reading plans');
+  const start = topLayer(page)
+    .getByRole('region', { name: year })
+    .getByRole('button', { name: 'Start plan' });
+  expect(await tabTo(page, start)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(
+    topLayer(page).getByRole('region', { name: year }).locator('[data-plan-status]'),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
+  const card = planCard(page);
+  await expect(card).toBeVisible();
+  const chapter = card.locator('[data-plan-chapter]').first();
+  expect(await tabTo(page, chapter)).toBe(true);
+  expect(await tabTo(page, card.getByRole('button', { name: 'Read', exact: true }))).toBe(true);
+  expect(await tabTo(page, card.getByRole('button', { name: 'Mark as read' }))).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(card.locator('[data-plan-status]')).toHaveText('Day 2 of 365 · On track');
+  expect(await tabTo(page, topLayer(page).getByRole('button', { name: 'All plans' }))).toBe(true);
+
+  await openSettings(page);
+  const telugu = topLayer(page).getByRole('slider', { name: 'Telugu text size' });
+  expect(await tabTo(page, telugu)).toBe(true);
+  await page.keyboard.press('PageUp');
+  await expect(telugu).toHaveAttribute('aria-valuenow', '17');
+  expect(await tabTo(page, topLayer(page).getByRole('slider', { name: 'English text size' }))).toBe(true);
 });

@@ -1,8 +1,9 @@
 // The Home tab's reading plans: a card per started plan with its day to read, and the way to the plans.
 import { Box, Button, Card, CardActions, CardContent, Typography } from '@mui/material';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { formatDate, now } from '../../platform/clock.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { useIsTopScreen } from '../../ui/navigator.tsx';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
@@ -23,6 +24,14 @@ export function PlanCards({ onReturn }: PlanCardsProps) {
   const snackbar = useSnackbar({ aboveNavigation: true });
   const views = useStoreQuery((provider) => loadPlanViews(provider, formatDate(now())), []);
   const push = useTabPush(onReturn, views.reload);
+  // A screen pushed from elsewhere (Settings, where a backup may bring plans) may have changed them.
+  const onTop = useIsTopScreen();
+  const wasOnTop = useRef(onTop);
+  const { reload } = views;
+  useEffect(() => {
+    if (onTop && !wasOnTop.current) reload();
+    wasOnTop.current = onTop;
+  }, [onTop, reload]);
   const passageScreen = usePassageScreen();
   // Nothing while the store is not there yet, nor where it fails: the day's verse above says why.
   if (views.data === undefined) return null;
@@ -54,7 +63,7 @@ export function PlanCards({ onReturn }: PlanCardsProps) {
               </Typography>
             </CardContent>
             <CardActions sx={{ px: 2, pb: 2 }}>
-              <Button color="secondary" variant="outlined" sx={{ minHeight: 48 }} onClick={openPlans}>
+              <Button variant="contained" color="secondary" sx={{ minHeight: 48 }} onClick={openPlans}>
                 {planTexts.choosePlan}
               </Button>
             </CardActions>
