@@ -152,6 +152,15 @@ test('the Telugu and the English text sizes apply to their verse lines', async (
   await openChapter(page, 1, 1);
   await expect(verseLine(page, 0).locator('.verse-text')).toHaveCSS('font-size', '20px');
   await expect(verseLine(page, 0).locator('.verse-alt')).toHaveCSS('font-size', '14px');
+  // A search hit's Telugu text takes the Telugu size.
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await topLayer(page).getByRole('searchbox').fill('దేవుడు లోకమును');
+  await expect(topLayer(page).locator('[data-hit="0"] .MuiTypography-body1[lang="te"]').first()).toHaveCSS(
+    'font-size',
+    '20px',
+  );
 });
 
 for (const theme of themes) {
