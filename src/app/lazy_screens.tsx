@@ -4,9 +4,9 @@
 // renders at once, without passing through a loading state. The Home tab comes with the entry: it is
 // every first start's screen, and in a script of its own it would bring a handful of small shared
 // scripts with it, each a request that a phone's link queues before the day's verse.
-import { type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { DevotionalWidget } from '../features/devotional/devotional_widget.tsx';
-import { useFirstScreenShown } from '../ui/first_screen.ts';
+import { firstScreenShown, useFirstScreenShown } from '../ui/first_screen.ts';
 import type { PassageRequest } from '../ui/passage.ts';
 import { type Preloadable, preloadable } from '../ui/preloadable.tsx';
 import { CentredProgress } from '../ui/screen_states.tsx';
@@ -36,6 +36,21 @@ export const settingsScreen = () => <Loading>{SettingsPage.element({})}</Loading
 
 export const aboutScreen = () => <Loading>{AboutPage.element({})}</Loading>;
 
+/** Its children once the first screen is drawn, so that their script does not share the link with it. */
+function AfterFirstScreen({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void firstScreenShown.then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown ? children : null;
+}
+
 interface TabProps {
   onReturn: () => void;
 }
@@ -47,7 +62,9 @@ const tabs: Preloadable<TabProps>[] = [
         {...props}
         below={
           // The plans' cards come with their own script, after the day's verse, and hold nothing back.
-          <Suspense fallback={null}>{PlanCards.element(props)}</Suspense>
+          <AfterFirstScreen>
+            <Suspense fallback={null}>{PlanCards.element(props)}</Suspense>
+          </AfterFirstScreen>
         }
       />
     ),
