@@ -45,9 +45,10 @@ export function PlanCards({ onReturn }: PlanCardsProps) {
           code={code}
           onOpen={(chapter) => void push(passageScreen(chapterPassage(chapter)))}
           onMarkDone={() => {
-            views.provider
-              .setPlanDayDone(view.id, view.day, true)
-              .then(views.reload, () => snackbar.show(planTexts.failed));
+            views.provider.setPlanDayDone(view.id, view.day, true).then(views.reload, (error: unknown) => {
+              console.error(error);
+              snackbar.show(planTexts.failed);
+            });
           }}
         />
       ))}

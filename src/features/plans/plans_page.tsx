@@ -118,7 +118,10 @@ export function PlansPage() {
   }, []);
   const { provider, reload } = query;
   const act = (work: () => Promise<unknown>) => {
-    work().then(reload, () => snackbar.show(planTexts.failed));
+    work().then(reload, (error: unknown) => {
+      console.error(error);
+      snackbar.show(planTexts.failed);
+    });
   };
   const read = async (view: PlanView) => {
     const chapter = chapterToRead(view);
