@@ -255,7 +255,7 @@ function ReadAloudPanel({ state, session }: { state: ReadAloudState; session: Re
       component="section"
       aria-label={readAloudTexts.panel}
       data-read-aloud-panel={state.status}
-      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', flexShrink: 0, px: 1, order: 1 }}
+      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', flexShrink: 0, px: 1 }}
     >
       <IconButton
         aria-label={paused ? readAloudTexts.resume : readAloudTexts.pause}
