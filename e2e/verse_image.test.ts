@@ -21,7 +21,7 @@ async function openImageOf(page: Page, book: number, chapter: number, position: 
   await openChapter(page, book, chapter);
   await scrollTo(page, 'Verses', verseLine(page, position));
   await longPress(verseLine(page, position));
-  await topLayer(page).getByRole('button', { name: 'Share as image' }).click();
+  await topLayer(page).getByRole('button', { name: 'Image', exact: true }).click();
   await expect(dialog(page).locator('canvas[data-verse-card]')).toBeVisible();
 }
 
@@ -165,7 +165,7 @@ test('with an English translation shown the card holds both texts and references
   await chooseLanguage(page, 'English KJV');
   await longPress(verseLine(page, 0));
   await verseLine(page, 1).click();
-  await topLayer(page).getByRole('button', { name: 'Share as image' }).click();
+  await topLayer(page).getByRole('button', { name: 'Image', exact: true }).click();
   const card = dialog(page).locator('canvas[data-verse-card]');
   await expect(card).toBeVisible();
   const layout = JSON.parse((await card.getAttribute('data-layout')) ?? '{}') as {
@@ -183,7 +183,7 @@ test('with an English translation shown the card holds both texts and references
   await expect(dialog(page)).toHaveCount(0);
 
   await page.evaluate(() => Object.assign(window, { takesFiles: true }));
-  await topLayer(page).getByRole('button', { name: 'Share as image' }).click();
+  await topLayer(page).getByRole('button', { name: 'Image', exact: true }).click();
   await expect(card).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Share', exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
@@ -195,7 +195,7 @@ test('the image is made and shared with the keyboard', async ({ page }) => {
   await openChapter(page, 43, 3);
   await verseLine(page, 0).focus();
   await page.keyboard.press('Enter');
-  const action = topLayer(page).getByRole('button', { name: 'Share as image' });
+  const action = topLayer(page).getByRole('button', { name: 'Image', exact: true });
   await expect(async () => {
     await page.keyboard.press('Tab');
     await expect(action).toBeFocused({ timeout: 200 });

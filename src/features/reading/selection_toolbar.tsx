@@ -12,7 +12,7 @@ const texts = {
   copy: 'Copy',
   share: 'Share',
   image: 'Image',
-  shareImage: 'Image: share as image',
+  shareImage: 'Share as image',
 };
 
 export interface BarActionProps extends Omit<IconButtonProps, 'children'> {
@@ -91,7 +91,8 @@ export function SelectionToolbar({
         <BarAction
           icon={<ImageIcon sx={{ fontSize: 24 }} />}
           label={texts.image}
-          aria-label={texts.shareImage}
+          // Only described as a share: the plain Share keeps the one name with that word.
+          title={texts.shareImage}
           onClick={onShareImage}
         />
       )}
