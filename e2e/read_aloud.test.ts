@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { silentMp3 } from './audio_server.ts';
 import { startInTheme, themes, violations } from './axe.ts';
+import { built } from './build_settings.ts';
 import { expect, test } from './fixtures.ts';
 import { bookNames, chapterTexts, chooseLanguage, openChapter, topLayer } from './reading_helpers.ts';
 import { english, finishUtterance, installSpeechEngine, speaking, spoken, telugu } from './speech_engine.ts';
@@ -103,6 +105,33 @@ test('without voices there is no read-aloud control; without a Telugu voice it s
   await control.click();
   await expect(page.getByRole('menuitem')).toHaveText(['Read in English']);
   await expect(page.getByText(/no Telugu voice/)).toHaveCount(0);
+});
+
+test('the recording and the reading aloud take turns: the one started stops the other', async ({
+  page,
+  context,
+}) => {
+  await installSpeechEngine(page, [telugu]);
+  const body = silentMp3(20);
+  await context.route(`${built.audioUrl}/audiobible/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'audio/mpeg' },
+      body,
+    }),
+  );
+  await openChapter(page, 8, 1);
+  const control = topLayer(page).locator('[data-player-state]');
+  await control.click();
+  await expect(control).toHaveAttribute('data-player-state', 'pause', { timeout: 10_000 });
+  await topLayer(page).getByRole('button', { name: 'Read aloud' }).click();
+  await page.getByRole('menuitem', { name: 'Read in Telugu' }).click();
+  await expect(panel(page)).toBeVisible();
+  await expect(control).toHaveAttribute('data-player-state', 'play');
+  await control.click();
+  await expect(panel(page)).toHaveCount(0);
+  await expect.poll(() => speaking(page)).toBe(false);
+  await expect(control).toHaveAttribute('data-player-state', 'pause', { timeout: 10_000 });
 });
 
 test('the read-aloud controls are reached and used with the keyboard', async ({ page }) => {

@@ -10,6 +10,7 @@ import {
 } from '../../platform/audio.ts';
 import { audioStore, onKeptRecordingsChange } from '../../platform/audio_store.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
+import { claimSound } from '../../platform/sound_focus.ts';
 import { useIsTopScreen } from '../../ui/navigator.tsx';
 import { type FailureProbe, playFailedText, whyNotPlayed } from './audio_failure.ts';
 
@@ -156,9 +157,18 @@ export function PlayerWidget({
     }
   }, [onTop, player]);
 
+  // The recording and the voice reading aloud take turns: the one that starts stops the other.
+  const releaseSound = useRef<() => void>(undefined);
+  useEffect(() => () => releaseSound.current?.(), []);
+
   const start = useCallback(() => {
     if (!player) return;
     setPosition(0);
+    releaseSound.current?.();
+    releaseSound.current = claimSound(() => {
+      setPosition(0);
+      void player.stop();
+    });
     console.log(url);
     // A failed start (no network, no such recording) leaves the play icon and says why.
     player.play(kept.current ?? url, titleRef.current).catch(async (error: unknown) => {
@@ -173,6 +183,7 @@ export function PlayerWidget({
     if (!player) return;
     if (player.state === 'playing') {
       setPosition(0);
+      releaseSound.current?.();
       void player.stop();
       return;
     }

@@ -9,6 +9,7 @@ import { Button, IconButton, Menu, MenuItem, Paper, Typography } from '@mui/mate
 import { type ReactNode, type RefObject, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { ShareVerse } from '../../core/text/share_text.ts';
+import { claimSound } from '../../platform/sound_focus.ts';
 import { type SpeechEngine, speechEngine, voiceFor } from '../../platform/speech_synthesis.ts';
 import { landmarkOf } from '../../ui/landmark.ts';
 import { useIsTopScreen } from '../../ui/navigator.tsx';
@@ -111,6 +112,7 @@ export function useReadAloud({
   const latest = useRef({ onNextChapter, onMessage });
   latest.current = { onNextChapter, onMessage };
   const sessionRef = useRef<ReadAloudSession>(undefined);
+  const releaseSound = useRef<() => void>(undefined);
 
   useEffect(() => {
     if (!engine) return;
@@ -162,6 +164,8 @@ export function useReadAloud({
     if (!session || !verses) return;
     setMode(chosen);
     readChapter.current = chapterKey;
+    // A recording playing stops; one started later stops the reading.
+    releaseSound.current = claimSound(() => session.stop());
     session.start(utterancesFor(verses, chosen, code));
   };
 
