@@ -13,6 +13,7 @@ import { type VerseRef, verseKey } from '../marks.ts';
 import {
   columnEndVerse,
   columnId,
+  columnMarkVerse,
   columnNoteBook,
   columnNoteChapter,
   columnNoteText,
@@ -130,38 +131,110 @@ export async function planImport(db: SqliteDatabase, contents: BackupContents): 
 }
 
 function noteStatement(n: BackupNote): SqlStatement {
-  const passage = [n.book, n.chapter, n.startVerse, n.endVerse];
   return {
     sql:
       `INSERT INTO ${note} (${columnTitle}, ${columnNoteText}, ${columnNoteChapter}, ${columnStartVerse}, ` +
-      `${columnEndVerse}, ${columnNoteBook}) SELECT ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${note} ` +
-      `WHERE ${columnNoteBook} IS ? AND ${columnNoteChapter} IS ? AND ${columnStartVerse} IS ? ` +
-      `AND ${columnEndVerse} IS ? AND ${columnNoteText} IS ?)`,
-    args: [n.title, n.text, n.chapter, n.startVerse, n.endVerse, n.book, ...passage, n.text],
+      `${columnEndVerse}, ${columnNoteBook}) VALUES (?, ?, ?, ?, ?, ?)`,
+    args: [n.title, n.text, n.chapter, n.startVerse, n.endVerse, n.book],
   };
 }
 
+/** Rows per transaction: small enough that a chapter read waits only a moment between two of them. */
+export const importBatchRows = 2_000;
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const passageColumns = [columnNoteBook, columnNoteChapter, columnStartVerse, columnEndVerse, columnNoteText];
+
+/** The notes table's rows as duplicate keys, read once rather than searched for each imported note. */
+async function noteKeys(db: SqliteDatabase, after = 0): Promise<{ id: number; key: string }[]> {
+  const rows = await db.rawQuery(
+    `SELECT ${q(columnId)} AS id, ${passageColumns.map(q).join(', ')} FROM ${note} WHERE ${q(columnId)} > ?`,
+    [after],
+  );
+  const value = (v: SqlValue | undefined) => (typeof v === 'bigint' ? Number(v) : (v ?? null));
+  return rows.map((row) => ({
+    id: Number(row.id),
+    key: JSON.stringify(passageColumns.map((column) => value(row[column]))),
+  }));
+}
+
 /**
- * Adds what the store does not hold yet, all in one transaction: a failure adds nothing. A verse that has
- * a highlight keeps its colour. Returns what was added.
+ * Adds what the store does not hold yet. A verse that has a highlight keeps its colour. The rows go in
+ * transactions of a few thousand, with a pause between them, so that reading goes on during a large
+ * import; a failure takes out again what this import had added, so it adds nothing. Returns what was
+ * added.
  */
 export async function applyImport(db: SqliteDatabase, contents: BackupContents): Promise<BackupCounts> {
   const backup = withoutRepeats(contents);
-  const setup: SqlStatement[] = [
+  await db.batch([
     { sql: createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS') },
     ...createMarksTables,
+  ]);
+  const existing = await noteKeys(db);
+  const here = new Set(existing.map((row) => row.key));
+  const newest = existing.reduce((max, row) => Math.max(max, row.id), 0);
+  const notes = backup.notes.filter((n) => !here.has(noteKey(n)));
+  const added = {
+    notes: new Set<string>(),
+    bookmarks: [] as VerseRef[],
+    highlights: [] as BackupHighlight[],
+  };
+  try {
+    for (let at = 0; at < notes.length; at += importBatchRows) {
+      const part = notes.slice(at, at + importBatchRows);
+      await db.batch(part.map(noteStatement));
+      for (const n of part) added.notes.add(noteKey(n));
+      await pause();
+    }
+    await addMarks(db, backup.bookmarks, bookmarkStatement, added.bookmarks);
+    await addMarks(db, backup.highlights, (h) => keepingHighlightStatement(h, h.color), added.highlights);
+  } catch (error) {
+    await takeBack(db, newest, added);
+    throw error;
+  }
+  return { notes: added.notes.size, bookmarks: added.bookmarks.length, highlights: added.highlights.length };
+}
+
+/** Adds the marks in batches, collecting the ones that were not there. */
+async function addMarks<T extends VerseRef>(
+  db: SqliteDatabase,
+  marks: T[],
+  statement: (mark: T) => SqlStatement,
+  added: T[],
+): Promise<void> {
+  for (let at = 0; at < marks.length; at += importBatchRows) {
+    const part = marks.slice(at, at + importBatchRows);
+    const counts = await db.batch(part.map(statement));
+    part.forEach((mark, index) => {
+      if ((counts[index] ?? 0) > 0) added.push(mark);
+    });
+    await pause();
+  }
+}
+
+function markDeleteStatement(table: 'bookmark' | 'highlight', ref: VerseRef): SqlStatement {
+  return {
+    sql:
+      `DELETE FROM ${q(tables[table])} WHERE ${q(columnNoteBook)} = ? AND ${q(columnNoteChapter)} = ? ` +
+      `AND ${q(columnMarkVerse)} = ?`,
+    args: [ref.book, ref.chapter, ref.verse],
+  };
+}
+
+/** Removes the rows an import had added before it failed; rows the reader made meanwhile stay. */
+async function takeBack(
+  db: SqliteDatabase,
+  newest: number,
+  added: { notes: Set<string>; bookmarks: VerseRef[]; highlights: BackupHighlight[] },
+): Promise<void> {
+  const ids = (await noteKeys(db, newest)).filter((row) => added.notes.has(row.key)).map((row) => row.id);
+  const statements: SqlStatement[] = [
+    ...ids.map((id) => ({ sql: `DELETE FROM ${note} WHERE ${q(columnId)} = ?`, args: [id] })),
+    ...added.bookmarks.map((ref) => markDeleteStatement('bookmark', ref)),
+    ...added.highlights.map((ref) => markDeleteStatement('highlight', ref)),
   ];
-  const parts = [
-    backup.notes.map(noteStatement),
-    backup.bookmarks.map(bookmarkStatement),
-    backup.highlights.map((h) => keepingHighlightStatement(h, h.color)),
-  ];
-  const counts = await db.batch([...setup, ...parts.flat()]);
-  let at = setup.length;
-  const added = parts.map((part) => {
-    const sum = counts.slice(at, at + part.length).reduce((total, count) => total + count, 0);
-    at += part.length;
-    return sum;
-  });
-  return { notes: added[0] ?? 0, bookmarks: added[1] ?? 0, highlights: added[2] ?? 0 };
+  for (let at = 0; at < statements.length; at += importBatchRows) {
+    await db.batch(statements.slice(at, at + importBatchRows));
+  }
 }
