@@ -51,6 +51,8 @@ const stagingPath = (path: string) => `${path}.new`;
 const rescuePath = (path: string) => `${path}.rescue`;
 /** Left beside the file once a read found its scripture damaged: the next start sets it up again. */
 export const damageMarkPath = (path: string) => `${path}.damaged`;
+/** Left beside a scripture file just written, until a full check in the background has read it whole. */
+export const uncheckedMarkPath = (path: string) => `${path}.unchecked`;
 
 /**
  * A failure that may pass (the disk, a lock, memory): a file that fails so is kept as it is. Any other
@@ -97,11 +99,12 @@ async function prepareOnce(
 ): Promise<SqliteDatabase> {
   const path = joinPath(await access.getDatabasesPath(), databaseName);
   await finishInterruptedRefresh(access, path);
-  if (!(await access.exists(path))) await copyAsset(access, assets, path);
+  const unchecked = () => access.writeFile(uncheckedMarkPath(path), new Uint8Array(0));
+  if (!(await access.exists(path))) await unchecked().then(() => copyAsset(access, assets, path));
   let db = await access.openDatabase(path, schemaVersion);
   const marked = await access.exists(damageMarkPath(path));
   const problem = marked ? 'damaged' : await checkCopy(db, options);
-  if (problem) db = await refresh(access, assets, db, path, problem);
+  if (problem) db = await unchecked().then(() => refresh(access, assets, db, path, problem));
   if (marked) await access.deleteFile(damageMarkPath(path));
   // Before any provider reads notes through this copy; a copy that cannot take the table still reads.
   await ensureNotesTable(db).catch(() => undefined);
