@@ -3,6 +3,8 @@
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { Note } from '../core/models.ts';
+import { StorageFullError } from '../core/store/storage_errors.ts';
+import { errorMessage } from '../core/text/errors.ts';
 import { noteTextMaxLength, noteTitleMaxLength } from '../core/text/note_limits.ts';
 import { langOf } from '../core/text/note_passage.ts';
 import { offScreen } from './off_screen.ts';
@@ -23,6 +25,13 @@ export const noteFormTexts = {
   notSaved: (field: string, n: number) =>
     `Not saved: the ${field} is ${count(n)} ${n === 1 ? 'character' : 'characters'} too long.`,
 };
+
+/** The snack bar's words for a note that could not be stored. */
+export function noteFailureText(error: unknown): string {
+  // A full storage has a sentence of its own, which says what to do.
+  if (error instanceof StorageFullError) return error.message;
+  return `Could not save the note: ${errorMessage(error)}`;
+}
 
 type Room = 'under' | 'full' | 'over';
 const roomOf = (length: number, max: number): Room =>
