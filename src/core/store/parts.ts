@@ -23,7 +23,7 @@ import {
   setPartStatus,
 } from './part_manifest.ts';
 import { PartsConnection } from './parts_connection.ts';
-import { damageMarkPath, uncheckedMarkPath } from './preparation.ts';
+import { damageMarkPath, markBytes, uncheckedMarkPath } from './preparation.ts';
 import { isDamage, isMissingTable } from './tables.ts';
 
 export { isPartMissing, PartMissingError, preferPartsFor } from './part_manifest.ts';
@@ -179,7 +179,7 @@ export class PartStore {
       }
       // Once marked, the file stays as it is until the next start sets it up again.
       const directory = await this.access.getDatabasesPath();
-      await this.access.writeFile(damageMarkPath(joinPath(directory, mainName)), new Uint8Array(0));
+      await this.access.writeFile(damageMarkPath(joinPath(directory, mainName)), markBytes());
       announce({ kind: 'scripture_damaged' });
     } catch (error) {
       console.error('Could not look for the damage:', error);
@@ -347,7 +347,7 @@ export class PartStore {
     try {
       await this.detach(part);
       this.status(part, 'loading', 0);
-      await this.access.writeFile(uncheckedMarkPath(partPath(directory, part)), new Uint8Array(0));
+      await this.access.writeFile(uncheckedMarkPath(partPath(directory, part)), markBytes());
       await fetchPart(
         this.access,
         this.assets,

@@ -55,6 +55,27 @@ export const damageMarkPath = (path: string) => `${path}.damaged`;
 export const uncheckedMarkPath = (path: string) => `${path}.unchecked`;
 
 /**
+ * What a mark file holds: an empty database of one 512-byte page, as the browser's storage takes only
+ * database images.
+ */
+export function markBytes(): Uint8Array {
+  const bytes = new Uint8Array(512);
+  const view = new DataView(bytes.buffer);
+  bytes.set([...'SQLite format 3\0'].map((char) => char.charCodeAt(0)));
+  view.setUint16(16, 512);
+  bytes.set([1, 1, 0, 64, 32, 32], 18);
+  view.setUint32(24, 1); // change counter
+  view.setUint32(28, 1); // pages
+  view.setUint32(44, 4); // schema format
+  view.setUint32(56, 1); // UTF-8
+  view.setUint32(92, 1); // the page count is valid for this change
+  view.setUint32(96, 3_045_000);
+  bytes[100] = 0x0d; // an empty leaf of the schema table
+  view.setUint16(105, 512);
+  return bytes;
+}
+
+/**
  * A failure that may pass (the disk, a lock, memory): a file that fails so is kept as it is. Any other
  * failure to read the user's rows (a file that is no database or is damaged) is worked around by rescue.
  */
@@ -99,7 +120,7 @@ async function prepareOnce(
 ): Promise<SqliteDatabase> {
   const path = joinPath(await access.getDatabasesPath(), databaseName);
   await finishInterruptedRefresh(access, path);
-  const unchecked = () => access.writeFile(uncheckedMarkPath(path), new Uint8Array(0));
+  const unchecked = () => access.writeFile(uncheckedMarkPath(path), markBytes());
   if (!(await access.exists(path))) await unchecked().then(() => copyAsset(access, assets, path));
   let db = await access.openDatabase(path, schemaVersion);
   const marked = await access.exists(damageMarkPath(path));
