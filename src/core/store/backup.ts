@@ -112,14 +112,18 @@ export interface ImportPlan {
 
 export async function planImport(db: SqliteDatabase, contents: BackupContents): Promise<ImportPlan> {
   const backup = withoutRepeats(contents);
-  const current = await readBackupContents(db);
-  const has = <T>(items: T[], key: (item: T) => string) => {
-    const keys = new Set(items.map(key));
-    return (item: T) => keys.has(key(item));
+  const notesHere = new Set((await noteKeys(db)).map((row) => row.key));
+  const noteHere = (n: BackupNote) => notesHere.has(noteKey(n));
+  const has = <T extends VerseRef>(items: T[]) => {
+    const keys = new Set(items.map(verseKey));
+    return (item: VerseRef) => keys.has(verseKey(item));
   };
-  const noteHere = has(current.notes, noteKey);
-  const bookmarkHere = has(current.bookmarks, verseKey);
-  const highlightHere = has(current.highlights, verseKey);
+  const current = {
+    bookmarks: (await readMarkRows(db, 'bookmark')).filter(inCanon),
+    highlights: (await readMarkRows(db, 'highlight')).filter(inCanon),
+  };
+  const bookmarkHere = has(current.bookmarks);
+  const highlightHere = has(current.highlights);
   return {
     total: countsOf(backup),
     here: {
@@ -146,17 +150,35 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const passageColumns = [columnNoteBook, columnNoteChapter, columnStartVerse, columnEndVerse, columnNoteText];
 
-/** The notes table's rows as duplicate keys, read once rather than searched for each imported note. */
+/** Rows read per query of the keys: a store of 100,000 notes is read without holding the worker long. */
+const keyPageRows = 5_000;
+
+/** The notes table's rows after `after` as duplicate keys, read once rather than searched for each note. */
 async function noteKeys(db: SqliteDatabase, after = 0): Promise<{ id: number; key: string }[]> {
-  const rows = await db.rawQuery(
-    `SELECT ${q(columnId)} AS id, ${passageColumns.map(q).join(', ')} FROM ${note} WHERE ${q(columnId)} > ?`,
-    [after],
-  );
   const value = (v: SqlValue | undefined) => (typeof v === 'bigint' ? Number(v) : (v ?? null));
-  return rows.map((row) => ({
-    id: Number(row.id),
-    key: JSON.stringify(passageColumns.map((column) => value(row[column]))),
-  }));
+  const keys: { id: number; key: string }[] = [];
+  for (let from = after; ; ) {
+    let rows: SqlRow[];
+    try {
+      rows = await db.rawQuery(
+        `SELECT ${q(columnId)} AS id, ${passageColumns.map(q).join(', ')} FROM ${note} ` +
+          `WHERE ${q(columnId)} > ? ORDER BY ${q(columnId)} LIMIT ${keyPageRows}`,
+        [from],
+      );
+    } catch (error) {
+      if (isMissingTable(error)) return keys;
+      throw error;
+    }
+    for (const row of rows) {
+      keys.push({
+        id: Number(row.id),
+        key: JSON.stringify(passageColumns.map((column) => value(row[column]))),
+      });
+    }
+    const last = keys[keys.length - 1];
+    if (rows.length < keyPageRows || !last) return keys;
+    from = last.id;
+  }
 }
 
 /**

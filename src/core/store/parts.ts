@@ -347,7 +347,10 @@ export class PartStore {
     try {
       await this.detach(part);
       this.status(part, 'loading', 0);
-      await this.access.writeFile(uncheckedMarkPath(partPath(directory, part)), markBytes());
+      // Read whole in the background once it is in; without room for the mark, it is not.
+      await this.access
+        .writeFile(uncheckedMarkPath(partPath(directory, part)), markBytes())
+        .catch(() => undefined);
       await fetchPart(
         this.access,
         this.assets,

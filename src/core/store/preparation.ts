@@ -120,12 +120,16 @@ async function prepareOnce(
 ): Promise<SqliteDatabase> {
   const path = joinPath(await access.getDatabasesPath(), databaseName);
   await finishInterruptedRefresh(access, path);
-  const unchecked = () => access.writeFile(uncheckedMarkPath(path), markBytes());
-  if (!(await access.exists(path))) await unchecked().then(() => copyAsset(access, assets, path));
+  // A file just written is read whole later, in the background; without room for the mark, it is not.
+  const unchecked = () => access.writeFile(uncheckedMarkPath(path), markBytes()).catch(() => undefined);
+  if (!(await access.exists(path))) await copyAsset(access, assets, path).then(unchecked);
   let db = await access.openDatabase(path, schemaVersion);
   const marked = await access.exists(damageMarkPath(path));
   const problem = marked ? 'damaged' : await checkCopy(db, options);
-  if (problem) db = await unchecked().then(() => refresh(access, assets, db, path, problem));
+  if (problem) {
+    db = await refresh(access, assets, db, path, problem);
+    await unchecked();
+  }
   if (marked) await access.deleteFile(damageMarkPath(path));
   // Before any provider reads notes through this copy; a copy that cannot take the table still reads.
   await ensureNotesTable(db).catch(() => undefined);
