@@ -50,7 +50,8 @@ export function contentSecurityPolicy(settings: PolicySettings, { forMeta = fals
     ['img-src', "'self'"],
     ['font-src', "'self'"],
     ['manifest-src', "'self'"],
-    ['media-src', originOf(settings.audioUrl, 'VITE_AUDIO_URL')],
+    // Recordings downloaded for offline play from blob: addresses made of the app's own cache.
+    ['media-src', originOf(settings.audioUrl, 'VITE_AUDIO_URL'), 'blob:'],
     ['frame-src', originOf(settings.siteUrl, 'VITE_SITE_URL')],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
