@@ -14,10 +14,7 @@ export interface BrowserAssetOptions {
 }
 
 export interface BrowserAssets extends AssetSource {
-  /**
-   * Starts the download of `key` now, for the next `load` of it to take, unless the browser's storage
-   * already holds about the asset's size (the copy is made, a reload does not need it).
-   */
+  /** Starts the download of `key` now, for the next `load` of it to take. */
   prefetch(key: string): void;
   /** Stops and forgets downloads begun by `prefetch` that no `load` took. */
   discardPrefetched(): void;
@@ -119,15 +116,6 @@ function contentLength(response: Response): number | undefined {
   return Number.isFinite(length) && length > 0 ? length : undefined;
 }
 
-/** The size the storage holds already, 0 where the browser does not say. */
-async function storedBytes(): Promise<number> {
-  try {
-    return (await navigator.storage?.estimate?.())?.usage ?? 0;
-  } catch {
-    return 0;
-  }
-}
-
 export function createBrowserAssets(options: BrowserAssetOptions = {}): BrowserAssets {
   const prefetched = new Map<string, { bytes: Promise<Uint8Array>; abort: AbortController }>();
   const urlOf = (key: string) => import.meta.env.BASE_URL + key;
@@ -157,11 +145,7 @@ export function createBrowserAssets(options: BrowserAssetOptions = {}): BrowserA
     prefetch(key) {
       if (prefetched.has(key)) return;
       const abort = new AbortController();
-      const size = options.sizes?.[key] ?? 0;
-      const bytes = storedBytes().then((stored) => {
-        if (size > 0 && stored >= size * 0.9) throw new Error('stored already');
-        return start(key, abort);
-      });
+      const bytes = start(key, abort);
       // Whoever takes it handles its failure; one that nobody takes must not be reported as unhandled.
       bytes.catch(() => undefined);
       prefetched.set(key, { bytes, abort });
