@@ -9,6 +9,7 @@ import {
   type PlayerState,
 } from '../../platform/audio.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
+import { diagnostic } from '../../platform/diagnostics.ts';
 import { useIsTopScreen } from '../../ui/navigator.tsx';
 import { type FailureProbe, playFailedText, whyNotPlayed } from './audio_failure.ts';
 
@@ -89,7 +90,7 @@ export function PlayerWidget({
     setPlayer(made);
     const offPosition = made.onPosition((milliseconds) => {
       setPosition(milliseconds);
-      console.log(milliseconds);
+      diagnostic(milliseconds);
     });
     const offState = made.onStateChange(setState);
     const offFailure = made.onFailure((error) => {
@@ -102,7 +103,7 @@ export function PlayerWidget({
         setPosition(0);
         void made.stop();
       }
-      console.log(`Status : ${lifecycle}`);
+      diagnostic(`Status : ${lifecycle}`);
     });
     return () => {
       offPosition();
@@ -125,7 +126,7 @@ export function PlayerWidget({
   const start = useCallback(() => {
     if (!player) return;
     setPosition(0);
-    console.log(url);
+    diagnostic(url);
     // A failed start (no network, no such recording) leaves the play icon and says why.
     player.play(url, titleRef.current).catch(async (error: unknown) => {
       console.error(error);
