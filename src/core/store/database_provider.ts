@@ -27,7 +27,7 @@ import type { TextHits } from './search.ts';
 import type { SearchSection } from './search_more.ts';
 import { requireDb, type TableNames } from './tables.ts';
 import { getTranslations, type Translation } from './translations.ts';
-import { getVerses } from './verses.ts';
+import { type ChapterTexts, getVerses } from './verses.ts';
 
 export { databaseName } from './preparation.ts';
 
@@ -121,8 +121,9 @@ export class DatabaseProvider implements TableNames {
     return books.findBook(this.openDb, this, name);
   }
 
-  async getVerses(chapter: Chapter): Promise<Verse[]> {
-    return getVerses(this.openDb, this, chapter);
+  /** The chapter's verses; `texts` names the alternative texts read (all where absent). */
+  async getVerses(chapter: Chapter, texts?: ChapterTexts): Promise<Verse[]> {
+    return getVerses(this.openDb, this, chapter, texts);
   }
 
   async searchText(text: string): Promise<Verse[]> {
