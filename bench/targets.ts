@@ -1,10 +1,8 @@
 // The targets the app is held to, beside each figure in the table. A figure without one is printed alone.
 import type { EngineFigure, Results } from './measure.ts';
+import { readerSizeTargets, readerUiTargets, type Verdict } from './reader_targets.ts';
 
-export interface Verdict {
-  target: string;
-  holds: boolean;
-}
+export { memoryTargets, type Verdict } from './reader_targets.ts';
 
 const atMost = (limit: number, unit: string) => (value: number) => ({
   target: `≤ ${limit} ${unit}`,
@@ -35,6 +33,7 @@ export const uiTargets: Record<string, (value: number) => Verdict> = {
   language_menu_first_open: atMost(100, 'ms'),
   notes_tab_10000: atMost(300, 'ms'),
   lighthouse: (score) => ({ target: '≥ 95', holds: score >= 95 }),
+  ...readerUiTargets,
 };
 
 /** Size targets may depend on other size figures (storage against the database files). */
@@ -47,4 +46,5 @@ export const sizeTargets: Record<string, (value: number, size: Results['size']) 
     const limit = Math.round(files * 1.2);
     return { target: `≤ 1.2 × db_stored_kb (${limit} kB)`, holds: value <= limit };
   },
+  ...readerSizeTargets,
 };
