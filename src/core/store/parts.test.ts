@@ -210,6 +210,26 @@ describe('the store with parts', () => {
     preferPartsFor('te');
   });
 
+  test('a language chosen while a part downloads has its own part fetched next', async () => {
+    preferPartsFor('te');
+    const gated = gatedAssets();
+    const { access, open } = device(gated.assets);
+    await open();
+    const parts = () => gated.asked.filter((key) => key.includes('bible-part-'));
+    for (let i = 0; i < 200 && parts().length === 0; i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(parts()).toEqual(['assets/bible-part-refs.db']);
+    preferPartsFor('en3');
+    gated.release();
+    await access.parts.whenAllReady();
+    expect(parts()).toEqual([
+      'assets/bible-part-refs.db',
+      'assets/bible-part-eng3.db',
+      'assets/bible-part-eng.db',
+    ]);
+    preferPartsFor('te');
+  });
+
   test('a damaged part or one of an old version is fetched again, the user file untouched', async () => {
     const first = device();
     const provider = await first.open();

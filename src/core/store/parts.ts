@@ -245,10 +245,14 @@ export class PartStore {
     const directory = await this.access.getDatabasesPath();
     const lanes = [true, false].map(async (generated) => {
       let failed = false;
-      for (const part of this.parts.filter((known) => known.generated === generated)) {
+      const tried = new Set<string>();
+      // The order is read again after each part, so that a language chosen meanwhile comes next.
+      for (;;) {
+        const part = this.parts.find((known) => known.generated === generated && !tried.has(known.name));
+        if (!part) return failed;
+        tried.add(part.name);
         if (!(await this.bring(part, directory))) failed = true;
       }
-      return failed;
     });
     const failed = (await Promise.all(lanes)).some(Boolean);
     if (failed) setTimeout(() => void this.fill(), this.options.retryMs ?? 15_000);
