@@ -5,7 +5,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite/contract.ts';
-import type { AlternativeSlot } from '../language.ts';
+import { type AlternativeSlot, alternativeSlot } from '../language.ts';
 import { type Chapter, parseDecimal, type RowMap, Verse } from '../models.ts';
 import {
   bookNamesColumns,
@@ -26,6 +26,12 @@ import type { TableNames } from './tables.ts';
  * a text not read is '' in every verse, as one still downloading.
  */
 export type ChapterTexts = readonly AlternativeSlot[] | undefined;
+
+/** The texts a screen in `code` shows of a verse: the Telugu and, but for Telugu alone, one alternative. */
+export function shownTexts(code: string): AlternativeSlot[] {
+  const slot = alternativeSlot(code);
+  return slot === undefined ? [] : [slot];
+}
 
 export async function getVerses(
   db: SqliteDatabase,

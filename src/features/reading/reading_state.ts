@@ -109,9 +109,6 @@ interface ChapterLoad {
   slot: AlternativeSlot | undefined;
 }
 
-/** The alternative texts a chapter is read with for a language: only the one its rows show. */
-const textsFor = (slot: AlternativeSlot | undefined) => (slot === undefined ? [] : [slot]);
-
 /** The verses of `chapter` and its book. */
 async function readChapterLoad(
   provider: DatabaseProvider,
@@ -132,7 +129,7 @@ function readOpenChapter(
   // Asked for together, so the worker answers the book as soon as the verses are done; a failure of the
   // verses is still the one reported.
   const readWithout = partsNotReady();
-  const versesRead = provider.getVerses(chapter, textsFor(slot));
+  const versesRead = provider.getVerses(chapter, slot === undefined ? [] : [slot]);
   const bookRead =
     chapter.book !== undefined ? provider.getBook(chapter.book) : provider.findBook(chapter.name as string);
   bookRead.catch(() => undefined);
