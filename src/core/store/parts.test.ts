@@ -21,6 +21,7 @@ import { damageLeafPage } from '../../testing/store_fixtures.ts';
 import { Chapter, Note } from '../models.ts';
 import { DatabaseProvider } from './database_provider.ts';
 import { onStoreNotice, type StoreNotice } from './notices.ts';
+import { getPartStatuses } from './part_manifest.ts';
 import { isPartMissing, PartMissingError, preferPartsFor, withParts } from './parts.ts';
 
 const quiet = () => undefined;
@@ -57,9 +58,15 @@ function gatedAssets(base: AssetSource = createNodeAssets(split)) {
   });
   const asked: string[] = [];
   const assets: AssetSource = {
-    async load(key) {
+    async load(key, progress) {
       asked.push(key);
-      if (key.includes('bible-part-')) await gate;
+      if (key.includes('bible-part-')) {
+        // A stopped download fails while it waits, as the browser's does.
+        const stopped = new Promise<never>((_resolve, reject) =>
+          progress?.signal?.addEventListener('abort', () => reject(new Error('stopped')), { once: true }),
+        );
+        await Promise.race([gate, stopped]);
+      }
       return base.load(key);
     },
   };
@@ -212,7 +219,7 @@ describe('the store with parts', () => {
     preferPartsFor('te');
   });
 
-  test('a language chosen while a part downloads has its own part fetched next', async () => {
+  test('a language chosen while another part downloads stops it: its own part comes first, then the stopped one', async () => {
     preferPartsFor('te');
     const gated = gatedAssets();
     const { access, open } = device(gated.assets);
@@ -227,8 +234,11 @@ describe('the store with parts', () => {
     expect(parts()).toEqual([
       'assets/bible-part-refs.db',
       'assets/bible-part-eng3.db',
+      'assets/bible-part-refs.db',
       'assets/bible-part-eng.db',
     ]);
+    // Every part is in, none left failed.
+    expect(getPartStatuses().every((status) => status.state === 'ready')).toBe(true);
     preferPartsFor('te');
   });
 

@@ -120,8 +120,10 @@ export function createBrowserAssets(options: BrowserAssetOptions = {}): BrowserA
   const prefetched = new Map<string, { bytes: Promise<Uint8Array>; abort: AbortController }>();
   const urlOf = (key: string) => import.meta.env.BASE_URL + key;
   // The bar tells the downloads the page waits for, those of a known size; others tell their caller.
-  const start = (key: string, abort = new AbortController(), progress?: LoadProgress) =>
-    download(
+  const start = (key: string, abort = new AbortController(), progress?: LoadProgress) => {
+    progress?.signal?.addEventListener('abort', () => abort.abort(progress.signal?.reason), { once: true });
+    if (progress?.signal?.aborted) abort.abort(progress.signal.reason);
+    return download(
       urlOf(key),
       key,
       options.sizes?.[key] || progress?.total || undefined,
@@ -132,6 +134,7 @@ export function createBrowserAssets(options: BrowserAssetOptions = {}): BrowserA
             if (told) progress?.onProgress(told.loaded);
           },
     );
+  };
 
   return {
     load(key, progress) {
