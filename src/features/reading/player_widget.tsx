@@ -10,6 +10,7 @@ import {
 } from '../../platform/audio.ts';
 import { audioStore, onKeptRecordingsChange } from '../../platform/audio_store.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
+import { diagnostic } from '../../platform/diagnostics.ts';
 import { claimSound } from '../../platform/sound_focus.ts';
 import { useIsTopScreen } from '../../ui/navigator.tsx';
 import { type FailureProbe, playFailedText, whyNotPlayed } from './audio_failure.ts';
@@ -124,7 +125,7 @@ export function PlayerWidget({
     setPlayer(made);
     const offPosition = made.onPosition((milliseconds) => {
       setPosition(milliseconds);
-      console.log(milliseconds);
+      diagnostic(milliseconds);
     });
     const offState = made.onStateChange(setState);
     const offFailure = made.onFailure((error) => {
@@ -137,7 +138,7 @@ export function PlayerWidget({
         setPosition(0);
         void made.stop();
       }
-      console.log(`Status : ${lifecycle}`);
+      diagnostic(`Status : ${lifecycle}`);
     });
     return () => {
       offPosition();
@@ -169,7 +170,7 @@ export function PlayerWidget({
       setPosition(0);
       void player.stop();
     });
-    console.log(url);
+    diagnostic(url);
     // A failed start (no network, no such recording) leaves the play icon and says why.
     player.play(kept.current ?? url, titleRef.current).catch(async (error: unknown) => {
       console.error(error);

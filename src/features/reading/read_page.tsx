@@ -127,7 +127,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const list = useRef<VirtuosoHandle>(null);
 
   // The verses are asked for first: the worker answers in order, and the chapter counts can wait.
-  const { loaded, shownChapter, openBook } = useOpenChapter(provider, catalog, book, openChapter);
+  const { loaded, shownChapter, openBook } = useOpenChapter(provider, catalog, book, openChapter, code);
   const { counts, scrollDue } = useChapterCounts(provider, catalog);
   const verses = loaded.data?.verses;
   const { selection, setSelection, toggle: _onSelectElement } = useSelection(verses);
