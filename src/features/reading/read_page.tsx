@@ -20,6 +20,7 @@ import { copyText } from '../../platform/clipboard.ts';
 import { shareText } from '../../platform/share.ts';
 import { askToKeepStorage } from '../../platform/storage.ts';
 import { useAppState } from '../../ui/app_state.tsx';
+import { DownloadBar, useDownloadToShow } from '../../ui/download_progress.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { NoteSheet, noteFailureText } from '../../ui/note_form.tsx';
@@ -102,6 +103,19 @@ const undoText = 'Undo';
 
 /** What a chapter shown from the files shipped beside the app, before the Bible is in, cannot do yet. */
 export const shippedChapterText = 'Notes, marks and cross references come when the Bible has downloaded';
+
+/** Over a chapter shown from the shipped files: what waits for the download, and how far it is. */
+function ShippedNotice() {
+  const download = useDownloadToShow();
+  return (
+    <Box component="section" aria-label="Download" data-shipped-chapter>
+      <Typography role="status" variant="body2" sx={{ px: 2, pt: 1 }}>
+        {shippedChapterText}
+      </Typography>
+      {download && <DownloadBar progress={download} />}
+    </Box>
+  );
+}
 
 /** Every book's chapters as the Bible has them, for moving between chapters before the store answers. */
 const canonCounts: ChapterCount[] = versesPerChapter.map((chapters, index) => ({
@@ -380,9 +394,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         onFocus={keys.onFocus}
       >
         {fromShipped ? (
-          <Typography role="status" variant="body2" sx={{ px: 2, py: 1 }} data-shipped-chapter>
-            {shippedChapterText}
-          </Typography>
+          <ShippedNotice />
         ) : (
           <PartsNotice
             parts={partsForReading(code, appState.isRef)}
