@@ -1,0 +1,105 @@
+// A CouchDB-protocol server for development and tests: express-pouchdb over PouchDB's in-memory store,
+// with what Apache CouchDB's couch_peruser does added here (a sign-up gets a database of its own that
+// only that reader may open, holding the design document). Production runs Apache CouchDB 3 (README).
+//   npm run sync-server            127.0.0.1:5984, or SYNC_PORT
+import { createServer } from 'node:http';
+import { pathToFileURL } from 'node:url';
+import express from 'express';
+import expressPouchDB from 'express-pouchdb';
+import PouchDB from 'pouchdb-core';
+import memoryAdapter from 'pouchdb-adapter-memory';
+import mapreduce from 'pouchdb-mapreduce';
+import replication from 'pouchdb-replication';
+import { designDocument, userDatabaseName } from './couchdb/design.mjs';
+
+const userPrefix = '/_users/org.couchdb.user:';
+
+/** Only pages on this machine may call it with their cookies (the server is for development). */
+function loopbackOrigin(origin) {
+  try {
+    const { hostname, protocol } = new URL(origin);
+    return protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the server; resolves once it listens. `close()` ends it and forgets every database. */
+export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}) {
+  const Memory = PouchDB.plugin(memoryAdapter).plugin(mapreduce).plugin(replication).defaults({ adapter: 'memory' });
+  const pouch = expressPouchDB(Memory, { inMemoryConfig: true, logPath: '/dev/null', mode: 'fullCouchDB' });
+  // An administrator ends the "admin party": without one every visitor could open every database.
+  const adminPassword = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  pouch.couchConfig.set('admins', 'admin', adminPassword, () => {});
+  pouch.couchConfig.set('couch_httpd_auth', 'timeout', String(Number(process.env.SYNC_SESSION_SECONDS ?? 600)), () => {});
+
+  const app = express();
+  app.use((req, res, next) => {
+    const origin = req.headers.origin;
+    if (origin && loopbackOrigin(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Allow-Credentials', 'true');
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, PUT, POST, DELETE, HEAD, OPTIONS');
+    }
+    if (req.method === 'OPTIONS') {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+    next();
+  });
+  // couch_peruser: the reader's database, its members and its design document, made before the account
+  // so that the first replication finds them. A sign-up for a name taken fails in _users as usual.
+  app.put(`${userPrefix}:name`, async (req, res, next) => {
+    const name = decodeURIComponent(req.path.slice(userPrefix.length));
+    try {
+      const users = new Memory('_users');
+      const taken = await users.get(`org.couchdb.user:${name}`).then(
+        () => true,
+        () => false,
+      );
+      if (!taken) {
+        const db = new Memory(userDatabaseName(name));
+        await db.putSecurity({ admins: { names: [], roles: [] }, members: { names: [name], roles: [] } });
+        await db.put(designDocument).catch((error) => {
+          if (error.status !== 409) throw error;
+        });
+      }
+    } catch (error) {
+      next(error);
+      return;
+    }
+    next();
+  });
+  app.use(pouch);
+
+  const server = createServer(app);
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, resolve);
+  });
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return {
+    url: `http://${host}:${port}`,
+    adminPassword,
+    /** Stops listening and cuts open connections (the live changes feeds), so a restart is a real outage. */
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve(undefined));
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const port = Number(process.env.SYNC_PORT ?? 5984);
+  const server = await startSyncServer({ port });
+  console.log(`Sync server (development, in memory) on ${server.url}/`);
+}
