@@ -6,8 +6,8 @@ import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import express from 'express';
 import expressPouchDB from 'express-pouchdb';
-import PouchDB from 'pouchdb-core';
 import memoryAdapter from 'pouchdb-adapter-memory';
+import PouchDB from 'pouchdb-core';
 import mapreduce from 'pouchdb-mapreduce';
 import replication from 'pouchdb-replication';
 import { designDocument, userDatabaseName } from './couchdb/design.mjs';
@@ -26,13 +26,21 @@ function loopbackOrigin(origin) {
 
 /** Starts the server; resolves once it listens. `close()` ends it and forgets every database. */
 export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}) {
-  const Memory = PouchDB.plugin(memoryAdapter).plugin(mapreduce).plugin(replication).defaults({ adapter: 'memory' });
+  const Memory = PouchDB.plugin(memoryAdapter)
+    .plugin(mapreduce)
+    .plugin(replication)
+    .defaults({ adapter: 'memory' });
   const pouch = expressPouchDB(Memory, { inMemoryConfig: true, logPath: '/dev/null', mode: 'fullCouchDB' });
   // An administrator ends the "admin party": without one every visitor could open every database.
   const adminPassword = Math.random().toString(36).slice(2) + Date.now().toString(36);
   await new Promise((resolve) => setTimeout(resolve, 50));
   pouch.couchConfig.set('admins', 'admin', adminPassword, () => {});
-  pouch.couchConfig.set('couch_httpd_auth', 'timeout', String(Number(process.env.SYNC_SESSION_SECONDS ?? 600)), () => {});
+  pouch.couchConfig.set(
+    'couch_httpd_auth',
+    'timeout',
+    String(Number(process.env.SYNC_SESSION_SECONDS ?? 600)),
+    () => {},
+  );
 
   const app = express();
   app.use((req, res, next) => {
@@ -53,7 +61,7 @@ export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}) 
   });
   // couch_peruser: the reader's database, its members and its design document, made before the account
   // so that the first replication finds them. A sign-up for a name taken fails in _users as usual.
-  app.put(`${userPrefix}:name`, async (req, res, next) => {
+  app.put(`${userPrefix}:name`, async (req, _res, next) => {
     const name = decodeURIComponent(req.path.slice(userPrefix.length));
     try {
       const users = new Memory('_users');

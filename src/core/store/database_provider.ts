@@ -13,8 +13,10 @@ import type { PassageAnswer } from '../search/reference.ts';
 import type { ImportPlan } from './backup.ts';
 import * as books from './books.ts';
 import * as devotional from './devotional.ts';
+import type { Replica } from '../../platform/sync/contract.ts';
 import * as marks from './marks.ts';
 import * as notes from './notes.ts';
+import { type SyncOptions, type SyncRound, syncRound } from './sync.ts';
 import {
   databaseName,
   ensureNotesTable,
@@ -214,6 +216,11 @@ export class DatabaseProvider implements TableNames {
 
   async getNotes(): Promise<Note[]> {
     return notes.getNotes(this.openDb, this);
+  }
+
+  /** One round of keeping the reader's tables and the device's sync replica in step. */
+  async syncRound(replica: Replica, options?: SyncOptions): Promise<SyncRound> {
+    return syncRound(this.openDb, replica, options);
   }
 
   async getChapterMarks(book: number, chapter: number): Promise<ChapterMarks> {

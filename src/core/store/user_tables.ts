@@ -6,8 +6,10 @@ import {
   createBookmarkTableSql,
   createHighlightTableSql,
   createNotesTableSql,
+  createSyncRecordTableSql,
   highlightColumns,
   noteColumns,
+  syncRecordColumns,
   tables,
 } from '../schema.ts';
 
@@ -33,6 +35,7 @@ export const userTables: readonly UserTable[] = [
     create: createHighlightTableSql,
     key: highlightColumns.slice(0, 3),
   },
+  { name: tables.syncRecord, columns: syncRecordColumns, create: createSyncRecordTableSql, key: ['docId'] },
 ];
 
 /** The table's own columns of each row; a row missing a key column, or repeating a key, is left out. */
