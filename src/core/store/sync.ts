@@ -179,6 +179,8 @@ export interface SyncOptions {
   now?: () => number;
   /** A new random id (a UUID). */
   randomId?: () => string;
+  /** Told the ids of the documents about to be written from the tables, before they are. */
+  sending?: (ids: string[]) => void;
 }
 
 export interface SyncRound {
@@ -199,6 +201,10 @@ const record = q(tables.syncRecord);
  * here go to the replica, and the replica's changes come into the tables in one transaction, so a round
  * that stops half way is simply done again.
  */
+export async function forgetSync(db: SqliteDatabase): Promise<void> {
+  await db.batch([{ sql: createSyncRecordTableSql }, { sql: `DELETE FROM ${record}` }]);
+}
+
 export async function syncRound(
   db: SqliteDatabase,
   replica: Replica,
@@ -282,6 +288,7 @@ export async function syncRound(
   }
 
   const toWrite = writes.filter((w) => !w.doc.skip);
+  if (toWrite.length) options.sending?.(toWrite.map((w) => w.doc._id));
   const results = toWrite.length ? await replica.write(toWrite.map((w) => w.doc)) : [];
   const statements: SqlStatement[] = [...adopted];
   let again = false;
