@@ -20,8 +20,9 @@ export function SyncRoot(props: {
   const { preferences } = props;
 
   useEffect(() => {
+    // Read as the build wrote it, so that a build without sync leaves the sync's code out altogether.
+    if (!import.meta.env.VITE_SYNC_URL) return;
     const url = buildSettings.syncUrl;
-    if (!url) return;
     let made: SyncService | undefined;
     let live = true;
     Promise.all([import('../platform/sync/browser.ts'), import('../ui/sync/sync_service.ts')]).then(

@@ -11,6 +11,16 @@ export function storeChanged(): void {
   for (const listener of storeListeners) listener();
 }
 
+/** Runs `reload` whenever the reader's records change from elsewhere. */
+export function useReloadOnStoreChange(reload: () => void): void {
+  useEffect(() => {
+    storeListeners.add(reload);
+    return () => {
+      storeListeners.delete(reload);
+    };
+  }, [reload]);
+}
+
 /** Set once at the root (the browser's store) or by a test harness (a Node SQLite file). */
 export const DatabaseFactoryContext = createContext<(() => DatabaseProvider) | undefined>(undefined);
 
@@ -38,12 +48,6 @@ export function useStoreQuery<T>(
     return query(provider);
   }, [provider, catalog, ...deps]);
   const loaded = useLoader(load, [load]);
-  const { reload } = loaded;
-  useEffect(() => {
-    storeListeners.add(reload);
-    return () => {
-      storeListeners.delete(reload);
-    };
-  }, [reload]);
+  useReloadOnStoreChange(loaded.reload);
   return { ...loaded, provider };
 }

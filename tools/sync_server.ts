@@ -1,8 +1,9 @@
 // A CouchDB-protocol server for development and tests: express-pouchdb over PouchDB's in-memory store,
 // with what Apache CouchDB's couch_peruser does added here (a sign-up gets a database of its own that
 // only that reader may open, holding the design document). Production runs Apache CouchDB 3 (README).
-//   npm run sync-server            127.0.0.1:5984, or SYNC_PORT
+//   npm run sync-server            127.0.0.1:5984, or SYNC_PORT (everything is kept in memory)
 import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import express from 'express';
 import expressPouchDB from 'express-pouchdb';
@@ -10,12 +11,12 @@ import memoryAdapter from 'pouchdb-adapter-memory';
 import PouchDB from 'pouchdb-core';
 import mapreduce from 'pouchdb-mapreduce';
 import replication from 'pouchdb-replication';
-import { designDocument, userDatabaseName } from './couchdb/design.mjs';
+import { designDocument, userDatabaseName } from './couchdb/design.ts';
 
 const userPrefix = '/_users/org.couchdb.user:';
 
 /** Only pages on this machine may call it with their cookies (the server is for development). */
-function loopbackOrigin(origin) {
+function loopbackOrigin(origin: string): boolean {
   try {
     const { hostname, protocol } = new URL(origin);
     return protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
@@ -25,7 +26,16 @@ function loopbackOrigin(origin) {
 }
 
 /** Starts the server; resolves once it listens. `close()` ends it and forgets every database. */
-export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}) {
+export interface SyncServer {
+  url: string;
+  /** Stops answering and cuts open connections; the databases stay in memory. */
+  stop(): Promise<void>;
+  /** Answers again on the same port, with the same databases. */
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}): Promise<SyncServer> {
   const Memory = PouchDB.plugin(memoryAdapter)
     .plugin(mapreduce)
     .plugin(replication)
@@ -42,6 +52,13 @@ export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}) 
     () => {},
   );
 
+  // The calls the server makes itself (PouchDB ships no types; the security plugin adds putSecurity).
+  const open = (name: string) =>
+    new Memory(name) as unknown as {
+      get(id: string): Promise<unknown>;
+      put(doc: object): Promise<unknown>;
+      putSecurity(security: object): Promise<unknown>;
+    };
   const app = express();
   app.use((req, res, next) => {
     const origin = req.headers.origin;
@@ -64,15 +81,15 @@ export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}) 
   app.put(`${userPrefix}:name`, async (req, _res, next) => {
     const name = decodeURIComponent(req.path.slice(userPrefix.length));
     try {
-      const users = new Memory('_users');
+      const users = open('_users');
       const taken = await users.get(`org.couchdb.user:${name}`).then(
         () => true,
         () => false,
       );
       if (!taken) {
-        const db = new Memory(userDatabaseName(name));
+        const db = open(userDatabaseName(name));
         await db.putSecurity({ admins: { names: [], roles: [] }, members: { names: [name], roles: [] } });
-        await db.put(designDocument).catch((error) => {
+        await db.put(designDocument).catch((error: { status?: number }) => {
           if (error.status !== 409) throw error;
         });
       }
@@ -85,25 +102,27 @@ export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}) 
   app.use(pouch);
 
   const server = createServer(app);
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, resolve);
-  });
-  const sockets = new Set();
+  const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  return {
-    url: `http://${host}:${port}`,
-    adminPassword,
-    /** Stops listening and cuts open connections (the live changes feeds), so a restart is a real outage. */
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve(undefined));
-        for (const socket of sockets) socket.destroy();
-      }),
-  };
+  const listen = () =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  // Stops listening and cuts open connections (the live changes feeds), so that it is a real outage.
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      for (const socket of sockets) socket.destroy();
+    });
+  await listen();
+  return { url: `http://${host}:${port}`, stop, start: listen, close: stop };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,5 +1,5 @@
 // The design document every reader's database holds. Apache CouchDB runs the same function (installed by
-// tools/couchdb/install.mjs); the development server puts it into each database it creates.
+// tools/couchdb/install.ts); the development server puts it into each database it creates.
 
 /** The largest document the server takes, in characters of its JSON. */
 export const maxDocumentChars = 64000;
@@ -43,6 +43,6 @@ export const designDocument = {
 };
 
 /** The reader's database: CouchDB's couch_peruser names it by the hex of the user name's UTF-8 bytes. */
-export function userDatabaseName(name) {
+export function userDatabaseName(name: string): string {
   return `userdb-${Buffer.from(name, 'utf8').toString('hex')}`;
 }
