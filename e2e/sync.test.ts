@@ -68,6 +68,13 @@ async function openSync(page: Page): Promise<void> {
   await expect(topLayer(page).getByRole('heading', { name: 'Sync' })).toBeVisible();
 }
 
+/** Once the server is back: the device has sent what waited (its Sync card says so). */
+async function waitSynced(page: Page): Promise<void> {
+  await openSync(page);
+  // The devices retry on their own schedule, a few seconds apart at most: a ceiling, not a wait.
+  await expect(topLayer(page).getByRole('status')).toHaveText('Synced just now', { timeout: 60_000 });
+}
+
 async function fillAccount(page: Page, name: string, secret: string): Promise<void> {
   const layer = topLayer(page);
   await layer.getByRole('textbox', { name: 'Name' }).fill(name);
@@ -184,9 +191,12 @@ test.describe('sync between two devices', () => {
       /^Offline: (1 change|\d+ changes) waiting$/,
     );
     await server.start();
+    await waitSynced(b.page);
     for (const { page } of [a, b]) {
       await openChapter(page, 1, 1);
-      await expect(topLayer(page).locator('[data-position="2"]')).toHaveAttribute('data-highlight', 'pink');
+      await expect(topLayer(page).locator('[data-position="2"]')).toHaveAttribute('data-highlight', 'pink', {
+        timeout: 60_000,
+      });
     }
     await Promise.all([a.close(), b.close()]);
   });
@@ -211,9 +221,11 @@ test.describe('sync between two devices', () => {
       await expect(card.locator('[data-note-title]')).toHaveText(title);
     }
     await server.start();
+    await waitSynced(a.page);
+    await waitSynced(b.page);
     for (const { page } of [a, b]) {
       const cards = await openNotes(page);
-      await expect(cards).toHaveCount(2);
+      await expect(cards).toHaveCount(2, { timeout: 60_000 });
       await expect(cards.locator('[data-note-title]')).toHaveText(['From A', 'From B'], {
         useInnerText: true,
       });
@@ -231,10 +243,9 @@ test.describe('sync between two devices', () => {
     await saveNote(a.page, 1, 'During', 'two');
     await saveNote(a.page, 2, 'Also during', 'three');
     await server.start();
+    await waitSynced(a.page);
     const onB = await openNotes(b.page);
-    await expect(onB).toHaveCount(3);
-    await openSync(a.page);
-    await expect(topLayer(a.page).getByRole('status')).toHaveText('Synced just now');
+    await expect(onB).toHaveCount(3, { timeout: 60_000 });
     await Promise.all([a.close(), b.close()]);
   });
 

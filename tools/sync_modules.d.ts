@@ -4,16 +4,23 @@ declare module 'express' {
   export interface Request extends IncomingMessage {
     path: string;
     method: string;
+    originalUrl: string;
   }
-  export interface Response extends ServerResponse {}
+  export interface Response extends ServerResponse {
+    send(body: unknown): Response;
+  }
   export type Next = (error?: unknown) => void;
   export type Handler = (req: Request, res: Response, next: Next) => void | Promise<void>;
   export interface Application {
     (req: IncomingMessage, res: ServerResponse): void;
     use(handler: Handler | Application): void;
+    use(path: RegExp | string, ...handlers: Handler[]): void;
     put(path: string, handler: Handler): void;
   }
   function express(): Application;
+  namespace express {
+    function json(options: { limit: string }): Handler;
+  }
   export default express;
 }
 declare module 'express-pouchdb' {

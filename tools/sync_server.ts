@@ -5,7 +5,7 @@
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 import { pathToFileURL } from 'node:url';
-import express from 'express';
+import express, { type Request, type Response } from 'express';
 import expressPouchDB from 'express-pouchdb';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import PouchDB from 'pouchdb-core';
@@ -25,6 +25,70 @@ function loopbackOrigin(origin: string): boolean {
   }
 }
 
+const readerDatabases = /^\/userdb-[0-9a-f]+(\/.*)?$/;
+const refuse = new Function(`return (${designDocument.validate_doc_update})`)() as (doc: unknown) => void;
+
+/** Why the design document refuses a document, or undefined where it takes it. */
+export function refusalOf(doc: unknown): string | undefined {
+  try {
+    refuse(doc);
+    return undefined;
+  } catch (error) {
+    const forbidden = (error as { forbidden?: unknown } | undefined)?.forbidden;
+    return typeof forbidden === 'string' ? forbidden : String(error);
+  }
+}
+
+type Doc = { _id?: unknown; _rev?: unknown };
+const isDesign = (doc: Doc) => typeof doc._id === 'string' && doc._id.startsWith('_design/');
+
+/**
+ * Applies the design document to what a reader writes, as CouchDB does: a refused document is left
+ * out of a bulk write and reported in its answer; a single one is answered with 403. Design documents
+ * are the server's own.
+ */
+function checkWrites(req: Request, res: Response): boolean {
+  const body = (req as unknown as { body?: unknown }).body;
+  const parts = new URL(req.originalUrl, 'http://server').pathname.split('/').filter(Boolean);
+  if (req.method === 'POST' && parts[1] === '_bulk_docs' && body && typeof body === 'object') {
+    const docs = (body as { docs?: unknown }).docs;
+    if (!Array.isArray(docs)) return false;
+    const refused: { id: unknown; rev: unknown; error: string; reason: string }[] = [];
+    (body as { docs: unknown[] }).docs = docs.filter((doc: Doc) => {
+      const reason = isDesign(doc) ? "design documents are the server's" : refusalOf(doc);
+      if (reason) refused.push({ id: doc._id, rev: doc._rev, error: 'forbidden', reason });
+      return !reason;
+    });
+    if (!refused.length) return false;
+    const send = res.send.bind(res);
+    res.send = (answer: unknown) => {
+      try {
+        const list = JSON.parse(Buffer.isBuffer(answer) ? answer.toString('utf8') : String(answer));
+        if (Array.isArray(list)) return send(Buffer.from(JSON.stringify([...list, ...refused])));
+      } catch {
+        // not a list: sent as it is
+      }
+      return send(answer);
+    };
+    return false;
+  }
+  const single =
+    (req.method === 'PUT' && parts.length === 2 && parts[1] !== '_security') ||
+    (req.method === 'POST' && parts.length === 1);
+  if (single && body && typeof body === 'object' && !String(parts[1] ?? '').startsWith('_local')) {
+    const doc = { ...(body as Doc), ...(parts[1] ? { _id: decodeURIComponent(parts[1]) } : {}) };
+    const reason =
+      isDesign(doc) || parts[1] === '_design' ? "design documents are the server's" : refusalOf(doc);
+    if (reason) {
+      res.statusCode = 403;
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ error: 'forbidden', reason }));
+      return true;
+    }
+  }
+  return false;
+}
+
 /** Starts the server; resolves once it listens. `close()` ends it and forgets every database. */
 export interface SyncServer {
   url: string;
@@ -40,7 +104,15 @@ export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}):
     .plugin(mapreduce)
     .plugin(replication)
     .defaults({ adapter: 'memory' });
-  const pouch = expressPouchDB(Memory, { inMemoryConfig: true, logPath: '/dev/null', mode: 'fullCouchDB' });
+  // Its own check of the design document is left out: for a replicated revision it swaps in the old
+  // revision's history, and the server then drops the change without a word. The check below runs the
+  // same function as Apache CouchDB does.
+  const pouch = expressPouchDB(Memory, {
+    inMemoryConfig: true,
+    logPath: '/dev/null',
+    mode: 'fullCouchDB',
+    overrideMode: { exclude: ['validation'] },
+  });
   // An administrator ends the "admin party": without one every visitor could open every database.
   const adminPassword = Math.random().toString(36).slice(2) + Date.now().toString(36);
   await new Promise((resolve) => setTimeout(resolve, 50));
@@ -97,6 +169,12 @@ export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}):
       next(error);
       return;
     }
+    next();
+  });
+  app.use(readerDatabases, express.json({ limit: '20mb' }), (req, res, next) => {
+    if (checkWrites(req, res)) return;
+    // The body is read: express-pouchdb's own parser leaves it as it is.
+    (req as unknown as { _body: boolean })._body = true;
     next();
   });
   app.use(pouch);
