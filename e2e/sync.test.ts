@@ -268,6 +268,15 @@ test.describe('sync between two devices', () => {
     await a.close();
   });
 
+  test('a note too large for the server is refused there, and the Sync card says so', async ({ launchOptions }) => {
+    const a = await device(launchOptions);
+    await signUp(a.page, newName());
+    await saveNote(a.page, 0, 'Long', 'ఆ'.repeat(70_000));
+    await openSync(a.page);
+    await expect(topLayer(a.page).getByText(/^Last error: A note is too large to sync \(at most 64,000 characters\)/)).toBeVisible();
+    await a.close();
+  });
+
   test("a second account sees none of the first's notes", async ({ launchOptions }) => {
     const [a, b] = [await device(launchOptions), await device(launchOptions)];
     await signUp(a.page, newName());

@@ -18,7 +18,7 @@ const validate = `function (newDoc, oldDoc, userCtx) {
   var id = newDoc._id;
   if (newDoc.type === 'note') {
     if (!/^note:[0-9a-z-]{8,80}$/.test(id)) throw { forbidden: 'bad_id' };
-    if (!textOrNull(newDoc.title, 300) || !textOrNull(newDoc.text, 20000)) throw { forbidden: 'bad_note' };
+    if (!textOrNull(newDoc.title, 300) || !textOrNull(newDoc.text, limit)) throw { forbidden: 'bad_note' };
     var p = [newDoc.book, newDoc.chapter, newDoc.startVerse, newDoc.endVerse];
     var none = p.every(function (v) { return v === null; });
     if (!none && !(whole(p[0], 1, 66) && whole(p[1], 1, 150) && whole(p[2], 1, 176) && whole(p[3], p[2], 176)))
