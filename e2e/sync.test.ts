@@ -131,7 +131,8 @@ test.describe('sync between two devices', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
-    server = await startSyncServer({ port: syncPort });
+    // A smaller size limit than production's, so that a note the editor takes can pass it.
+    server = await startSyncServer({ port: syncPort, maxDocument: 20_000 });
     const appPort = await freePort();
     appUrl = `http://127.0.0.1:${appPort}/`;
     execFileSync(
@@ -268,12 +269,16 @@ test.describe('sync between two devices', () => {
     await a.close();
   });
 
-  test('a note too large for the server is refused there, and the Sync card says so', async ({ launchOptions }) => {
+  test('a note too large for the server is refused there, and the Sync card says so', async ({
+    launchOptions,
+  }) => {
     const a = await device(launchOptions);
     await signUp(a.page, newName());
-    await saveNote(a.page, 0, 'Long', 'ఆ'.repeat(70_000));
+    await saveNote(a.page, 0, 'Long', 'ఆ'.repeat(20_000));
     await openSync(a.page);
-    await expect(topLayer(a.page).getByText(/^Last error: A note is too large to sync \(at most 64,000 characters\)/)).toBeVisible();
+    await expect(
+      topLayer(a.page).getByText(/^Last error: A note is too large to sync \(at most 20,000 characters\)/),
+    ).toBeVisible();
     await a.close();
   });
 

@@ -11,7 +11,7 @@ import memoryAdapter from 'pouchdb-adapter-memory';
 import PouchDB from 'pouchdb-core';
 import mapreduce from 'pouchdb-mapreduce';
 import replication from 'pouchdb-replication';
-import { designDocument, userDatabaseName } from './couchdb/design.ts';
+import { designDocumentFor, maxDocumentChars, userDatabaseName } from './couchdb/design.ts';
 
 const userPrefix = '/_users/org.couchdb.user:';
 
@@ -26,10 +26,8 @@ function loopbackOrigin(origin: string): boolean {
 }
 
 const readerDatabases = /^\/userdb-[0-9a-f]+(\/.*)?$/;
-const refuse = new Function(`return (${designDocument.validate_doc_update})`)() as (doc: unknown) => void;
-
 /** Why the design document refuses a document, or undefined where it takes it. */
-export function refusalOf(doc: unknown): string | undefined {
+function refusalOf(refuse: (doc: unknown) => void, doc: unknown): string | undefined {
   try {
     refuse(doc);
     return undefined;
@@ -47,7 +45,7 @@ const isDesign = (doc: Doc) => typeof doc._id === 'string' && doc._id.startsWith
  * out of a bulk write and reported in its answer; a single one is answered with 403. Design documents
  * are the server's own.
  */
-function checkWrites(req: Request, res: Response): boolean {
+function checkWrites(req: Request, res: Response, refuse: (doc: unknown) => void): boolean {
   const body = (req as unknown as { body?: unknown }).body;
   const parts = new URL(req.originalUrl, 'http://server').pathname.split('/').filter(Boolean);
   if (req.method === 'POST' && parts[1] === '_bulk_docs' && body && typeof body === 'object') {
@@ -55,7 +53,7 @@ function checkWrites(req: Request, res: Response): boolean {
     if (!Array.isArray(docs)) return false;
     const refused: { id: unknown; rev: unknown; error: string; reason: string }[] = [];
     (body as { docs: unknown[] }).docs = docs.filter((doc: Doc) => {
-      const reason = isDesign(doc) ? "design documents are the server's" : refusalOf(doc);
+      const reason = isDesign(doc) ? "design documents are the server's" : refusalOf(refuse, doc);
       if (reason) refused.push({ id: doc._id, rev: doc._rev, error: 'forbidden', reason });
       return !reason;
     });
@@ -78,7 +76,7 @@ function checkWrites(req: Request, res: Response): boolean {
   if (single && body && typeof body === 'object' && !String(parts[1] ?? '').startsWith('_local')) {
     const doc = { ...(body as Doc), ...(parts[1] ? { _id: decodeURIComponent(parts[1]) } : {}) };
     const reason =
-      isDesign(doc) || parts[1] === '_design' ? "design documents are the server's" : refusalOf(doc);
+      isDesign(doc) || parts[1] === '_design' ? "design documents are the server's" : refusalOf(refuse, doc);
     if (reason) {
       res.statusCode = 403;
       res.setHeader('Content-Type', 'application/json');
@@ -99,7 +97,13 @@ export interface SyncServer {
   close(): Promise<void>;
 }
 
-export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}): Promise<SyncServer> {
+export async function startSyncServer({
+  port = 5984,
+  host = '127.0.0.1',
+  maxDocument = maxDocumentChars,
+} = {}): Promise<SyncServer> {
+  const designDocument = designDocumentFor(maxDocument);
+  const refuse = new Function(`return (${designDocument.validate_doc_update})`)() as (doc: unknown) => void;
   const Memory = PouchDB.plugin(memoryAdapter)
     .plugin(mapreduce)
     .plugin(replication)
@@ -172,7 +176,7 @@ export async function startSyncServer({ port = 5984, host = '127.0.0.1' } = {}):
     next();
   });
   app.use(readerDatabases, express.json({ limit: '20mb' }), (req, res, next) => {
-    if (checkWrites(req, res)) return;
+    if (checkWrites(req, res, refuse)) return;
     // The body is read: express-pouchdb's own parser leaves it as it is.
     (req as unknown as { _body: boolean })._body = true;
     next();

@@ -4,9 +4,10 @@
 /** The largest document the server takes, in characters of its JSON. */
 export const maxDocumentChars = 64000;
 
-// Kept as source text: CouchDB stores and runs it as such, so it may use nothing from outside.
-const validate = `function (newDoc, oldDoc, userCtx) {
-  var limit = ${maxDocumentChars};
+/** The check, as source text: CouchDB stores and runs it as such, so it may use nothing from outside. */
+export function validateSource(limit = maxDocumentChars): string {
+  return `function (newDoc, oldDoc, userCtx) {
+  var limit = ${limit};
   if (JSON.stringify(newDoc).length > limit) throw { forbidden: 'too_large: at most ' + limit + ' characters' };
   if (newDoc._deleted) return;
   function whole(v, lo, hi) { return typeof v === 'number' && v % 1 === 0 && v >= lo && v <= hi; }
@@ -36,11 +37,14 @@ const validate = `function (newDoc, oldDoc, userCtx) {
     throw { forbidden: 'bad_type' };
   }
 }`;
+}
 
-export const designDocument = {
-  _id: '_design/velunari',
-  validate_doc_update: validate,
-};
+/** The design document, with the size limit given (the development server's tests take a smaller one). */
+export function designDocumentFor(limit = maxDocumentChars) {
+  return { _id: '_design/velunari', validate_doc_update: validateSource(limit) };
+}
+
+export const designDocument = designDocumentFor();
 
 /** The reader's database: CouchDB's couch_peruser names it by the hex of the user name's UTF-8 bytes. */
 export function userDatabaseName(name: string): string {

@@ -13,6 +13,8 @@ import { storeChanged } from '../store_context.ts';
 import { syncTexts } from './sync_texts.ts';
 
 export const syncAccountKey = 'sync_account';
+/** The last failure in words, kept so that a refusal the replication has passed is still told later. */
+export const syncErrorKey = 'sync_last_error';
 
 export type SyncState = 'signed-out' | 'signing-in' | 'syncing' | 'synced' | 'offline' | 'expired';
 
@@ -51,9 +53,10 @@ export function statusLine(status: SyncStatus, now: number): string {
 
 /** A refusal of the server's design document, in words. */
 export function deniedText(reason: string): string {
-  return reason.startsWith('too_large')
-    ? syncTexts.tooLarge(maxSyncedDocumentChars)
-    : syncTexts.refusedChange(reason);
+  if (!reason.startsWith('too_large')) return syncTexts.refusedChange(reason);
+  // The server names its limit; one set up otherwise than ours may have another.
+  const limit = Number(/(\d+)/.exec(reason)?.[1] ?? maxSyncedDocumentChars);
+  return syncTexts.tooLarge(limit);
 }
 
 function failureText(error: unknown): string {
@@ -91,6 +94,7 @@ export class SyncService {
   }
 
   private set(change: Partial<SyncStatus>): void {
+    if ('lastError' in change) void this.preferences.setString(syncErrorKey, change.lastError ?? '');
     this.status = { ...this.status, ...change, waiting: this.waiting.size };
     for (const listener of this.listeners) listener();
   }
@@ -99,7 +103,7 @@ export class SyncService {
   async resume(): Promise<void> {
     const name = this.preferences.getString(syncAccountKey);
     if (!name) return;
-    this.set({ state: 'syncing', name });
+    this.set({ state: 'syncing', name, lastError: this.preferences.getString(syncErrorKey) || undefined });
     try {
       const session = await this.backend.sessionName();
       if (session !== name) {
