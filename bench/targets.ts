@@ -35,6 +35,8 @@ export const uiTargets: Record<string, (value: number) => Verdict> = {
   language_menu_first_open: atMost(100, 'ms'),
   notes_tab_10000: atMost(300, 'ms'),
   lighthouse: (score) => ({ target: '≥ 95', holds: score >= 95 }),
+  sync_visible_ms: atMost(2000, 'ms'),
+  sync_initial_10000_ms: atMost(15_000, 'ms'),
 };
 
 /** Size targets may depend on other size figures (storage against the database files). */
