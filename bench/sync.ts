@@ -42,8 +42,9 @@ function shownAt(page: Page, title: string): Promise<number> {
   return page
     .waitForFunction(
       (wanted) =>
-        [...document.querySelectorAll('[data-note-title]')].some((node) => node.textContent?.startsWith(wanted)) &&
-        Date.now(),
+        [...document.querySelectorAll('[data-note-title]')].some((node) =>
+          node.textContent?.startsWith(wanted),
+        ) && Date.now(),
       title,
       { polling: 'raf', timeout: 120_000 },
     )
