@@ -16,6 +16,7 @@ const modules: (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./lighthouse.ts'),
   () => import('./search_sections.ts'),
   () => import('./sync.ts'),
+  () => import('./import_notes.ts'),
 ];
 
 const only = process.argv.slice(2);

@@ -1,7 +1,10 @@
 // The scripture in parts: the main file first, the other translations and the cross references after it,
 // attached in the worker; a screen that needs a part still on its way says so and fills in.
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
+import { damageLeafPage } from '../src/testing/store_fixtures.ts';
 import { expect, test } from './fixtures.ts';
 import { chapterTexts, chooseLanguage, openChapter, topLayer, verseLine } from './reading_helpers.ts';
 import { inStorage } from './storage_helpers.ts';
@@ -52,11 +55,11 @@ test('the book list and a Telugu chapter come before the parts; a translation st
   await expect(notice).toContainText('English BSB');
   await expect(notice.getByRole('progressbar')).toBeVisible();
   const bsb = chapterTexts('t_eng3', 1, 3);
-  await expect(verseLine(page, 0).locator('.verse-alt')).not.toHaveText(`1. ${bsb[0]}`);
+  await expect(verseLine(page, 0).locator('.verse-alt')).not.toHaveText(`${bsb[0]}`);
 
   await parts.release();
   await expect(notice).toHaveCount(0, { timeout: 30_000 });
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${bsb[0]}`);
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${bsb[0]}`);
   // Cross references arrived too, and show as links under the verses that have them.
   await expect(topLayer(page).locator('[data-position="0"] [role="link"]').first()).toBeVisible();
 });
@@ -70,16 +73,13 @@ test('the reader of a translation gets its part first; the Latin-letter text is 
   await expect.poll(() => parts.asked.length).toBeGreaterThan(0);
   expect(parts.asked[0]).toMatch(/^bible-part-eng\.db/);
   await parts.release();
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 43, 3)[0]}`, {
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_eng', 43, 3)[0]}`, {
     timeout: 30_000,
   });
   await chooseLanguage(page, 'English Lo Telugu');
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(
-    `1. ${chapterTexts('t_shona', 43, 3)[0]}`,
-    {
-      timeout: 30_000,
-    },
-  );
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_shona', 43, 3)[0]}`, {
+    timeout: 30_000,
+  });
   expect(parts.asked.some((file) => file.includes('latin'))).toBe(false);
   const present = await partsOnDevice(page);
   expect(present.map((reply) => reply.value)).toEqual(manifest.parts.map(() => true));
@@ -110,7 +110,7 @@ test('the English search section waits for its translation and fills in; the oth
 test('a damaged part is fetched again; the notes in the main file stay', async ({ page }) => {
   await openChapter(page, 1, 1);
   await chooseLanguage(page, 'English WEB');
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 1, 1)[0]}`, {
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_eng', 1, 1)[0]}`, {
     timeout: 30_000,
   });
   const eng = downloaded.find((part) => part.name === 'eng');
@@ -134,7 +134,7 @@ test('a damaged part is fetched again; the notes in the main file stay', async (
   await openChapter(page, 1, 1);
   await expect(topLayer(page).getByRole('status').filter({ hasText: 'English WEB' })).toBeVisible();
   await parts.release();
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 1, 1)[0]}`, {
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_eng', 1, 1)[0]}`, {
     timeout: 30_000,
   });
   expect(parts.asked).toEqual([expect.stringMatching(/^bible-part-eng\.db/)]);
@@ -145,6 +145,37 @@ test('a damaged part is fetched again; the notes in the main file stay', async (
   }
   await page.getByRole('button', { name: 'Notes' }).click();
   await expect(page.locator('[data-note-title]')).toHaveText(['kept']);
+});
+
+test('a part that arrives damaged is found by the check after the first start and fetched again', async ({
+  page,
+}) => {
+  const refs = downloaded.find((part) => part.name === 'refs');
+  if (!refs) throw new Error('the manifest lists no cross references part');
+  const damaged = join(mkdtempSync(join(tmpdir(), 'damaged-part-')), refs.file);
+  copyFileSync(`public/assets/${refs.file}`, damaged);
+  damageLeafPage(damaged, 'references');
+  let served = 0;
+  await page.route(new RegExp(`/assets/${refs.file.replaceAll('.', '\\.')}[^/]*$`), (route) => {
+    served += 1;
+    // Whole and of the right version, but with a page no read of the first chapters meets.
+    if (served === 1)
+      void route.fulfill({ body: readFileSync(damaged), contentType: 'application/octet-stream' });
+    else void route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
+  await expect.poll(() => served, { timeout: 60_000 }).toBe(2);
+  const check = async () => {
+    const replies = await inStorage(page, [
+      { op: 'open', path: `/databases/${refs.file}` },
+      { op: 'rawQuery', path: `/databases/${refs.file}`, sql: 'PRAGMA quick_check', args: [] },
+      { op: 'close', path: `/databases/${refs.file}` },
+    ]);
+    await page.goto('/');
+    return JSON.stringify(replies[1]?.value);
+  };
+  await expect.poll(check, { timeout: 30_000 }).toBe('[{"quick_check":"ok"}]');
 });
 
 test('a chapter drawn before the parts came shows the translation chosen once they are in', async ({
@@ -163,5 +194,5 @@ test('a chapter drawn before the parts came shows the translation chosen once th
   });
   await expect(bar).toHaveCount(0, { timeout: 60_000 });
   await chooseLanguage(page, 'English WEB');
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 43, 3)[0]}`);
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_eng', 43, 3)[0]}`);
 });

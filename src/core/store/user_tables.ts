@@ -6,9 +6,13 @@ import {
   createBookmarkTableSql,
   createHighlightTableSql,
   createNotesTableSql,
+  createPlanReadTableSql,
+  createPlanStartTableSql,
   createSyncRecordTableSql,
   highlightColumns,
   noteColumns,
+  planReadColumns,
+  planStartColumns,
   syncRecordColumns,
   tables,
 } from '../schema.ts';
@@ -35,6 +39,8 @@ export const userTables: readonly UserTable[] = [
     create: createHighlightTableSql,
     key: highlightColumns.slice(0, 3),
   },
+  { name: tables.planStart, columns: planStartColumns, create: createPlanStartTableSql, key: ['plan'] },
+  { name: tables.planRead, columns: planReadColumns, create: createPlanReadTableSql, key: planReadColumns },
   { name: tables.syncRecord, columns: syncRecordColumns, create: createSyncRecordTableSql, key: ['docId'] },
 ];
 

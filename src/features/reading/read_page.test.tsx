@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { AppLocalizations } from '../../core/i18n.ts';
 import { Book, Chapter } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
+import { noteStorageFullText } from '../../core/store/storage_errors.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import { ReadPage } from './read_page.tsx';
 import { flashMs } from './reading_state.ts';
@@ -45,7 +46,38 @@ describe('reading screen', () => {
     await chapterShown('Ruth 2');
     const first = document.querySelector('[data-position="0"] .verse-text');
     expect(first?.textContent).toMatch(/^1\. \S/);
-    expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^1\. /);
+    // The second line sits under the same number, which it does not repeat.
+    expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^\D/);
+    expect(document.querySelector('[data-chapter-heading]')?.textContent).toBe('Ruth 2');
+  });
+
+  test('the heading’s line is drawn with the first verses while the book’s name is not known yet', async () => {
+    const factory = () => {
+      const provider = database.factory();
+      // The book's lookup finds nothing: the verses come, the name does not.
+      vi.spyOn(provider, 'getBook').mockResolvedValue(undefined);
+      return provider;
+    };
+    render(
+      <Harness code="en2" factory={factory}>
+        <ReadPage
+          book={new Book({ book: 8, name: 'x' })}
+          chapter={new Chapter({ book: 8, chapter: 2 })}
+          verseIndex={0}
+        />
+      </Harness>,
+    );
+    await waitFor(
+      () => expect(document.querySelector('[data-position="0"] [role="button"]')).not.toBeNull(),
+      {
+        timeout: 15_000,
+      },
+    );
+    const heading = document.querySelector('[data-chapter-heading]');
+    expect(heading?.getAttribute('data-chapter-heading')).toBe('waiting');
+    expect(heading?.textContent).toBe('\u00a0');
+    // A blank line is no heading to a screen reader.
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
   });
 
   test('the opening chapter is read once, before the chapter counts', async () => {
@@ -150,7 +182,9 @@ describe('reading screen', () => {
     fireEvent.contextMenu(row(20));
     fireEvent.click(row(1));
     expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('2')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Next chapter' }));
+    // The selection's bar stands in the chapter buttons' place; the arrow key still moves on.
+    expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
     await chapterShown('రూతు 3');
     await waitFor(() =>
       expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('1')).toBeTruthy(),
@@ -197,39 +231,48 @@ describe('reading screen', () => {
     expect(screen.queryByRole('button', { name: absent })).toBeNull();
   });
 
-  test('a note the database refuses is reported and the sheet keeps what was typed', async () => {
-    const refusing = packagedDatabase();
-    try {
-      const setup = refusing.factory();
-      await setup.openDefault(new AppLocalizations({ languageCode: 'te' }));
-      await setup.db?.execute(
-        'CREATE TABLE IF NOT EXISTS note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)',
-      );
-      await setup.db?.execute(
-        "CREATE TRIGGER refuse BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
-      );
-      render(
-        <Harness factory={refusing.factory}>
-          <ReadPage
-            book={new Book({ book: 8 })}
-            chapter={new Chapter({ book: 8, chapter: 1 })}
-            verseIndex={0}
-          />
-        </Harness>,
-      );
-      await chapterShown('రూతు 1');
-      fireEvent.contextMenu(document.querySelector('[data-position="0"] [role="button"]') as HTMLElement);
-      fireEvent.click(screen.getByRole('button', { name: 'Add note' }));
-      fireEvent.change(await screen.findByRole('textbox', { name: 'Title' }), { target: { value: 'Kept' } });
-      fireEvent.change(screen.getByRole('textbox', { name: 'Note' }), { target: { value: 'typed' } });
-      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-      expect(await screen.findByText(/^Could not save the note: .*disk is full/)).toBeTruthy();
-      expect((screen.getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('Kept');
-      expect(screen.queryByText('Added Kept')).toBeNull();
-    } finally {
-      refusing.remove();
-    }
-  });
+  test.each([
+    ['a failure', 'disk is full', /^Could not save the note: .*disk is full/],
+    ['a full storage', 'database or disk is full', noteStorageFullText],
+  ])(
+    'a note the database refuses (%s) is told in words and the sheet keeps what was typed',
+    async (_case, engine, told) => {
+      const refusing = packagedDatabase();
+      try {
+        const setup = refusing.factory();
+        await setup.openDefault(new AppLocalizations({ languageCode: 'te' }));
+        await setup.db?.execute(
+          'CREATE TABLE IF NOT EXISTS note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)',
+        );
+        await setup.db?.execute(
+          `CREATE TRIGGER refuse BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, '${engine}'); END`,
+        );
+        render(
+          <Harness factory={refusing.factory}>
+            <ReadPage
+              book={new Book({ book: 8 })}
+              chapter={new Chapter({ book: 8, chapter: 1 })}
+              verseIndex={0}
+            />
+          </Harness>,
+        );
+        await chapterShown('రూతు 1');
+        fireEvent.contextMenu(document.querySelector('[data-position="0"] [role="button"]') as HTMLElement);
+        fireEvent.click(screen.getByRole('button', { name: 'Add note' }));
+        fireEvent.change(await screen.findByRole('textbox', { name: 'Title' }), {
+          target: { value: 'Kept' },
+        });
+        fireEvent.change(screen.getByRole('textbox', { name: 'Note' }), { target: { value: 'typed' } });
+        fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+        expect(await screen.findByText(told)).toBeTruthy();
+        expect((screen.getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('Kept');
+        expect(screen.queryByText('Added Kept')).toBeNull();
+        expect(screen.queryByText(/SQLITE_/)).toBeNull();
+      } finally {
+        refusing.remove();
+      }
+    },
+  );
 
   test.each([
     ['a chapter the primary table lacks', new Chapter({ book: 8, chapter: 99 })],
