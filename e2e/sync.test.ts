@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { type SyncServer, startSyncServer } from '../tools/sync_server.ts';
+import { violations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { longPress, openChapter, startApp, topLayer, verseLine } from './reading_helpers.ts';
 
@@ -85,16 +86,18 @@ async function signUp(page: Page, name: string): Promise<void> {
   await openSync(page);
   await fillAccount(page, name, password);
   await topLayer(page).getByRole('button', { name: 'Create account' }).click();
-  await expect(topLayer(page).getByText(`Signed in as ${name}`)).toBeVisible();
-  await expect(topLayer(page).getByRole('status')).toHaveText('Synced just now');
+  // A fresh profile copies the database first, which a busy machine takes its time over: a ceiling.
+  await expect(topLayer(page).getByText(`Signed in as ${name}`)).toBeVisible({ timeout: 60_000 });
+  await expect(topLayer(page).getByRole('status')).toHaveText('Synced just now', { timeout: 60_000 });
 }
 
 async function signIn(page: Page, name: string): Promise<void> {
   await openSync(page);
   await fillAccount(page, name, password);
   await topLayer(page).getByRole('button', { name: 'Sign in' }).click();
-  await expect(topLayer(page).getByText(`Signed in as ${name}`)).toBeVisible();
-  await expect(topLayer(page).getByRole('status')).toHaveText('Synced just now');
+  // A fresh profile copies the database first, which a busy machine takes its time over: a ceiling.
+  await expect(topLayer(page).getByText(`Signed in as ${name}`)).toBeVisible({ timeout: 60_000 });
+  await expect(topLayer(page).getByRole('status')).toHaveText('Synced just now', { timeout: 60_000 });
 }
 
 /** A note on the verse at `position` of Genesis 1, saved from the reading screen. */
@@ -250,10 +253,15 @@ test.describe('sync between two devices', () => {
     await Promise.all([a.close(), b.close()]);
   });
 
-  test('a wrong password says so; a weak new account is refused with a reason', async ({ launchOptions }) => {
+  test('the Sync card passes axe; a wrong password says so; a weak new account is refused with a reason', async ({
+    launchOptions,
+  }) => {
     const a = await device(launchOptions);
     const name = newName();
+    await openSync(a.page);
+    expect(await violations(a.page)).toEqual([]);
     await signUp(a.page, name);
+    expect(await violations(a.page)).toEqual([]);
     await topLayer(a.page).getByRole('button', { name: 'Sign out' }).click();
     await fillAccount(a.page, name, 'not the password');
     await topLayer(a.page).getByRole('button', { name: 'Sign in' }).click();
