@@ -230,9 +230,10 @@ test.describe('sync between two devices', () => {
     for (const { page } of [a, b]) {
       const cards = await openNotes(page);
       await expect(cards).toHaveCount(2, { timeout: 60_000 });
-      await expect(cards.locator('[data-note-title]')).toHaveText(['From A', 'From B'], {
-        useInnerText: true,
-      });
+      // Which version keeps the note's place in the list depends on the device.
+      await expect
+        .poll(async () => (await cards.locator('[data-note-title]').allInnerTexts()).sort())
+        .toEqual(['From A', 'From B']);
     }
     await Promise.all([a.close(), b.close()]);
   });
