@@ -1,4 +1,5 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ImageIcon from '@mui/icons-material/Image';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShareIcon from '@mui/icons-material/Share';
 import { IconButton, type IconButtonProps, Paper, Typography } from '@mui/material';
@@ -10,6 +11,8 @@ const texts = {
   addNote: 'Add note',
   copy: 'Copy',
   share: 'Share',
+  image: 'Image',
+  shareImage: 'Share as image',
 };
 
 export interface BarActionProps extends Omit<IconButtonProps, 'children'> {
@@ -52,10 +55,19 @@ export interface SelectionToolbarProps {
   onShare: () => void;
   /** Puts the share text on the clipboard. */
   onCopy: () => void;
+  /** Opens the verses drawn as an image. */
+  onShareImage?: () => void;
 }
 
 /** What can be done with the selected verses: the count, marks, a note on them, copying and sharing them. */
-export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: SelectionToolbarProps) {
+export function SelectionToolbar({
+  marks,
+  count,
+  onAddNote,
+  onShare,
+  onCopy,
+  onShareImage,
+}: SelectionToolbarProps) {
   return (
     <Paper
       square
@@ -75,6 +87,15 @@ export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: S
       <BarAction icon={<NoteAddIcon sx={{ fontSize: 24 }} />} label={texts.addNote} onClick={onAddNote} />
       <BarAction icon={<ContentCopyIcon sx={{ fontSize: 24 }} />} label={texts.copy} onClick={onCopy} />
       <BarAction icon={<ShareIcon sx={{ fontSize: 24 }} />} label={texts.share} onClick={onShare} />
+      {onShareImage && (
+        <BarAction
+          icon={<ImageIcon sx={{ fontSize: 24 }} />}
+          label={texts.image}
+          // Only described as a share: the plain Share keeps the one name with that word.
+          title={texts.shareImage}
+          onClick={onShareImage}
+        />
+      )}
     </Paper>
   );
 }
