@@ -20,6 +20,7 @@ import { readScreen } from './lazy_screens.tsx';
 import { NoticeArea } from './notice_area.tsx';
 import { shippedChapters } from './shipped_book.ts';
 import { shippedDay } from './shipped_day.ts';
+import { SyncRoot } from './sync_root.tsx';
 import { type AppTheme, getAppTheme, toMuiTheme } from './theme.ts';
 
 export type StoreFactory = () => DatabaseProvider;
@@ -191,7 +192,9 @@ export function MyApp({ preferences = getPreferences, store = browserStore, open
               <ThemeProvider theme={theme}>
                 <CssBaseline />
                 <ErrorBoundary action={reload}>
-                  <ScreenStack first={<HomePage startupTab={startupTab} />} />
+                  <SyncRoot store={loaded.store} catalog={loaded.catalog} preferences={loaded.preferences}>
+                    <ScreenStack first={<HomePage startupTab={startupTab} />} />
+                  </SyncRoot>
                   <NoticeArea>
                     <DatabaseStatus />
                   </NoticeArea>
