@@ -176,6 +176,30 @@ test('a chapter opened while the main file is held back shows its Telugu and the
   await expect(verseLine(page, 0)).toContainText(telugu[0] ?? '');
 });
 
+test('with English chosen at once, opening a book fetches its Telugu and English files, and its chapter shows both', async ({
+  page,
+}) => {
+  const release = await holdDatabase(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/assets/books/')) asked.push(path.replace(/^\/assets\/books\/\d+\//, ''));
+  });
+  await page.goto('/');
+  await chooseLanguage(page, 'English WEB');
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
+  const ruth = topLayer(page).locator('[data-book="8"]').filter({ visible: true });
+  await scrollTo(page, 'Books', ruth);
+  await ruth.click();
+  // Asked for as the book opens, before a chapter is tapped; no other book's nor translation's.
+  await expect.poll(() => [...asked].sort()).toEqual(['en/RUT.json', 'te/RUT.json']);
+  await topLayer(page).locator('[data-chapter="2"]').click();
+  await expect(verseLine(page, 0)).toContainText(chapterTexts('t_tel', 8, 2)[0] ?? '');
+  await expect(verseLine(page, 0)).toContainText(chapterTexts('t_eng', 8, 2)[0] ?? '');
+  expect([...asked].sort()).toEqual(['en/RUT.json', 'te/RUT.json']);
+  release();
+});
+
 test('the cards of the day stay where they are when the download ends and its bar goes', async ({ page }) => {
   const release = await holdDatabase(page);
   await page.goto('/');
