@@ -15,6 +15,7 @@ import { useLoader } from '../../ui/use_loader.ts';
 import { BackupCard } from './backup_card.tsx';
 import { SettingsCard } from './settings_card.tsx';
 import { StorageCard } from './storage_card.tsx';
+import { SyncCard } from './sync_card.tsx';
 
 export const themeChoices = [
   { label: 'Blue', value: 'blue' },
@@ -198,6 +199,7 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
       </SettingsCard>
       <BackupCard />
       <StorageCard />
+      <SyncCard />
     </Box>
   );
 }
