@@ -77,7 +77,7 @@ test.describe('on a phone', () => {
   });
 });
 
-test('the sections are found in a worker of their own: the page gets the hits, the latest keystroke wins', async ({
+test('the sections are found in a worker of their own, which hands the page the hits of each kind', async ({
   page,
 }) => {
   // What the sections' worker answers the page, query by query.
