@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { at } from '../src/testing/defined.ts';
 import { expect, test } from './fixtures.ts';
+import { verseLine } from './reading_helpers.ts';
 import { inStorage } from './storage_helpers.ts';
 
 const databasePath = '/databases/bible-data.db';
@@ -14,6 +15,16 @@ async function showBooks(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Bible', exact: true }).click();
   await page.locator('[data-book="1"]').click({ timeout: 20_000 });
   await expect(page.locator('[data-chapter="1"]')).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * Opens Genesis 1 and waits until the store reads it: during a first start (and the refresh of a damaged
+ * file) the chapter list and the verses come from files shipped beside the app until the download is in.
+ */
+async function untilStoreReads(page: Page): Promise<void> {
+  await page.locator('[data-chapter="1"]').click();
+  await expect(verseLine(page, 0)).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-shipped-chapter]')).toHaveCount(0, { timeout: 60_000 });
 }
 
 const sql = (op: 'execute' | 'rawQuery', text: string) => ({ op, path: databasePath, sql: text, args: [] });
@@ -31,6 +42,7 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
 
   await page.goto('/');
   await showBooks(page);
+  await untilStoreReads(page);
   expect(asked).toBe(1);
 
   const note =
@@ -54,6 +66,7 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
   await page.goto('/');
   await showBooks(page);
   await expect.poll(() => asked).toBe(1);
+  await untilStoreReads(page);
   expect(lines).not.toContain('created new database');
 
   const after = await inStorage(page, [
