@@ -254,6 +254,46 @@ test.describe('sync between two devices', () => {
     await Promise.all([a.close(), b.close()]);
   });
 
+  test('a plan started and a day read on A shows on B, and stopped on B it leaves A', async ({
+    launchOptions,
+  }) => {
+    const [a, b] = [await device(launchOptions), await device(launchOptions)];
+    const name = newName();
+    await signUp(a.page, name);
+    await signIn(b.page, name);
+    const year = 'The whole Bible in a year';
+    const planCard = (page: Page) => topLayer(page).locator('[data-plan-card="bible-year"]');
+    await startApp(a.page);
+    await a.page.getByRole('button', { name: 'Home', exact: true }).click();
+    await topLayer(a.page).getByRole('button', { name: 'Choose a plan' }).click();
+    await topLayer(a.page)
+      .getByRole('region', { name: year })
+      .getByRole('button', { name: 'Start plan' })
+      .click();
+    await topLayer(a.page).getByRole('button', { name: 'Back' }).click();
+    await planCard(a.page).getByRole('button', { name: 'Mark as read' }).click();
+    await expect(planCard(a.page).locator('[data-plan-status]')).toHaveText('Day 2 of 365 · On track');
+
+    await startApp(b.page);
+    await b.page.getByRole('button', { name: 'Home', exact: true }).click();
+    // Ceilings: B takes it when its live replication brings the change.
+    await expect(planCard(b.page).locator('[data-plan-status]')).toHaveText('Day 2 of 365 · On track', {
+      timeout: 60_000,
+    });
+    await topLayer(b.page).getByRole('button', { name: 'All plans' }).click();
+    await topLayer(b.page)
+      .getByRole('region', { name: year })
+      .getByRole('button', { name: 'Stop plan' })
+      .click();
+    await b.page
+      .getByRole('dialog', { name: 'Stop this plan?' })
+      .getByRole('button', { name: 'Stop plan' })
+      .click();
+    await expect(planCard(a.page)).toHaveCount(0, { timeout: 60_000 });
+    await expect(topLayer(a.page).getByRole('button', { name: 'Choose a plan' })).toBeVisible();
+    await Promise.all([a.close(), b.close()]);
+  });
+
   test('the Sync card passes axe; a wrong password says so; a weak new account is refused with a reason', async ({
     launchOptions,
   }) => {
