@@ -294,6 +294,33 @@ test.describe('sync between two devices', () => {
     await Promise.all([a.close(), b.close()]);
   });
 
+  test('a session that ended asks for the password again; a note saved meanwhile arrives once signed in', async ({
+    launchOptions,
+  }) => {
+    const [a, b] = [await device(launchOptions), await device(launchOptions)];
+    const name = newName();
+    await signUp(a.page, name);
+    await signIn(b.page, name);
+    // The session cookie gone, as one that expired is: B's next call to the server is refused.
+    await b.context.clearCookies({ name: 'AuthSession' });
+    await saveNote(b.page, 0, 'While away', 'kept here');
+    await openSync(b.page);
+    await expect(
+      topLayer(b.page)
+        .getByText('Your session has ended: sign in again. Your changes wait on this device.')
+        .first(),
+    ).toBeVisible({ timeout: 60_000 });
+    await expect(topLayer(b.page).getByRole('button', { name: 'Sign in' })).toBeVisible();
+    // Nothing travels without a session; the note stays on B.
+    await expect(await openNotes(a.page)).toHaveCount(0);
+    await expect(await openNotes(b.page)).toHaveCount(1);
+    await signIn(b.page, name);
+    const onA = await openNotes(a.page);
+    await expect(onA).toHaveCount(1, { timeout: 60_000 });
+    await expect(onA.locator('[data-note-title]')).toHaveText('While away');
+    await Promise.all([a.close(), b.close()]);
+  });
+
   test('the Sync card passes axe; a wrong password says so; a weak new account is refused with a reason', async ({
     launchOptions,
   }) => {
