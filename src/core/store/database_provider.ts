@@ -14,7 +14,7 @@ import { tables } from '../schema.ts';
 import type { PassageAnswer } from '../search/reference.ts';
 import type { ImportPlan } from './backup.ts';
 import * as books from './books.ts';
-import { changing } from './changes.ts';
+import { changing, changingRows } from './changes.ts';
 import * as devotional from './devotional.ts';
 import * as marks from './marks.ts';
 import * as notes from './notes.ts';
@@ -303,22 +303,22 @@ export class DatabaseProvider implements TableNames {
 
   async startPlan(plan: string, started: string): Promise<number> {
     const { startPlan } = await plans();
-    return startPlan(this.openDb, plan, started);
+    return changingRows(startPlan(this.openDb, plan, started));
   }
 
   async stopPlan(plan: string): Promise<number> {
     const { stopPlan } = await plans();
-    return stopPlan(this.openDb, plan);
+    return changingRows(stopPlan(this.openDb, plan));
   }
 
   /** Counts a chapter shown on the reading screen as read in the started plans that have it. */
   async markPlanChapterRead(book: number, chapter: number): Promise<number> {
     const { markChapterRead } = await plans();
-    return markChapterRead(this.openDb, book, chapter);
+    return changingRows(markChapterRead(this.openDb, book, chapter));
   }
 
   async setPlanDayDone(plan: string, day: number, done: boolean): Promise<number> {
     const { setDayDone } = await plans();
-    return setDayDone(this.openDb, plan, day, done);
+    return changingRows(setDayDone(this.openDb, plan, day, done));
   }
 }
