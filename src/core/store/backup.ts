@@ -18,17 +18,11 @@ import {
   columnNoteText,
   columnStartVerse,
   columnTitle,
-  createNotesTableSql,
   tables,
 } from '../schema.ts';
-import {
-  bookmarkStatement,
-  createMarksTables,
-  keepingHighlightStatement,
-  readMarkRows,
-  wholeNumber,
-} from './marks.ts';
+import { bookmarkStatement, keepingHighlightStatement, readMarkRows, wholeNumber } from './marks.ts';
 import { isMissingTable } from './tables.ts';
+import { ensureUserTables } from './user_tables.ts';
 
 const note = q(tables.note);
 const bookCount = 66;
@@ -147,10 +141,8 @@ function noteStatement(n: BackupNote): SqlStatement {
  */
 export async function applyImport(db: SqliteDatabase, contents: BackupContents): Promise<BackupCounts> {
   const backup = withoutRepeats(contents);
-  const setup: SqlStatement[] = [
-    { sql: createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS') },
-    ...createMarksTables,
-  ];
+  await ensureUserTables(db);
+  const setup: SqlStatement[] = [];
   const parts = [
     backup.notes.map(noteStatement),
     backup.bookmarks.map(bookmarkStatement),

@@ -10,6 +10,7 @@ import type { ChapterMarks, HighlightColor, Mark, VerseRef } from '../marks.ts';
 import type { Book, Chapter, Note, Verse } from '../models.ts';
 import { tables } from '../schema.ts';
 import type { PassageAnswer } from '../search/reference.ts';
+import { type AutoCopy, replaceWithCopy } from './auto_copy.ts';
 import type { ImportPlan } from './backup.ts';
 import * as books from './books.ts';
 import * as devotional from './devotional.ts';
@@ -97,6 +98,40 @@ export class DatabaseProvider implements TableNames {
 
   private get openDb(): SqliteDatabase {
     return requireDb(this.db);
+  }
+
+  /** `work`'s answer, once it is done; the automatic copy follows a while after. */
+  private async changing<T>(work: Promise<T>): Promise<T> {
+    const db = this.openDb;
+    const answer = await work;
+    this.options.autoCopy?.changed(db);
+    return answer;
+  }
+
+  /** The automatic copy of the reader's work, where there is one. */
+  async getAutoCopy(): Promise<AutoCopy | undefined> {
+    return this.options.autoCopy?.read();
+  }
+
+  /**
+   * Puts the automatic copy in place of the reader's notes and marks (`replace`), or adds to them what
+   * it holds that they lack (`merge`); what it put in or added.
+   */
+  async restoreAutoCopy(how: 'replace' | 'merge'): Promise<BackupCounts> {
+    const autoCopy = this.options.autoCopy;
+    const copy = await autoCopy?.read();
+    if (!autoCopy || !copy) throw new Error('There is no automatic copy on this device.');
+    const db = this.openDb;
+    let counts: BackupCounts;
+    if (how === 'replace') counts = await replaceWithCopy(db, copy);
+    else counts = await (await backup()).applyImport(db, copy.contents);
+    autoCopy.release(db);
+    return counts;
+  }
+
+  /** The reader turned down the automatic copy offered: it follows their work again from now on. */
+  declineAutoCopy(): void {
+    if (this.db) this.options.autoCopy?.release(this.db);
   }
 
   async getBooks(): Promise<Book[] | undefined> {
@@ -190,21 +225,21 @@ export class DatabaseProvider implements TableNames {
   }
 
   async insertNote(note: Note): Promise<Note> {
-    return notes.insertNote(this.openDb, note);
+    return this.changing(notes.insertNote(this.openDb, note));
   }
 
   /** Puts a deleted note back, under its old number where that is still free. */
   async restoreNote(note: Note): Promise<Note> {
-    return notes.restoreNote(this.openDb, note);
+    return this.changing(notes.restoreNote(this.openDb, note));
   }
 
   async deleteNote(id: number): Promise<number> {
-    return notes.deleteNote(this.openDb, id);
+    return this.changing(notes.deleteNote(this.openDb, id));
   }
 
   /** Stores a note's new title and text under its number; 0 where the note is gone. */
   async updateNote(note: Note): Promise<number> {
-    return notes.updateNote(this.openDb, note);
+    return this.changing(notes.updateNote(this.openDb, note));
   }
 
   /** The notes whose passage lies in this chapter, in the order they were written. */
@@ -226,27 +261,27 @@ export class DatabaseProvider implements TableNames {
   }
 
   async setHighlights(refs: VerseRef[], color: HighlightColor): Promise<number> {
-    return marks.setHighlights(this.openDb, refs, color);
+    return this.changing(marks.setHighlights(this.openDb, refs, color));
   }
 
   async removeHighlights(refs: VerseRef[]): Promise<number> {
-    return marks.removeHighlights(this.openDb, refs);
+    return this.changing(marks.removeHighlights(this.openDb, refs));
   }
 
   async addBookmarks(refs: VerseRef[]): Promise<number> {
-    return marks.addBookmarks(this.openDb, refs);
+    return this.changing(marks.addBookmarks(this.openDb, refs));
   }
 
   async removeBookmarks(refs: VerseRef[]): Promise<number> {
-    return marks.removeBookmarks(this.openDb, refs);
+    return this.changing(marks.removeBookmarks(this.openDb, refs));
   }
 
   async deleteMark(mark: Mark): Promise<number> {
-    return marks.deleteMark(this.openDb, mark);
+    return this.changing(marks.deleteMark(this.openDb, mark));
   }
 
   async restoreMark(mark: Mark): Promise<number> {
-    return marks.restoreMark(this.openDb, mark);
+    return this.changing(marks.restoreMark(this.openDb, mark));
   }
 
   /** The notes and marks, as a backup holds them. */
@@ -263,6 +298,6 @@ export class DatabaseProvider implements TableNames {
   /** Merges a backup in one transaction; returns what it added. */
   async applyImport(contents: BackupContents): Promise<BackupCounts> {
     const { applyImport } = await backup();
-    return applyImport(this.openDb, contents);
+    return this.changing(applyImport(this.openDb, contents));
   }
 }
