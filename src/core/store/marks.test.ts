@@ -89,7 +89,7 @@ describe('marks', () => {
     expect([...(await db.getChapterMarks(43, 3)).highlights]).toEqual([[16, 'green']]);
   });
 
-  test('the mark tables are in the reader\'s file from its start, never in the scripture\'s', async () => {
+  test("the mark tables are in the reader's file from its start, never in the scripture's", async () => {
     const device = freshDevice(fixtureAsset());
     const db = await device.open();
     const markTables = (name: string) => {

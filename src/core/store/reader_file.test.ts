@@ -29,7 +29,9 @@ async function usedDevice(options: { autoCopy?: AutoCopier; earlierUse?: () => P
   const device = freshDevice(fixtureAsset(), options);
   const db = await device.open();
   for (const title of ['one', 'two', 'three'])
-    await db.insertNote(new Note({ title, text: `body ${title}`, book: 43, chapter: 3, startVerse: 16, endVerse: 16 }));
+    await db.insertNote(
+      new Note({ title, text: `body ${title}`, book: 43, chapter: 3, startVerse: 16, endVerse: 16 }),
+    );
   await db.addBookmarks([john316]);
   await db.setHighlights([john316, psalm23], 'green');
   await options.autoCopy?.flush();
@@ -58,7 +60,9 @@ function tablesIn(file: string): string[] {
   try {
     return (
       db
-        .prepare("SELECT name FROM sqlite_master WHERE name IN ('note', 'bookmark', 'highlight') ORDER BY name")
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE name IN ('note', 'bookmark', 'highlight') ORDER BY name",
+        )
         .all() as { name: string }[]
     ).map((row) => row.name);
   } finally {
@@ -157,7 +161,8 @@ describe("the reader's file", () => {
       if (outcome === 'opened') break;
       stoppedSomewhere = true;
       // Back to the old layout for the next stop, one step later, unless the move was complete.
-      if (!tablesIn(join(device.directory, 'bible-data.db')).includes('note')) intoOldLayout(device.directory);
+      if (!tablesIn(join(device.directory, 'bible-data.db')).includes('note'))
+        intoOldLayout(device.directory);
     }
     expect(stoppedSomewhere).toBe(true);
   });

@@ -160,15 +160,12 @@ async function rowsOfMain(
   const rows: UserRows = {};
   let had = false;
   let failure: unknown;
-  for (const table of userTables) {
-    try {
-      rows[table.name] = await main.query(q(table.name));
-      had = true;
-    } catch (error) {
-      if (isMissingTable(error)) continue;
-      failure = error;
-      break;
-    }
+  try {
+    const present = await presentTables(main, userTables);
+    had = present.length > 0;
+    for (const table of present) rows[table.name] = await main.query(q(table.name));
+  } catch (error) {
+    failure = error;
   }
   if (failure === undefined) return { rows, unreadable: [], main, had };
   if (isPassingFailure(failure)) throw failure;

@@ -202,11 +202,9 @@ describe('reading screen', () => {
     try {
       const setup = refusing.factory();
       await setup.openDefault(new AppLocalizations({ languageCode: 'te' }));
+      // The note table is in the reader's file, attached as reader.
       await setup.db?.execute(
-        'CREATE TABLE IF NOT EXISTS note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)',
-      );
-      await setup.db?.execute(
-        "CREATE TRIGGER refuse BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+        "CREATE TRIGGER reader.refuse BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
       );
       render(
         <Harness factory={refusing.factory}>
