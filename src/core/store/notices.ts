@@ -11,6 +11,8 @@ export type StoreNotice =
       unreadable?: readonly string[];
       /** The reader's rows were in a file of their own, which the set-up did not touch. */
       apart?: boolean;
+      /** The scripture's file was not there at all. */
+      missing?: boolean;
     }
   /** The reader's file was damaged: what it held was read, with the automatic copy merged in. */
   | {
@@ -82,7 +84,7 @@ export function noticeText(notice: StoreNotice, time: TimeText = plainTime): str
   }
   const bookmarks = notice.rescuedBookmarks ?? 0;
   const highlights = notice.rescuedHighlights ?? 0;
-  const opening = 'The Bible data on this device was damaged and has been set up again.';
+  const opening = `The Bible data on this device was ${notice.missing ? 'missing' : 'damaged'} and has been set up again.`;
   if (notice.apart)
     return `${opening} Your notes and marks are kept in a file of their own and were not touched: ${allCounted(notice.rescuedNotes, bookmarks, highlights)}.`;
   const kept =

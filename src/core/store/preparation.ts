@@ -138,6 +138,9 @@ async function prepareOnce(
   await ensureUserTables(db).catch(() => undefined);
   if (reader.outcome.missing && reader.outcome.copy && autoCopy) autoCopy.held = true;
   tellReader(reader.outcome);
+  // The scripture's file gone and set up again: the reader's work, apart, was not in it.
+  if (mainFresh && reader.outcome.state === 'kept' && !problem)
+    announce({ kind: 'restored', ...rescuedOf(reader.outcome), apart: true, missing: true });
   if (autoCopy && !autoCopy.held && (reader.outcome.state !== 'kept' || !(await autoCopy.read())))
     autoCopy.changed(db);
   return db;
@@ -159,6 +162,16 @@ function tellReader(outcome: ReaderOutcome): void {
   } else if (outcome.missing) {
     announce({ kind: 'reader_missing', copy: outcome.copy });
   }
+}
+
+function rescuedOf(reader: ReaderOutcome) {
+  const counts = countsOfTables(reader.counts);
+  return {
+    rescuedNotes: counts.notes,
+    rescuedBookmarks: counts.bookmarks,
+    rescuedHighlights: counts.highlights,
+    unreadable: reader.unreadable,
+  };
 }
 
 function countsOfTables(counts: ReaderCounts) {
@@ -286,13 +299,9 @@ async function refresh(
   }
   await access.replaceFile(staged, path);
   if (problem !== 'outdated') {
-    const counts = countsOfTables(reader.counts);
     announce({
       kind: 'restored',
-      rescuedNotes: counts.notes,
-      rescuedBookmarks: counts.bookmarks,
-      rescuedHighlights: counts.highlights,
-      unreadable: reader.unreadable,
+      ...rescuedOf(reader),
       // Rows moved out of this very file in this start were rescued from it; others were never in it.
       apart: reader.state !== 'moved',
     });

@@ -77,12 +77,19 @@ function isDatabaseImage(bytes: Uint8Array): boolean {
   return [...databaseHeader].every((char, i) => bytes[i] === char.charCodeAt(0));
 }
 
-// Every file takes a slot of the pool, and so does each journal while a write runs: the main file,
-// its parts and the copies of a refresh need more than the first six, so two are kept free.
+// Every file takes a slot of the pool, and so does each journal while a write runs (the file's own,
+// and a statement's where a write of many rows may need to undo one): the main file, the reader's,
+// the parts and the copies of a refresh need more than the first six, so three are kept free, and
+// topped up before every write.
+const spareSlots = 3;
+
 async function keepSpareSlots(pool: Pool): Promise<void> {
   const spare = pool.getCapacity() - pool.getFileCount();
-  if (spare < 2) await pool.addCapacity(2 - spare);
+  if (spare < spareSlots) await pool.addCapacity(spareSlots - spare);
 }
+
+/** The requests that may write through a connection, and so open journals. */
+const statementWrites = new Set<Request['op']>(['insert', 'execute', 'delete', 'batch']);
 
 function connection(path: string): Db {
   const db = connections.get(path);
@@ -115,6 +122,10 @@ function runBatch(db: Db, statements: readonly SqlStatement[]): number[] {
 
 async function handle(request: Request): Promise<Answer> {
   const { sqlite3, pool } = await engine();
+  if (statementWrites.has(request.op))
+    await keepSpareSlots(pool).catch(async (error: unknown) => {
+      throw await asStorageFailure(error);
+    });
   const engineCall = <T>(work: () => T): T => {
     try {
       return work();
