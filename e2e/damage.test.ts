@@ -249,62 +249,6 @@ async function heldCounts(page: Page): Promise<string> {
 const everything = (notes: number) =>
   `Backup saved: ${notes} note${notes === 1 ? '' : 's'}, 3 bookmarks, 2 highlights`;
 
-/** Runs `work` on the files of the pool from a bare page of the origin, while no app tab holds them. */
-async function onStoredFiles<T, A>(
-  page: Page,
-  work: (files: Record<string, FileSystemFileHandle>, arg: A) => Promise<T>,
-  arg: A,
-): Promise<T> {
-  await page.evaluate(async () => {
-    for (const registration of await navigator.serviceWorker.getRegistrations())
-      await registration.unregister();
-  });
-  await page.goto('/no-app-here.txt');
-  return page.evaluate(
-    async ({ source, arg }) => {
-      const files: Record<string, FileSystemFileHandle> = {};
-      const walk = async (dir: FileSystemDirectoryHandle) => {
-        for await (const entry of (
-          dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
-        ).values()) {
-          if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
-          else {
-            const handle = entry as FileSystemFileHandle;
-            const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
-            const path = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
-            if (path) files[path] = handle;
-          }
-        }
-      };
-      await walk(await navigator.storage.getDirectory());
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as its text
-      const run = (0, eval)(`(${source})`) as (f: typeof files, a: typeof arg) => Promise<unknown>;
-      return run(files, arg);
-    },
-    { source: work.toString(), arg },
-  ) as Promise<T>;
-}
-
-/** The bytes of a stored database file, as a local file the Node engine can read. */
-async function storedCopy(page: Page, name: string): Promise<string> {
-  const base64 = await onStoredFiles(
-    page,
-    async (files, { name, header }) => {
-      const file = await files[name]?.getFile();
-      if (!file) throw new Error(`${name} is not stored`);
-      const bytes = new Uint8Array(await file.slice(header).arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    { name, header: poolHeader },
-  );
-  const file = join(mkdtempSync(join(tmpdir(), 'stored-')), 'copy.db');
-  writeFileSync(file, Buffer.from(base64, 'base64'));
-  return file;
-}
-
 interface Edit {
   /** Pages (from 1) to overwrite. */
   pages?: number[];
@@ -314,34 +258,71 @@ interface Edit {
   remove?: boolean;
 }
 
-/** Damages the stored file `name` behind the app's back. */
-async function damage(page: Page, name: string, edit: Edit, pageSize = 4096): Promise<void> {
-  const done = await onStoredFiles(
-    page,
-    async (files, { name, edit, pageSize, header }) => {
-      const handle = files[name];
-      if (!handle) return false;
-      if (edit.remove) {
-        // The pool's file keeps its slot but no longer names the path: the file is gone for the engine.
+/**
+ * Reads (as base64) or edits the stored database file `name` from a bare page of the origin, while no
+ * app tab holds the files: the pool keeps each file's bytes after a 4096-byte header that names it.
+ */
+async function onStoredFile(page: Page, name: string, edit?: Edit): Promise<string | boolean> {
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations())
+      await registration.unregister();
+  });
+  await page.goto('/no-app-here.txt');
+  return page.evaluate(
+    async ({ name, edit, header, pageSize }) => {
+      const handles: FileSystemFileHandle[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle) => {
+        for await (const entry of (
+          dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+        ).values()) {
+          if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+          else handles.push(entry as FileSystemFileHandle);
+        }
+      };
+      await walk(await navigator.storage.getDirectory());
+      for (const handle of handles) {
+        const file = await handle.getFile();
+        const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+        const path = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
+        if (path !== name) continue;
+        if (!edit) {
+          const bytes = new Uint8Array(await file.slice(header).arrayBuffer());
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 0x8000)
+            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(text);
+        }
         const writable = await handle.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: 0, data: new Uint8Array(512) });
+        // A header that names no path: the pool no longer knows the file.
+        if (edit.remove) await writable.write({ type: 'write', position: 0, data: new Uint8Array(512) });
+        for (const number of edit.pages ?? [])
+          await writable.write({
+            type: 'write',
+            position: header + (number - 1) * pageSize,
+            data: new Uint8Array(pageSize).fill(0x5a),
+          });
+        if (edit.cutTo !== undefined) await writable.truncate(header + edit.cutTo);
         await writable.close();
         return true;
       }
-      const writable = await handle.createWritable({ keepExistingData: true });
-      for (const number of edit.pages ?? [])
-        await writable.write({
-          type: 'write',
-          position: header + (number - 1) * pageSize,
-          data: new Uint8Array(pageSize).fill(0x5a),
-        });
-      if (edit.cutTo !== undefined) await writable.truncate(header + edit.cutTo);
-      await writable.close();
-      return true;
+      return false;
     },
-    { name, edit, pageSize, header: poolHeader },
+    { name, edit, header: poolHeader, pageSize: 4096 },
   );
-  expect(done).toBe(true);
+}
+
+/** The bytes of a stored database file, as a local file the Node engine can read. */
+async function storedCopy(page: Page, name: string): Promise<string> {
+  const base64 = await onStoredFile(page, name);
+  if (typeof base64 !== 'string') throw new Error(`${name} is not stored`);
+  const file = join(mkdtempSync(join(tmpdir(), 'stored-')), 'copy.db');
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+/** Damages the stored file `name` behind the app's back. */
+async function damage(page: Page, name: string, edit: Edit): Promise<void> {
+  expect(await onStoredFile(page, name, edit)).toBe(true);
 }
 
 /** The root pages of the reader's tables in the stored file. */
