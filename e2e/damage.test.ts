@@ -364,7 +364,7 @@ for (const [name, edit] of readerDamages) {
 }
 
 test("one damaged leaf of many in the reader's file loses nothing", async ({ page }) => {
-  await seed(page, 60, 1500);
+  await seed(page, 400, 400);
   const file = await storedCopy(page, readerName);
   const db = new Database(file, { readonly: true });
   const leaves = (
@@ -380,9 +380,9 @@ test("one damaged leaf of many in the reader's file loses nothing", async ({ pag
   await page.goto('/');
   await showBooks(page);
   await expect(page.getByTestId('store-notice')).toContainText(
-    'It holds 60 notes, 3 bookmarks and 2 highlights.',
+    'It holds 400 notes, 3 bookmarks and 2 highlights.',
   );
-  expect(await heldCounts(page)).toBe(everything(60));
+  expect(await heldCounts(page)).toBe(everything(400));
 });
 
 test("the reader's file deleted: the reader is told and offered the automatic copy, which brings all back", async ({
@@ -446,6 +446,8 @@ test('settings restore the automatic copy of its time, after asking, and say wha
 test('scripture pages damaged: found on reading, set up again on reload, and no note or mark lost', async ({
   page,
 }) => {
+  // The whole scripture file is read out and damaged on the way: a long test.
+  test.setTimeout(240_000);
   await seed(page, 3);
   const file = await storedCopy(page, mainName);
   const db = new Database(file, { readonly: true });

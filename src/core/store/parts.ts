@@ -46,6 +46,16 @@ function firstValue(row: SqlRow | undefined): SqlValue | undefined {
   return row ? Object.values(row)[0] : undefined;
 }
 
+/**
+ * The damage mark's bytes: only its presence counts, but the browser's storage takes nothing that does
+ * not begin as a database file, in whole blocks of 512 bytes.
+ */
+function markBytes(): Uint8Array {
+  const bytes = new Uint8Array(512);
+  bytes.set(new TextEncoder().encode('SQLite format 3\0'));
+  return bytes;
+}
+
 /** What the device has of each part, and the work that brings the rest. */
 export class PartStore {
   private list: PartInfo[] = [];
@@ -171,7 +181,7 @@ export class PartStore {
       }
       // Once marked, the file stays as it is until the next start sets it up again.
       const directory = await this.access.getDatabasesPath();
-      await this.access.writeFile(damageMarkPath(joinPath(directory, mainName)), new Uint8Array(0));
+      await this.access.writeFile(damageMarkPath(joinPath(directory, mainName)), markBytes());
       announce({ kind: 'scripture_damaged' });
     } catch (error) {
       console.error('Could not look for the damage:', error);
