@@ -29,6 +29,11 @@ async function saveNote(page: Page, ...titles: string[]): Promise<void> {
     await expect(sheet).toHaveCount(0);
   }
   // Back home, so that the next start does not reopen the passage.
+  await backHome(page);
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.locator('[data-screen-layer]').first().waitFor();
   while ((await page.locator('[data-screen-layer]').count()) > 1) {
     const layers = await page.locator('[data-screen-layer]').count();
     await topLayer(page).getByRole('button', { name: 'Back' }).click();
@@ -236,6 +241,7 @@ async function seed(page: Page, notes: number, length?: number): Promise<void> {
 /** What the store holds, as an export of it says. */
 async function heldCounts(page: Page): Promise<string> {
   await page.goto('/');
+  await backHome(page);
   await showBooks(page);
   await openSettings(page);
   const downloading = page.waitForEvent('download');
@@ -446,10 +452,10 @@ test('settings restore the automatic copy of its time, after asking, and say wha
 test('scripture pages damaged: found on reading, set up again on reload, and no note or mark lost', async ({
   page,
 }) => {
-  // The whole scripture file is read out and damaged on the way: a long test.
-  test.setTimeout(240_000);
   await seed(page, 3);
-  const file = await storedCopy(page, mainName);
+  // The stored file is the packaged one with the reader's tables dropped, which moves no page.
+  const file = join(mkdtempSync(join(tmpdir(), 'main-')), 'copy.db');
+  writeFileSync(file, readFileSync(join(import.meta.dirname, '..', 'dist', 'assets', 'bible-data.db')));
   const db = new Database(file, { readonly: true });
   const leaves = (
     db
