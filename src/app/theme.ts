@@ -1,7 +1,8 @@
 import { blue, grey, lightBlue, red } from '@mui/material/colors';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { now } from '../platform/clock.ts';
-import { minTextContrast, paperAt, readableShade, textOn } from './contrast.ts';
+import { highlightBackgrounds } from '../ui/highlight_colors.ts';
+import { composite, minTextContrast, paperAt, readableShade, textOn } from './contrast.ts';
 
 export type ThemeVariant = 'lightBlue' | 'red' | 'dark' | 'black';
 
@@ -10,6 +11,9 @@ export interface AppThemeOptions {
   autoDarkBlack?: boolean;
   /** The user's font size in px; 16 when absent. */
   fontSize?: number;
+  /** The size of text marked as Telugu, and of text in Latin letters beside it; `fontSize` when absent. */
+  teluguFontSize?: number;
+  latinFontSize?: number;
   /** The moment the night window is judged at; the local clock when absent. */
   at?: Date;
 }
@@ -42,6 +46,8 @@ export interface AppTheme {
   brightness: 'light' | 'dark';
   colors: AppColors;
   textSizes: TextSizes;
+  /** The body size of scripture and notes by script. */
+  scriptSizes: { telugu: number; latin: number };
 }
 
 /** Night is 20:00 to 05:59 local time. */
@@ -88,13 +94,22 @@ const variantColors: Record<ThemeVariant, AppColors> = {
  * comparisons of the theme name are exact, so only the lower-case names select a dark brightness.
  */
 export function getAppTheme(theme: string, options: AppThemeOptions = {}): AppTheme {
-  const { autoDark = true, autoDarkBlack = false, fontSize, at } = options;
+  const { autoDark = true, autoDarkBlack = false, fontSize, teluguFontSize, latinFontSize, at } = options;
   const night = autoDark ? _goDark(at) : false;
   const brightness = theme === 'dark' || theme === 'black' || night ? 'dark' : 'light';
   let variant: ThemeVariant;
   if (brightness === 'dark') variant = autoDarkBlack || theme === 'black' ? 'black' : 'dark';
   else variant = theme === 'red' || theme === 'Red' ? 'red' : 'lightBlue';
-  return { variant, brightness, colors: { ...variantColors[variant] }, textSizes: _getTextSizes(fontSize) };
+  const textSizes = _getTextSizes(fontSize);
+  const scriptSizes = { telugu: teluguFontSize ?? textSizes.body, latin: latinFontSize ?? textSizes.body };
+  return { variant, brightness, colors: { ...variantColors[variant] }, textSizes, scriptSizes };
+}
+
+/** Body text in one of `langs`, marked on the text itself or on a span inside it. */
+function scriptSelector(langs: readonly string[]): string {
+  return langs
+    .flatMap((lang) => [`.MuiTypography-body1[lang="${lang}"]`, `.MuiTypography-body1 [lang="${lang}"]`])
+    .join(', ');
 }
 
 /** What the app bar is drawn in where a dark variant sets no primary colour. */
@@ -104,6 +119,17 @@ declare module '@mui/material/styles' {
   interface TypeBackground {
     /** The theme's own background colour, for areas such as verse rows; the screens use `default`. */
     content: string;
+    /** A selected verse row: a soft tint of the accent over `content`, under the ordinary text colour. */
+    selected: string;
+    /** A verse row brought to the eye for a moment (the verse a search or a link opened). */
+    flash: string;
+  }
+  interface TypeText {
+    /** The accent as a text colour that reads on rows, their tints and highlights, and sheets. */
+    accent: string;
+  }
+  interface TypeTextOptions {
+    accent?: string;
   }
 }
 
@@ -159,6 +185,22 @@ export function toMuiTheme(app: AppTheme): Theme {
   const paper = colors.canvas ?? (app.brightness === 'dark' ? '#121212' : '#FFFFFF');
   // The accent stays on icons and surfaces; text in it takes the nearest shade that can be read.
   const accentText = readableShade(colors.accent, [paper, paperAt(paper, 8, app.brightness)], app.brightness);
+  const content = colors.background ?? (app.brightness === 'dark' ? '#121212' : '#FFFFFF');
+  const selected = composite(content, colors.accent, app.brightness === 'dark' ? 0.24 : 0.14);
+  const warning = createTheme({ palette: { mode: app.brightness } }).palette.warning.main;
+  const flash = composite(content, warning, app.brightness === 'dark' ? 0.4 : 0.3);
+  const verseNumber = readableShade(
+    colors.accent,
+    [
+      content,
+      selected,
+      flash,
+      paper,
+      paperAt(paper, 16, app.brightness),
+      ...Object.values(highlightBackgrounds[app.brightness]),
+    ],
+    app.brightness,
+  );
   return createTheme({
     palette: {
       mode: app.brightness,
@@ -167,8 +209,11 @@ export function toMuiTheme(app: AppTheme): Theme {
       contrastThreshold: minTextContrast,
       ...(primary ? { primary } : {}),
       secondary: { main: colors.accent },
+      text: { accent: verseNumber },
       background: {
-        content: colors.background ?? (app.brightness === 'dark' ? '#121212' : '#FFFFFF'),
+        content,
+        selected,
+        flash,
         ...(screenBackground ? { default: screenBackground } : {}),
         ...(colors.canvas ? { paper: colors.canvas } : {}),
       },
@@ -235,6 +280,12 @@ export function toMuiTheme(app: AppTheme): Theme {
         styleOverrides: {
           // Telugu vowel signs reach well below the line: give them room and never letter-space Telugu.
           'html :lang(te)': { lineHeight: 1.9, letterSpacing: 'normal', textAlign: 'start' },
+          // Body text marked with its language (verses, search hits, notes) takes its script's size.
+          [scriptSelector(['te'])]: { fontSize: px(app.scriptSizes.telugu) },
+          // A note typed without Telugu letters is marked with no language: it is in Latin letters.
+          [`${scriptSelector(['en', 'te-Latn'])}, .MuiTypography-body1[data-note-text]:not([lang])`]: {
+            fontSize: px(app.scriptSizes.latin),
+          },
         },
       },
     },

@@ -10,6 +10,9 @@ export const prefKeys = {
   darkBlack: 'dark_black',
   isRef: 'is_ref',
   fontSize: 'font_size',
+  /** The size of Telugu text and of text in Latin letters (the second translation); `font_size` when absent. */
+  teluguFontSize: 'font_size_te',
+  latinFontSize: 'font_size_en',
   /** The passage of the reading screen on top, for the next start and the Bible tab's "continue" row. */
   readingPlace: 'reading_place',
   /** The passages read last, newest first, for the Bible tab. */
@@ -25,6 +28,9 @@ export interface Settings {
   autoDark: boolean;
   autoDarkBlack: boolean;
   fontSize: number;
+  /** Absent while the reader has not set it: the text then follows `fontSize`. */
+  teluguFontSize?: number;
+  latinFontSize?: number;
   isRef: boolean;
 }
 
@@ -34,6 +40,8 @@ export interface AppStateValue extends Settings {
   onAutoDarkChange(value: boolean): void;
   onAutoDarkBlackChange(value: boolean): void;
   onFontSizeChanged(value: number): void;
+  onTeluguFontSizeChanged(value: number): void;
+  onLatinFontSizeChanged(value: number): void;
   onIsRefChange(value: boolean): void;
   onSelectedIndexChange(value: number): void;
 }
@@ -45,12 +53,16 @@ export function clampFontSize(value: number): number {
 /** The stored settings, with the defaults for what is absent or unreadable. */
 export function readSettings(preferences: Preferences): Settings {
   const fontSize = preferences.getDouble(prefKeys.fontSize);
+  const telugu = preferences.getDouble(prefKeys.teluguFontSize);
+  const latin = preferences.getDouble(prefKeys.latinFontSize);
   return {
     autoDark: preferences.getBool(prefKeys.autoDark) ?? true,
     theme: preferences.getString(prefKeys.theme) ?? 'blue',
     autoDarkBlack: preferences.getBool(prefKeys.darkBlack) ?? false,
     isRef: preferences.getBool(prefKeys.isRef) ?? true,
     fontSize: fontSize === undefined ? defaultFontSize : clampFontSize(fontSize),
+    ...(telugu === undefined ? {} : { teluguFontSize: clampFontSize(telugu) }),
+    ...(latin === undefined ? {} : { latinFontSize: clampFontSize(latin) }),
   };
 }
 
@@ -109,6 +121,8 @@ export function AppState({ children, preferences, opened }: AppStateProps) {
         onAutoDarkChange: (v) => update('autoDark', v),
         onAutoDarkBlackChange: (v) => update('autoDarkBlack', v),
         onFontSizeChanged: (v) => update('fontSize', v),
+        onTeluguFontSizeChanged: (v) => update('teluguFontSize', v),
+        onLatinFontSizeChanged: (v) => update('latinFontSize', v),
         onIsRefChange: (v) => update('isRef', v),
         onSelectedIndexChange: setSelectedIndex,
       },

@@ -5,6 +5,8 @@ export interface BackupCounts {
   notes: number;
   bookmarks: number;
   highlights: number;
+  /** Reading plans started; absent where the counting knows none. */
+  plans?: number;
 }
 
 export function countsOf(contents: BackupContents): BackupCounts {
@@ -12,11 +14,12 @@ export function countsOf(contents: BackupContents): BackupCounts {
     notes: contents.notes.length,
     bookmarks: contents.bookmarks.length,
     highlights: contents.highlights.length,
+    ...(contents.plans?.length ? { plans: contents.plans.length } : {}),
   };
 }
 
 export function totalOf(counts: BackupCounts): number {
-  return counts.notes + counts.bookmarks + counts.highlights;
+  return counts.notes + counts.bookmarks + counts.highlights + (counts.plans ?? 0);
 }
 
 function counted(count: number, one: string, many: string): string {
@@ -29,6 +32,7 @@ export function countsText(counts: BackupCounts): string {
     counts.notes > 0 ? counted(counts.notes, 'note', 'notes') : undefined,
     counts.bookmarks > 0 ? counted(counts.bookmarks, 'bookmark', 'bookmarks') : undefined,
     counts.highlights > 0 ? counted(counts.highlights, 'highlight', 'highlights') : undefined,
+    (counts.plans ?? 0) > 0 ? counted(counts.plans ?? 0, 'reading plan', 'reading plans') : undefined,
   ].filter((part) => part !== undefined);
   return parts.length > 0 ? parts.join(', ') : 'no notes or marks';
 }

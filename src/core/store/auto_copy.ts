@@ -117,12 +117,12 @@ const noteColumns = [
 
 /** Replaces the reader's notes and marks with the copy's, all in one transaction; what it put in. */
 export async function replaceWithCopy(db: SqliteDatabase, copy: AutoCopy): Promise<BackupCounts> {
-  const { withoutRepeats } = await import('./backup.ts');
+  const { withoutRepeats, planStartStatement, planReadStatements } = await import('./backup.ts');
   const contents = withoutRepeats(copy.contents);
   await ensureUserTables(db);
-  const clear = [tables.note, tables.bookmark, tables.highlight].map((name) => ({
-    sql: `DELETE FROM ${q(name)}`,
-  }));
+  const clear = [tables.note, tables.bookmark, tables.highlight, tables.planStart, tables.planRead].map(
+    (name) => ({ sql: `DELETE FROM ${q(name)}` }),
+  );
   const notes: SqlStatement[] = contents.notes.map((n) => ({
     sql: `INSERT INTO ${q(tables.note)} (${noteColumns.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`,
     args: [n.title, n.text, n.book, n.chapter, n.startVerse, n.endVerse],
@@ -132,6 +132,7 @@ export async function replaceWithCopy(db: SqliteDatabase, copy: AutoCopy): Promi
     ...notes,
     ...contents.bookmarks.map(bookmarkStatement),
     ...contents.highlights.map((h) => keepingHighlightStatement(h, h.color)),
+    ...(contents.plans ?? []).flatMap((plan) => [planStartStatement(plan), ...planReadStatements(plan)]),
   ]);
   return countsOf(contents);
 }

@@ -2,11 +2,21 @@ import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import BookmarkRemoveIcon from '@mui/icons-material/BookmarkRemove';
 import BorderColorIcon from '@mui/icons-material/BorderColor';
 import FormatColorResetIcon from '@mui/icons-material/FormatColorReset';
-import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Box, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { type HighlightColor, highlightColors } from '../../core/marks.ts';
 import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
+import { BarAction } from './selection_toolbar.tsx';
+
+/** The mark buttons' texts. */
+const texts = {
+  highlight: 'Highlight',
+  removeHighlight: 'Remove highlight',
+  bookmark: 'Bookmark',
+  removeBookmark: 'Remove bookmark',
+  remove: 'Remove',
+};
 
 export interface MarkActionsProps {
   /** Whether any selected verse has a highlight to remove. */
@@ -27,20 +37,17 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
     setAnchor(null);
     onHighlight(color);
   };
-  const bookmarkLabel = allBookmarked ? 'Remove bookmark' : 'Bookmark';
+  const bookmarkLabel = allBookmarked ? texts.removeBookmark : texts.bookmark;
   return (
     <>
-      <Tooltip title="Highlight">
-        <IconButton
-          aria-label="Highlight"
-          aria-haspopup="menu"
-          aria-controls={anchor ? menuId : undefined}
-          aria-expanded={anchor ? 'true' : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
-        >
-          <BorderColorIcon sx={{ fontSize: 24 }} />
-        </IconButton>
-      </Tooltip>
+      <BarAction
+        icon={<BorderColorIcon sx={{ fontSize: 24 }} />}
+        label={texts.highlight}
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? 'true' : undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      />
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {highlightColors.map((color) => (
           <MenuItem key={color} onClick={() => choose(color)} data-highlight-choice={color}>
@@ -64,18 +71,22 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
           <ListItemIcon>
             <FormatColorResetIcon />
           </ListItemIcon>
-          <ListItemText>Remove highlight</ListItemText>
+          <ListItemText>{texts.removeHighlight}</ListItemText>
         </MenuItem>
       </Menu>
-      <Tooltip title={bookmarkLabel}>
-        <IconButton aria-label={bookmarkLabel} onClick={onBookmark}>
-          {allBookmarked ? (
+      <BarAction
+        icon={
+          allBookmarked ? (
             <BookmarkRemoveIcon sx={{ fontSize: 24 }} />
           ) : (
             <BookmarkAddIcon sx={{ fontSize: 24 }} />
-          )}
-        </IconButton>
-      </Tooltip>
+          )
+        }
+        // The bar is narrow: "Remove" shows, and the name says what it removes.
+        label={allBookmarked ? texts.remove : texts.bookmark}
+        aria-label={bookmarkLabel}
+        onClick={onBookmark}
+      />
     </>
   );
 }

@@ -49,6 +49,41 @@ function CheckboxRow(props: { label: string; checked: boolean; onChange: (checke
   );
 }
 
+/** The sizes of the scripture's two scripts, each following the font size until the reader sets it. */
+export const scriptSizeLabels = { telugu: 'Telugu text size', latin: 'English text size' } as const;
+
+function SizeSlider({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  onChange: (v: number) => void;
+}) {
+  const labelId = useId();
+  return (
+    <>
+      <Typography id={labelId} variant="body1" sx={{ mt: 1 }}>
+        {label}
+      </Typography>
+      <Box sx={{ px: 1 }}>
+        <Slider
+          min={minFontSize}
+          max={maxFontSize}
+          step={0.1}
+          shiftStep={1}
+          value={value}
+          onChange={(_event, v) => onChange(Array.isArray(v) ? (v[0] ?? value) : v)}
+          aria-labelledby={labelId}
+          valueLabelDisplay="auto"
+          valueLabelFormat={(v) => v.toFixed(1)}
+        />
+      </Box>
+    </>
+  );
+}
+
 function SettingsBody({ preferences }: { preferences: Preferences }) {
   const appState = useAppState();
   const fontLabelId = useId();
@@ -77,11 +112,22 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
     appState.onFontSizeChanged,
   );
 
+  const onTeluguSize = change<number>(
+    (v) => preferences.setDouble(prefKeys.teluguFontSize, v),
+    appState.onTeluguFontSizeChanged,
+  );
+  const onLatinSize = change<number>(
+    (v) => preferences.setDouble(prefKeys.latinFontSize, v),
+    appState.onLatinFontSizeChanged,
+  );
+
   // Read back from the store at every build, as the controls show what is stored.
   const storedTheme = preferences.getString(prefKeys.theme) ?? 'blue';
   const themeValue = themeChoices.some((c) => c.value === storedTheme) ? storedTheme : '';
   const storedFont = preferences.getDouble(prefKeys.fontSize) ?? defaultFontSize;
   const fontSize = Math.min(maxFontSize, Math.max(minFontSize, storedFont));
+  const scriptSize = (key: string) =>
+    Math.min(maxFontSize, Math.max(minFontSize, preferences.getDouble(key) ?? fontSize));
 
   return (
     <Box component="main" sx={{ flex: 1, overflow: 'auto' }}>
@@ -138,6 +184,16 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
             valueLabelFormat={(value) => value.toFixed(1)}
           />
         </Box>
+        <SizeSlider
+          label={scriptSizeLabels.telugu}
+          value={scriptSize(prefKeys.teluguFontSize)}
+          onChange={onTeluguSize}
+        />
+        <SizeSlider
+          label={scriptSizeLabels.latin}
+          value={scriptSize(prefKeys.latinFontSize)}
+          onChange={onLatinSize}
+        />
       </SettingsCard>
       <BackupCard />
     </Box>
