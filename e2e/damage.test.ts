@@ -33,7 +33,7 @@ async function saveNote(page: Page, ...titles: string[]): Promise<void> {
 }
 
 async function backHome(page: Page): Promise<void> {
-  await page.locator('[data-screen-layer]').first().waitFor();
+  await page.locator('[data-screen-layer]').first().waitFor({ state: 'attached' });
   while ((await page.locator('[data-screen-layer]').count()) > 1) {
     const layers = await page.locator('[data-screen-layer]').count();
     await topLayer(page).getByRole('button', { name: 'Back' }).click();

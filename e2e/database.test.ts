@@ -16,9 +16,17 @@ async function showBooks(page: Page): Promise<void> {
   await expect(page.locator('[data-chapter="1"]')).toBeVisible({ timeout: 20_000 });
 }
 
-const sql = (op: 'execute' | 'rawQuery', text: string) => ({ op, path: databasePath, sql: text, args: [] });
+/** The reader's own file, beside the scripture's: the notes are there. */
+const readerPath = '/databases/bible-reader.db';
 
-test('first start copies once; a reload keeps the file and its notes; a damaged file is replaced with its notes', async ({
+const sql = (op: 'execute' | 'rawQuery', text: string, path = databasePath) => ({
+  op,
+  path,
+  sql: text,
+  args: [],
+});
+
+test('first start copies once; a reload keeps the file and its notes; a damaged file is replaced, the notes in their own file kept', async ({
   page,
 }) => {
   const lines: string[] = [];
@@ -30,7 +38,7 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
 
   const note =
     "INSERT INTO note (title, note, chapter, startVerse, endVerse, bookId) VALUES ('kept', 'body', 3, 16, 16, 43)";
-  const wrote = await inStorage(page, [{ op: 'open', path: databasePath }, sql('execute', note)]);
+  const wrote = await inStorage(page, [{ op: 'open', path: readerPath }, sql('execute', note, readerPath)]);
   expect(wrote.every((reply) => reply.ok)).toBe(true);
 
   lines.length = 0;
@@ -39,8 +47,9 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
   expect(lines).not.toContain('created new database');
 
   const damaged = await inStorage(page, [
+    { op: 'open', path: readerPath },
+    sql('rawQuery', 'SELECT title FROM note', readerPath),
     { op: 'open', path: databasePath },
-    sql('rawQuery', 'SELECT title FROM note'),
     sql('execute', 'DROP TABLE dailyhome'),
   ]);
   expect(at(damaged, 1).value).toEqual([{ title: 'kept' }]);
@@ -51,12 +60,13 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
   expect(lines.filter((line) => line === 'created new database')).toHaveLength(1);
 
   const after = await inStorage(page, [
+    { op: 'open', path: readerPath },
+    sql('rawQuery', 'SELECT title FROM note', readerPath),
     { op: 'open', path: databasePath },
-    sql('rawQuery', 'SELECT title FROM note'),
     sql('rawQuery', "SELECT count(*) AS days FROM dailyhome WHERE d = '2026-12-19'"),
   ]);
   expect(at(after, 1).value).toEqual([{ title: 'kept' }]);
-  expect(at(after, 2).value).toEqual([{ days: 1 }]);
+  expect(at(after, 3).value).toEqual([{ days: 1 }]);
 });
 
 test('a second tab waits with a message and takes over when the first closes', async ({ context, page }) => {

@@ -163,7 +163,7 @@ test('the device copies are counted once in the browser storage', async ({ page 
     unchanged = now === fileSystem ? unchanged + 1 : 0;
     fileSystem = now;
   }
-  const files = ['bible-data.db', ...parts.map((part) => part.file)];
+  const files = ['bible-data.db', 'bible-reader.db', ...parts.map((part) => part.file)];
   const read = await inStorage(
     page,
     files.map((file) => ({ op: 'readFile', path: `/databases/${file}` })),
