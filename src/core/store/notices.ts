@@ -52,7 +52,13 @@ export function announce(notice: StoreNotice): void {
 
 const counted = (count: number, one: string, many: string) => (count === 1 ? `1 ${one}` : `${count} ${many}`);
 
-const tableWords: Record<string, string> = { note: 'notes', bookmark: 'bookmarks', highlight: 'highlights' };
+const tableWords: Record<string, string> = {
+  note: 'notes',
+  bookmark: 'bookmarks',
+  highlight: 'highlights',
+  plan_start: 'reading plans',
+  plan_read: 'chapters read in the plans',
+};
 
 const allCounted = (notes: number, bookmarks: number, highlights: number) =>
   `${counted(notes, 'note', 'notes')}, ${counted(bookmarks, 'bookmark', 'bookmarks')} and ${counted(highlights, 'highlight', 'highlights')}`;
