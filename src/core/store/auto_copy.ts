@@ -92,6 +92,11 @@ export class AutoCopier {
     this.changed(db);
   }
 
+  /** Whether a copy is stored, without reading it as a backup. */
+  async present(): Promise<boolean> {
+    return (await this.options.store.read().catch(() => undefined)) !== undefined;
+  }
+
   read(): Promise<AutoCopy | undefined> {
     return readAutoCopy(this.options.store);
   }

@@ -119,6 +119,7 @@ async function prepareOnce(
     autoCopy: autoCopy ? () => autoCopy.read() : undefined,
     earlierUse: options.earlierUse,
     mainFresh,
+    mainVersion: schemaVersion,
   });
   db = reader.main;
   const marked = await access.exists(damageMarkPath(path));
@@ -141,7 +142,7 @@ async function prepareOnce(
   // The scripture's file gone and set up again: the reader's work, apart, was not in it.
   if (mainFresh && reader.outcome.state === 'kept' && !problem)
     announce({ kind: 'restored', ...rescuedOf(reader.outcome), apart: true, missing: true });
-  if (autoCopy && !autoCopy.held && (reader.outcome.state !== 'kept' || !(await autoCopy.read())))
+  if (autoCopy && !autoCopy.held && (reader.outcome.state !== 'kept' || !(await autoCopy.present())))
     autoCopy.changed(db);
   return db;
 }

@@ -61,6 +61,8 @@ export interface ReaderSetup {
   earlierUse?(): Promise<boolean>;
   /** The scripture's file was made from the asset in this start (it was not there). */
   mainFresh: boolean;
+  /** The version the scripture's file is opened with. */
+  mainVersion: number;
 }
 
 function isPassingFailure(error: unknown): boolean {
@@ -172,7 +174,7 @@ async function rowsOfMain(
   const header = await setup.assetHeader();
   await main.close();
   const rescued = await rescueUserRows(access, mainPath, rescuePath(mainPath), header, userTables);
-  return { ...rescued, main: await access.openDatabase(mainPath, readerVersion), had: true };
+  return { ...rescued, main: await access.openDatabase(mainPath, setup.mainVersion), had: true };
 }
 
 /** The automatic copy merged into the file at `path`; what it added. */
