@@ -5,7 +5,7 @@ import { Note } from '../core/models.ts';
 import { noteTextMaxLength, noteTitleMaxLength } from '../core/text/note_limits.ts';
 import { at } from '../testing/defined.ts';
 import { Harness } from '../testing/harness.tsx';
-import { emptyFieldMessage, NoteSheet } from './note_form.tsx';
+import { emptyFieldMessage, NoteSheet, noteFormTexts } from './note_form.tsx';
 
 afterEach(cleanup);
 
@@ -25,12 +25,50 @@ async function sheet(storing: (note: Note) => Promise<void> | void = () => {}, s
 }
 
 describe('note form', () => {
-  test('the fields hold a title of one line and a text of sensible length', async () => {
+  const description = (field: HTMLElement) =>
+    (field.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ');
+  const spoken = () => document.querySelector('[data-note-limit]')?.textContent ?? '';
+
+  test('a title of one line; each field names the characters it has left as its description', async () => {
     const { title, text } = await sheet();
-    expect(title.getAttribute('maxlength')).toBe(String(noteTitleMaxLength));
-    expect(text.getAttribute('maxlength')).toBe(String(noteTextMaxLength));
     expect(title.tagName).toBe('INPUT');
+    expect(description(title)).toBe('300 characters left');
+    expect(description(text)).toBe('20,000 characters left');
+    fireEvent.change(title, { target: { value: 'Light' } });
+    expect(description(title)).toBe('295 characters left');
+    expect(spoken()).toBe('');
   });
+
+  test.each([
+    ['a title of 5,000 characters', 'title', noteTitleMaxLength, 5_000, 'title'],
+    ['a pasted text of 100,000 characters', 'text', noteTextMaxLength, 100_000, 'note text'],
+  ] as const)(
+    '%s is kept whole, told as too long, and not saved',
+    async (_case, which, max, length, name) => {
+      const { onSave, title, text, save } = await sheet();
+      const long = 'అ'.repeat(length);
+      fireEvent.change(title, { target: { value: which === 'title' ? long : 'T' } });
+      fireEvent.change(text, { target: { value: which === 'text' ? long : 'B' } });
+      const field = which === 'title' ? title : text;
+      expect((field as HTMLInputElement).value).toHaveLength(length);
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      expect(description(field)).toBe(noteFormTexts.tooMany(length - max, max));
+      expect(spoken()).toBe(noteFormTexts.over(name, length - max, max));
+      fireEvent.click(save);
+      expect(onSave).not.toHaveBeenCalled();
+      expect(spoken()).toBe(noteFormTexts.notSaved(name, length - max));
+      expect(document.activeElement).toBe(field);
+      // Shortened to the limit, it is said to be full and saves as it stands.
+      fireEvent.change(field, { target: { value: long.slice(0, max) } });
+      expect(description(field)).toBe('0 characters left');
+      expect(spoken()).toBe(noteFormTexts.full(name, max));
+      fireEvent.click(save);
+      expect(at(onSave.mock.calls, 0)[0][which]).toHaveLength(max);
+    },
+  );
 
   test('the fields are named by labels on screen, and the sheet says which passage the note is for', async () => {
     const { title, text } = await sheet();

@@ -1,12 +1,41 @@
 // The note sheet of the reading screen and of the Notes tab: a new note on the selected verses, or a
 // stored note's title and text changed under the same checks.
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { Note } from '../core/models.ts';
+import { StorageFullError } from '../core/store/storage_errors.ts';
+import { errorMessage } from '../core/text/errors.ts';
 import { noteTextMaxLength, noteTitleMaxLength } from '../core/text/note_limits.ts';
 import { langOf } from '../core/text/note_passage.ts';
+import { offScreen } from './off_screen.ts';
 
 export const emptyFieldMessage = 'You need to type something';
+
+const count = (n: number) => n.toLocaleString('en');
+
+/** The sheet's words about length, in one place. */
+export const noteFormTexts = {
+  left: (n: number) => (n === 1 ? '1 character left' : `${count(n)} characters left`),
+  tooMany: (n: number, max: number) =>
+    `${count(n)} ${n === 1 ? 'character' : 'characters'} too many: at most ${count(max)} fit`,
+  full: (field: string, max: number) => `The ${field} is full: it holds at most ${count(max)} characters.`,
+  over: (field: string, n: number, max: number) =>
+    `The ${field} is ${count(n)} ${n === 1 ? 'character' : 'characters'} over its limit of ${count(max)}. ` +
+    'Nothing was cut: shorten it to save.',
+  notSaved: (field: string, n: number) =>
+    `Not saved: the ${field} is ${count(n)} ${n === 1 ? 'character' : 'characters'} too long.`,
+};
+
+/** The snack bar's words for a note that could not be stored. */
+export function noteFailureText(error: unknown): string {
+  // A full storage has a sentence of its own, which says what to do.
+  if (error instanceof StorageFullError) return error.message;
+  return `Could not save the note: ${errorMessage(error)}`;
+}
+
+type Room = 'under' | 'full' | 'over';
+const roomOf = (length: number, max: number): Room =>
+  length < max ? 'under' : length === max ? 'full' : 'over';
 
 /** Rejects only an entry of length 0; spaces alone are a valid entry. */
 export function validateEntry(value: string): string | undefined {
@@ -27,6 +56,11 @@ export interface NoteFormProps {
 // field takes several lines, and Enter there starts a new one rather than saving.
 const hasLines = (value: string) => value.includes('\n');
 
+// The counter under a field, which the field names as its description.
+function roomText(length: number, max: number): string {
+  return length <= max ? noteFormTexts.left(max - length) : noteFormTexts.tooMany(length - max, max);
+}
+
 export function NoteForm({ note: stored, onSave }: NoteFormProps) {
   // The form's own note: empty, or a copy of the stored one, made with the form.
   const [note] = useState(() => new Note(stored ? { ...stored } : {}));
@@ -36,6 +70,32 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
   const [errors, setErrors] = useState<{ title?: string; text?: string }>({});
   // A second tap or Enter while the first save runs would store the note twice.
   const [saving, setSaving] = useState(false);
+  // Said to a screen reader when a field reaches or passes its limit, and when a save is refused for it.
+  const [spoken, setSpoken] = useState('');
+  const fields = {
+    title: { name: 'title', length: title.length, max: noteTitleMaxLength },
+    text: { name: 'note text', length: text.length, max: noteTextMaxLength },
+  } as const;
+  const titleRoom = roomOf(fields.title.length, fields.title.max);
+  const textRoom = roomOf(fields.text.length, fields.text.max);
+  const titleField = useRef<HTMLInputElement>(null);
+  const textField = useRef<HTMLInputElement>(null);
+
+  // Told once per change of state, not on every keystroke past the limit.
+  const told = useRef({ title: titleRoom, text: textRoom });
+  useEffect(() => {
+    for (const [key, room] of [
+      ['title', titleRoom],
+      ['text', textRoom],
+    ] as const) {
+      if (told.current[key] === room) continue;
+      told.current[key] = room;
+      const { name, length, max } = fields[key];
+      if (room === 'full') setSpoken(noteFormTexts.full(name, max));
+      else if (room === 'over') setSpoken(noteFormTexts.over(name, length - max, max));
+      else setSpoken('');
+    }
+  });
 
   const save = (event: FormEvent) => {
     event.preventDefault();
@@ -43,6 +103,14 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
     const found = { title: validateEntry(title), text: validateEntry(text) };
     setErrors(found);
     if (found.title || found.text) return;
+    // A text longer than a note holds is never cut to fit: the reader decides what goes.
+    const over = titleRoom === 'over' ? 'title' : textRoom === 'over' ? 'text' : undefined;
+    if (over) {
+      const { name, length, max } = fields[over];
+      setSpoken(noteFormTexts.notSaved(name, length - max));
+      (over === 'title' ? titleField : textField).current?.focus();
+      return;
+    }
     note.title = title;
     note.text = text;
     setSaving(true);
@@ -60,25 +128,28 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
         label="Title"
         value={title}
         onChange={(event) => setTitle(event.target.value)}
-        error={errors.title !== undefined}
-        helperText={errors.title}
+        error={errors.title !== undefined || titleRoom === 'over'}
+        helperText={errors.title ?? roomText(fields.title.length, fields.title.max)}
         variant="standard"
         autoFocus
         multiline={lines.title}
         maxRows={lines.title ? 4 : undefined}
-        slotProps={{ htmlInput: { maxLength: noteTitleMaxLength } }}
+        inputRef={titleField}
       />
       <TextField
         label="Note"
         value={text}
         onChange={(event) => setText(event.target.value)}
-        error={errors.text !== undefined}
-        helperText={errors.text}
+        error={errors.text !== undefined || textRoom === 'over'}
+        helperText={errors.text ?? roomText(fields.text.length, fields.text.max)}
         variant="standard"
         multiline={lines.text}
         maxRows={lines.text ? 8 : undefined}
-        slotProps={{ htmlInput: { maxLength: noteTextMaxLength } }}
+        inputRef={textField}
       />
+      <Box role="status" sx={offScreen} data-note-limit>
+        {spoken}
+      </Box>
       <Box>
         <Button type="submit" variant="contained" disabled={saving}>
           Save

@@ -8,6 +8,8 @@ describe('a failure told to the reader', () => {
       /storage could not be written \(it may be full\)/,
     ],
     ['SQLITE_FULL: database or disk is full', /storage is full\. Nothing was lost/],
+    // The worker's name for an I/O error once the quota shows the storage full.
+    ['storage full: SQLITE_IOERR_WRITE: disk I/O error', /storage is full\. Nothing was lost/],
     ['SQLITE_CORRUPT: database disk image is malformed', /^The Bible data on this device is damaged\.$/],
     ['SQLITE_BUSY: database is locked', /busy in another tab/],
     ['no such table: t_eng', /^no such table: t_eng$/],

@@ -3,7 +3,7 @@
 
 const engineSentences: readonly [RegExp, string][] = [
   [
-    /SQLITE_FULL|database or disk is full|QuotaExceeded/i,
+    /SQLITE_FULL|database or disk is full|QuotaExceeded|^storage full:/i,
     "This device's storage is full. Nothing was lost: free some space, then try again.",
   ],
   [

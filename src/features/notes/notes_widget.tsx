@@ -8,7 +8,7 @@ import { buildSettings } from '../../platform/build_settings.ts';
 import { shareText } from '../../platform/share.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
-import { NoteSheet } from '../../ui/note_form.tsx';
+import { NoteSheet, noteFailureText } from '../../ui/note_form.tsx';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { CentredProgress, FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
@@ -173,7 +173,7 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
     } catch (error) {
       // The sheet stays open with what was typed.
       console.error(error);
-      show(`Could not save the note: ${errorMessage(error)}`);
+      show(noteFailureText(error));
       return;
     }
     setEditing(undefined);

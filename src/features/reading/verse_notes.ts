@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import type { Note, Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
 const none: readonly Note[] = [];
@@ -66,9 +65,4 @@ export function useVerseNotes({ provider, catalog, book, chapter, verses }: Vers
   );
 
   return { notesAt, reload, update };
-}
-
-/** The snack bar's words for a note that could not be stored. */
-export function noteFailureText(error: unknown): string {
-  return `Could not save the note: ${errorMessage(error)}`;
 }
