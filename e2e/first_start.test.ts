@@ -170,7 +170,7 @@ test('the device copies are counted once in the browser storage', async ({ page 
   );
   const stored = read.reduce((sum, reply) => sum + ((reply.value as Uint8Array | undefined)?.length ?? 0), 0);
   expect(read.every((reply) => reply.ok)).toBe(true);
-  // The copies and the pool's few empty slots, not twice the room as the browser once held for a file
-  // that grew.
-  expect(fileSystem).toBeLessThan(stored * 1.2);
+  // The copies and the pool's few empty slots (one more for the reader's file and its journal), not
+  // twice the room as the browser once held for a file that grew.
+  expect(fileSystem).toBeLessThan(stored * 1.25);
 });
