@@ -1,7 +1,9 @@
 // DatabaseProvider: the data store the screens read through. It opens the device's copy (made and kept
 // usable by the preparation) and hands each query to the module of its job.
 import type { AssetSource } from '../../platform/assets/contract.ts';
+import { diagnostic } from '../../platform/diagnostics.ts';
 import { joinPath, type SqliteAccess, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
+import type { Replica } from '../../platform/sync/contract.ts';
 import type { BackupContents } from '../backup/format.ts';
 import type { BackupCounts } from '../backup/summary.ts';
 import type { ChapterCount } from '../chapter_order.ts';
@@ -13,6 +15,7 @@ import type { PassageAnswer } from '../search/reference.ts';
 import { type AutoCopy, replaceWithCopy } from './auto_copy.ts';
 import type { ImportPlan } from './backup.ts';
 import * as books from './books.ts';
+import { changing } from './changes.ts';
 import * as devotional from './devotional.ts';
 import * as marks from './marks.ts';
 import * as notes from './notes.ts';
@@ -26,9 +29,10 @@ import {
 } from './preparation.ts';
 import type { TextHits } from './search.ts';
 import type { SearchSection } from './search_more.ts';
+import { forgetSync, type SyncOptions, type SyncRound, syncRound } from './sync.ts';
 import { requireDb, type TableNames } from './tables.ts';
 import { getTranslations, type Translation } from './translations.ts';
-import { getVerses } from './verses.ts';
+import { type ChapterTexts, getVerses } from './verses.ts';
 
 export { databaseName } from './preparation.ts';
 
@@ -68,7 +72,7 @@ export class DatabaseProvider implements TableNames {
 
   async openDefault(catalog: TableCatalog): Promise<void> {
     const directory = await this.access.getDatabasesPath();
-    console.log(directory);
+    diagnostic(directory);
     await this.open(joinPath(directory, databaseName));
     // A catalog without an entry keeps the name already set, rather than querying a table "undefined".
     const name = (key: string, current: string) => catalog.text(key) ?? current;
@@ -102,10 +106,10 @@ export class DatabaseProvider implements TableNames {
     return requireDb(this.db);
   }
 
-  /** `work`'s answer, once it is done; the automatic copy follows a while after. */
-  private async changing<T>(work: Promise<T>): Promise<T> {
+  /** `work`'s answer, once it is done, the change told; the automatic copy follows a while after. */
+  private async copied<T>(work: Promise<T>): Promise<T> {
     const db = this.openDb;
-    const answer = await work;
+    const answer = await changing(work);
     this.options.autoCopy?.changed(db);
     return answer;
   }
@@ -137,7 +141,7 @@ export class DatabaseProvider implements TableNames {
   }
 
   async getBooks(): Promise<Book[] | undefined> {
-    if (!this.db) console.log('null db');
+    if (!this.db) diagnostic('null db');
     return books.getBooks(this.openDb, this);
   }
 
@@ -157,8 +161,9 @@ export class DatabaseProvider implements TableNames {
     return books.findBook(this.openDb, this, name);
   }
 
-  async getVerses(chapter: Chapter): Promise<Verse[]> {
-    return getVerses(this.openDb, this, chapter);
+  /** The chapter's verses; `texts` names the alternative texts read (all where absent). */
+  async getVerses(chapter: Chapter, texts?: ChapterTexts): Promise<Verse[]> {
+    return getVerses(this.openDb, this, chapter, texts);
   }
 
   async searchText(text: string): Promise<Verse[]> {
@@ -227,21 +232,21 @@ export class DatabaseProvider implements TableNames {
   }
 
   async insertNote(note: Note): Promise<Note> {
-    return this.changing(notes.insertNote(this.openDb, note));
+    return this.copied(notes.insertNote(this.openDb, note));
   }
 
   /** Puts a deleted note back, under its old number where that is still free. */
   async restoreNote(note: Note): Promise<Note> {
-    return this.changing(notes.restoreNote(this.openDb, note));
+    return this.copied(notes.restoreNote(this.openDb, note));
   }
 
   async deleteNote(id: number): Promise<number> {
-    return this.changing(notes.deleteNote(this.openDb, id));
+    return this.copied(notes.deleteNote(this.openDb, id));
   }
 
   /** Stores a note's new title and text under its number; 0 where the note is gone. */
   async updateNote(note: Note): Promise<number> {
-    return this.changing(notes.updateNote(this.openDb, note));
+    return this.copied(notes.updateNote(this.openDb, note));
   }
 
   /** The notes whose passage lies in this chapter, in the order they were written. */
@@ -251,6 +256,16 @@ export class DatabaseProvider implements TableNames {
 
   async getNotes(): Promise<Note[]> {
     return notes.getNotes(this.openDb, this);
+  }
+
+  /** One round of keeping the reader's tables and the device's sync replica in step. */
+  async syncRound(replica: Replica, options?: SyncOptions): Promise<SyncRound> {
+    return syncRound(this.openDb, replica, options);
+  }
+
+  /** Forgets what this file and a replica agreed on: the next round merges with the account anew. */
+  async forgetSync(): Promise<void> {
+    return forgetSync(this.openDb);
   }
 
   async getChapterMarks(book: number, chapter: number): Promise<ChapterMarks> {
@@ -263,27 +278,27 @@ export class DatabaseProvider implements TableNames {
   }
 
   async setHighlights(refs: VerseRef[], color: HighlightColor): Promise<number> {
-    return this.changing(marks.setHighlights(this.openDb, refs, color));
+    return this.copied(marks.setHighlights(this.openDb, refs, color));
   }
 
   async removeHighlights(refs: VerseRef[]): Promise<number> {
-    return this.changing(marks.removeHighlights(this.openDb, refs));
+    return this.copied(marks.removeHighlights(this.openDb, refs));
   }
 
   async addBookmarks(refs: VerseRef[]): Promise<number> {
-    return this.changing(marks.addBookmarks(this.openDb, refs));
+    return this.copied(marks.addBookmarks(this.openDb, refs));
   }
 
   async removeBookmarks(refs: VerseRef[]): Promise<number> {
-    return this.changing(marks.removeBookmarks(this.openDb, refs));
+    return this.copied(marks.removeBookmarks(this.openDb, refs));
   }
 
   async deleteMark(mark: Mark): Promise<number> {
-    return this.changing(marks.deleteMark(this.openDb, mark));
+    return this.copied(marks.deleteMark(this.openDb, mark));
   }
 
   async restoreMark(mark: Mark): Promise<number> {
-    return this.changing(marks.restoreMark(this.openDb, mark));
+    return this.copied(marks.restoreMark(this.openDb, mark));
   }
 
   /** The notes and marks, as a backup holds them. */
@@ -300,7 +315,7 @@ export class DatabaseProvider implements TableNames {
   /** Merges a backup in one transaction; returns what it added. */
   async applyImport(contents: BackupContents): Promise<BackupCounts> {
     const { applyImport } = await backup();
-    return this.changing(applyImport(this.openDb, contents));
+    return this.copied(applyImport(this.openDb, contents));
   }
 
   /** How many days each shipped reading plan has, by its id. */

@@ -6,6 +6,7 @@ import { errorMessage } from '../../core/text/errors.ts';
 import { shown } from '../../core/text/shown_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { formatDate, now } from '../../platform/clock.ts';
+import { diagnostic } from '../../platform/diagnostics.ts';
 import { shareText } from '../../platform/share.ts';
 import { firstScreenShown, firstScreenText, useFirstScreenShown } from '../../ui/first_screen.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
@@ -150,14 +151,14 @@ export function DevotionalWidget({ onReturn, below }: DevotionalWidgetProps) {
   const onPageStarted = useCallback(
     (url: string | undefined) => {
       reload();
-      console.log(`Page started loading: ${shown(url)}`);
+      diagnostic(`Page started loading: ${shown(url)}`);
     },
     [reload],
   );
   const onPageFinished = useCallback(
     (url: string | undefined) => {
       reload();
-      console.log(`Page finished loading: ${url ?? '(a page of another site, address not visible)'}`);
+      diagnostic(`Page finished loading: ${url ?? '(a page of another site, address not visible)'}`);
     },
     [reload],
   );

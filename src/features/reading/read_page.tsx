@@ -32,8 +32,10 @@ import { useLoader } from '../../ui/use_loader.ts';
 import { swipeSurface, useChapterGestures } from './chapter_gestures.ts';
 import { ChapterNavigation } from './chapter_navigation.tsx';
 import { MarkActions } from './mark_actions.tsx';
+import { OfflineAudioButton } from './offline_audio.tsx';
 import { usePlaceRecorder } from './place_recorder.ts';
 import { PlayerWidget, usePlayerAddress } from './player_widget.tsx';
+import { useReadAloud } from './read_aloud.tsx';
 import {
   neighbourChapters,
   noteRange,
@@ -46,6 +48,8 @@ import {
 } from './reading_state.ts';
 import { ReferencePreview, verseNumbersOf } from './reference_preview.tsx';
 import { SelectionToolbar } from './selection_toolbar.tsx';
+import { cardContent } from './verse_card.ts';
+import { useVerseImage } from './verse_image.tsx';
 import { type CrossReference, VerseItem } from './verse_item.tsx';
 import { useVerseKeys, verseKeysHint } from './verse_keys.ts';
 import { useVerseMarks } from './verse_marks.ts';
@@ -123,7 +127,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const list = useRef<VirtuosoHandle>(null);
 
   // The verses are asked for first: the worker answers in order, and the chapter counts can wait.
-  const { loaded, shownChapter, openBook } = useOpenChapter(provider, catalog, book, openChapter);
+  const { loaded, shownChapter, openBook } = useOpenChapter(provider, catalog, book, openChapter, code);
   const { counts, scrollDue } = useChapterCounts(provider, catalog);
   const verses = loaded.data?.verses;
   const { selection, setSelection, toggle: _onSelectElement } = useSelection(verses);
@@ -240,6 +244,20 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       siteName: buildSettings.siteName,
     });
 
+  const verseImage = useVerseImage({
+    content: () =>
+      cardContent({
+        book: openBook.book === book.book ? book : openBook,
+        openBook,
+        chapter: shownChapter.chapter,
+        verses: verses ?? [],
+        selection,
+        code,
+        siteName: buildSettings.siteName,
+      }),
+    onMessage: snackbar.show,
+  });
+
   const _shareVerses = async () => {
     const outcome = await shareText(selectionText());
     if (outcome === 'copied') snackbar.show('Copied to the clipboard');
@@ -301,6 +319,17 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   // from John 21 to Acts 1 never shows "John 1".
   const titleBook = title.data?.book === openBook.book ? title.data : loaded.data?.book;
   const titleText = titleBook ? `${bookTitle(titleBook, code)} ${shownChapter.chapter}` : '';
+  const readAloud = useReadAloud({
+    verses,
+    code,
+    chapterKey: `${shownChapter.book ?? book.book}:${shownChapter.chapter}`,
+    list,
+    onNextChapter: () => {
+      move(next);
+      return Boolean(next);
+    },
+    onMessage: snackbar.show,
+  });
   const gestures = useChapterGestures({
     onPrevious: () => move(previous),
     onNext: () => move(next),
@@ -366,6 +395,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
               tabStop={index === keys.current}
               notes={chapterNotes.notesAt(index)}
               onOpenNote={openNote}
+              reading={readAloud.position === index}
             />
           )}
         />
@@ -384,6 +414,14 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         ) : (
           <Box sx={{ width: 0 }} data-player-placeholder />
         )}
+        {readAloud.control}
+        {openBook.book !== undefined && shownChapter.chapter !== undefined && (
+          <OfflineAudioButton
+            book={openBook.book}
+            chapter={shownChapter.chapter}
+            bookName={titleBook ? bookTitle(titleBook, code) : ''}
+          />
+        )}
         <TranslateMenu />
       </ScreenBar>
       <Box
@@ -394,6 +432,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       >
         {chapterArea}
       </Box>
+      {readAloud.panel}
       {selection.length > 0 ? (
         // One bar while verses are selected: the selection's actions take the chapter buttons' place.
         <Box component="section" aria-label="Selected verses" sx={{ flexShrink: 0 }}>
@@ -403,6 +442,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
             onAddNote={() => setSheet({})}
             onShare={() => void _shareVerses()}
             onCopy={() => void copyVerses()}
+            onShareImage={verseImage.open}
           />
         </Box>
       ) : (
@@ -432,6 +472,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           />
         )}
       </Drawer>
+      {verseImage.element}
       <Drawer
         anchor="bottom"
         open={previewOpen}

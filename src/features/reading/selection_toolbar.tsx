@@ -1,4 +1,5 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ImageIcon from '@mui/icons-material/Image';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShareIcon from '@mui/icons-material/Share';
 import { IconButton, type IconButtonProps, Paper, Typography } from '@mui/material';
@@ -10,6 +11,8 @@ const texts = {
   addNote: 'Add note',
   copy: 'Copy',
   share: 'Share',
+  image: 'Image',
+  shareImage: 'Share as image',
 };
 
 export interface BarActionProps extends Omit<IconButtonProps, 'children'> {
@@ -26,6 +29,7 @@ export function BarAction({ icon, label, sx, ...props }: BarActionProps) {
       sx={[
         {
           flex: '1 1 0',
+          minWidth: 48,
           flexDirection: 'column',
           borderRadius: 1,
           px: 0.5,
@@ -37,7 +41,12 @@ export function BarAction({ icon, label, sx, ...props }: BarActionProps) {
       ]}
     >
       {icon}
-      <Typography variant="caption" component="span" sx={{ lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+      {/* Six actions share a 360 px phone's width: a longer label (and a Telugu one) wraps under its icon. */}
+      <Typography
+        variant="caption"
+        component="span"
+        sx={{ fontSize: '0.6875rem', lineHeight: 1.15, textAlign: 'center', maxWidth: '100%' }}
+      >
         {label}
       </Typography>
     </IconButton>
@@ -52,10 +61,19 @@ export interface SelectionToolbarProps {
   onShare: () => void;
   /** Puts the share text on the clipboard. */
   onCopy: () => void;
+  /** Opens the verses drawn as an image. */
+  onShareImage?: () => void;
 }
 
 /** What can be done with the selected verses: the count, marks, a note on them, copying and sharing them. */
-export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: SelectionToolbarProps) {
+export function SelectionToolbar({
+  marks,
+  count,
+  onAddNote,
+  onShare,
+  onCopy,
+  onShareImage,
+}: SelectionToolbarProps) {
   return (
     <Paper
       square
@@ -65,7 +83,7 @@ export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: S
       aria-label={texts.bar}
     >
       <Typography
-        sx={{ px: 1.5, minWidth: 40, textAlign: 'center', fontWeight: 700 }}
+        sx={{ px: 0.5, minWidth: 32, textAlign: 'center', fontWeight: 700 }}
         aria-live="polite"
         data-selection-count
       >
@@ -75,6 +93,15 @@ export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: S
       <BarAction icon={<NoteAddIcon sx={{ fontSize: 24 }} />} label={texts.addNote} onClick={onAddNote} />
       <BarAction icon={<ContentCopyIcon sx={{ fontSize: 24 }} />} label={texts.copy} onClick={onCopy} />
       <BarAction icon={<ShareIcon sx={{ fontSize: 24 }} />} label={texts.share} onClick={onShare} />
+      {onShareImage && (
+        <BarAction
+          icon={<ImageIcon sx={{ fontSize: 24 }} />}
+          label={texts.image}
+          // Only described as a share: the plain Share keeps the one name with that word.
+          title={texts.shareImage}
+          onClick={onShareImage}
+        />
+      )}
     </Paper>
   );
 }

@@ -4,6 +4,7 @@ import type { HighlightColor, VerseRef } from '../../core/marks.ts';
 import type { Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
 import { errorMessage } from '../../core/text/errors.ts';
+import { useReloadOnStoreChange } from '../../ui/store_context.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
 /** The number a mark is kept under: the verse's own, or its place in the chapter where it has none. */
@@ -47,6 +48,7 @@ export function useVerseMarks({
     return provider.getChapterMarks(book, chapter);
   }, [provider, book, chapter]);
   const { reload, error } = loaded;
+  useReloadOnStoreChange(reload);
   useEffect(() => {
     // The verses read on without their marks.
     if (error !== undefined) console.error(error);

@@ -14,6 +14,8 @@ import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
 import { BackupCard } from './backup_card.tsx';
 import { SettingsCard } from './settings_card.tsx';
+import { StorageCard } from './storage_card.tsx';
+import { SyncCard } from './sync_card.tsx';
 
 export const themeChoices = [
   { label: 'Blue', value: 'blue' },
@@ -196,6 +198,8 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
         />
       </SettingsCard>
       <BackupCard />
+      <StorageCard />
+      <SyncCard />
     </Box>
   );
 }
