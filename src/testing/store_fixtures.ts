@@ -78,7 +78,8 @@ export function intoOldLayout(directory: string): void {
   const main = new Database(join(directory, 'bible-data.db'));
   main.exec(`ATTACH DATABASE '${join(directory, 'bible-reader.db').replaceAll("'", "''")}' AS old`);
   for (const { name, sql } of main
-    .prepare("SELECT name, sql FROM old.sqlite_master WHERE type = 'table' AND name <> 'reader_file'")
+    // The tables a device had before the reader's file came.
+    .prepare("SELECT name, sql FROM old.sqlite_master WHERE name IN ('note', 'bookmark', 'highlight')")
     .all() as { name: string; sql: string }[]) {
     main.exec(`DROP TABLE IF EXISTS main."${name}"`);
     main.exec(sql);
