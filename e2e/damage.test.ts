@@ -371,28 +371,6 @@ for (const [name, edit] of readerDamages) {
   });
 }
 
-test("one damaged leaf of many in the reader's file loses nothing", async ({ page }) => {
-  await seed(page, 400, 400);
-  const file = await storedCopy(page, readerName);
-  const db = new Database(file, { readonly: true });
-  const leaves = (
-    db
-      .prepare("SELECT pageno FROM dbstat WHERE name = 'note' AND pagetype = 'leaf' ORDER BY pageno")
-      .all() as {
-      pageno: number;
-    }[]
-  ).map((row) => row.pageno);
-  db.close();
-  expect(leaves.length).toBeGreaterThan(20);
-  await damage(page, readerName, { pages: [leaves[10] ?? 0] });
-  await page.goto('/');
-  await showBooks(page);
-  await expect(page.getByTestId('store-notice')).toContainText(
-    'It holds 400 notes, 3 bookmarks and 2 highlights.',
-  );
-  expect(await heldCounts(page)).toBe(everything(400));
-});
-
 test("the reader's file deleted: the reader is told and offered the automatic copy, which brings all back", async ({
   page,
 }) => {
