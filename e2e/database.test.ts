@@ -27,9 +27,17 @@ async function untilStoreReads(page: Page): Promise<void> {
   await expect(page.locator('[data-shipped-chapter]')).toHaveCount(0, { timeout: 60_000 });
 }
 
-const sql = (op: 'execute' | 'rawQuery', text: string) => ({ op, path: databasePath, sql: text, args: [] });
+/** The reader's own file, beside the scripture's: the notes are there. */
+const readerPath = '/databases/bible-reader.db';
 
-test('first start copies once; a reload keeps the file and its notes; a damaged file is replaced with its notes', async ({
+const sql = (op: 'execute' | 'rawQuery', text: string, path = databasePath) => ({
+  op,
+  path,
+  sql: text,
+  args: [],
+});
+
+test('first start copies once; a reload keeps the file and its notes; a damaged file is replaced, the notes in their own file kept', async ({
   page,
 }) => {
   // Each copy of the packaged file asks for it; the shipped app writes nothing on the console about it.
@@ -47,7 +55,7 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
 
   const note =
     "INSERT INTO note (title, note, chapter, startVerse, endVerse, bookId) VALUES ('kept', 'body', 3, 16, 16, 43)";
-  const wrote = await inStorage(page, [{ op: 'open', path: databasePath }, sql('execute', note)]);
+  const wrote = await inStorage(page, [{ op: 'open', path: readerPath }, sql('execute', note, readerPath)]);
   expect(wrote.every((reply) => reply.ok)).toBe(true);
 
   asked = 0;
@@ -56,8 +64,9 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
   expect(asked).toBe(0);
 
   const damaged = await inStorage(page, [
+    { op: 'open', path: readerPath },
+    sql('rawQuery', 'SELECT title FROM note', readerPath),
     { op: 'open', path: databasePath },
-    sql('rawQuery', 'SELECT title FROM note'),
     sql('execute', 'DROP TABLE dailyhome'),
   ]);
   expect(at(damaged, 1).value).toEqual([{ title: 'kept' }]);
@@ -70,12 +79,13 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
   expect(lines).not.toContain('created new database');
 
   const after = await inStorage(page, [
+    { op: 'open', path: readerPath },
+    sql('rawQuery', 'SELECT title FROM note', readerPath),
     { op: 'open', path: databasePath },
-    sql('rawQuery', 'SELECT title FROM note'),
     sql('rawQuery', "SELECT count(*) AS days FROM dailyhome WHERE d = '2026-12-19'"),
   ]);
   expect(at(after, 1).value).toEqual([{ title: 'kept' }]);
-  expect(at(after, 2).value).toEqual([{ days: 1 }]);
+  expect(at(after, 3).value).toEqual([{ days: 1 }]);
 });
 
 test('a second tab waits with a message and takes over when the first closes', async ({ context, page }) => {

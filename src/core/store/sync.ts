@@ -23,13 +23,10 @@ import {
   columnNoteText,
   columnStartVerse,
   columnTitle,
-  createPlanReadTableSql,
-  createPlanStartTableSql,
-  createSyncRecordTableSql,
   tables,
 } from '../schema.ts';
-import { createMarksTables, wholeNumber } from './marks.ts';
-import { ensureNotesTable } from './preparation.ts';
+import { wholeNumber } from './marks.ts';
+import { ensureUserTables } from './user_tables.ts';
 
 /** A note's fields as they travel. */
 export interface NoteContent {
@@ -363,7 +360,8 @@ const record = q(tables.syncRecord);
  * that stops half way is simply done again.
  */
 export async function forgetSync(db: SqliteDatabase): Promise<void> {
-  await db.batch([{ sql: createSyncRecordTableSql }, { sql: `DELETE FROM ${record}` }]);
+  await ensureUserTables(db);
+  await db.batch([{ sql: `DELETE FROM ${record}` }]);
 }
 
 export async function syncRound(
@@ -373,13 +371,7 @@ export async function syncRound(
 ): Promise<SyncRound> {
   const now = options.now ?? Date.now;
   const randomId = options.randomId ?? (() => crypto.randomUUID());
-  await ensureNotesTable(db);
-  await db.batch([
-    ...createMarksTables,
-    { sql: createPlanStartTableSql },
-    { sql: createPlanReadTableSql },
-    { sql: createSyncRecordTableSql },
-  ]);
+  await ensureUserTables(db);
 
   await settleConflicts(replica);
 

@@ -27,6 +27,7 @@ import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
+import { AutoCopyRestore } from './auto_copy_restore.tsx';
 import { SettingsCard } from './settings_card.tsx';
 
 const appName = 'Velunari';
@@ -153,6 +154,7 @@ export function BackupCard() {
           Import
         </Button>
       </Box>
+      <AutoCopyRestore busy={busy !== undefined} onDone={(message) => snackbar.show(message)} />
       {busy !== undefined && (
         <Box sx={{ mt: 2 }} role="status">
           <Typography variant="body2">{busy}</Typography>
