@@ -118,6 +118,9 @@ export async function openChapter(page: Page, book: number, chapter: number): Pr
   await scrollTo(page, 'Chapters', chapterRow);
   await chapterRow.click();
   await verseLine(page, 0).waitFor();
+  // On a first start the verses come first from the files shipped per book; marks, notes and cross
+  // references wait for the store, which has answered once that line is gone.
+  await expect(topLayer(page).locator('[data-shipped-chapter]')).toHaveCount(0, { timeout: 60_000 });
 }
 
 export async function chooseLanguage(page: Page, label: string): Promise<void> {
