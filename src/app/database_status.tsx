@@ -3,13 +3,16 @@
 import { Button } from '@mui/material';
 import Alert from '@mui/material/Alert';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { noticeText, onStoreNotice, type StoreNotice } from '../core/store/notices.ts';
+import { onStoreNotice, type StoreNotice } from '../core/store/notices.ts';
 import { getStorageStatus, subscribeStorageStatus } from '../platform/sqlite/status.ts';
+import { failureText } from '../ui/texts/failure.ts';
+import { useTexts } from '../ui/texts/use_texts.ts';
 
 export function DatabaseStatus() {
   const status = useSyncExternalStore(subscribeStorageStatus, getStorageStatus, getStorageStatus);
   // A repaired copy is told once, until the user closes the message.
   const [notice, setNotice] = useState<StoreNotice | undefined>(undefined);
+  const t = useTexts();
   useEffect(() => onStoreNotice(setNotice), []);
   if (notice) {
     return (
@@ -18,29 +21,30 @@ export function DatabaseStatus() {
         role="alert"
         data-testid="store-notice"
         onClose={() => setNotice(undefined)}
+        closeText={t.close}
         action={
           notice.kind === 'scripture_damaged' ? (
             <Button color="inherit" size="small" onClick={() => window.location.reload()}>
-              Reload
+              {t.reload}
             </Button>
           ) : undefined
         }
       >
-        {noticeText(notice)}
+        {t.storeNotice(notice)}
       </Alert>
     );
   }
   if (status.state === 'blocked') {
     return (
       <Alert severity="info" role="status" data-testid="database-status">
-        The Bible is open in another tab of this app. Close that tab and this one will continue by itself.
+        {t.openInAnotherTab}
       </Alert>
     );
   }
   if (status.state === 'failed') {
     return (
       <Alert severity="error" role="alert" data-testid="database-status">
-        The Bible database could not be opened: {status.message}
+        {t.databaseNotOpened(failureText(t, status.message))}
       </Alert>
     );
   }

@@ -13,6 +13,7 @@ import { ScreenStack } from '../ui/navigator.tsx';
 import { type PassageRequest, PassageScreenContext } from '../ui/passage.ts';
 import { ShippedDayContext } from '../ui/shipped_day_context.ts';
 import { DatabaseFactoryContext } from '../ui/store_context.ts';
+import { useTexts } from '../ui/texts/use_texts.ts';
 import { DatabaseStatus } from './database_status.tsx';
 import { HomePage } from './home.tsx';
 import { readScreen } from './lazy_screens.tsx';
@@ -63,7 +64,7 @@ const browserStore = () => import('./browser_store.ts').then((module) => module.
 function Waiting() {
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={useTexts().loading} />
     </Box>
   );
 }
@@ -81,7 +82,7 @@ export interface MyAppProps {
 
 // Every feature opens a passage on this one screen.
 const passageScreen = (passage: PassageRequest) => readScreen(passage);
-const reload = { label: 'Reload', onClick: () => window.location.reload() };
+const reload = { label: 'reload' as const, onClick: () => window.location.reload() };
 
 let lastTheme: { key: string; theme: Theme } | undefined;
 

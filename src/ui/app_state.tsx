@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { Preferences } from '../platform/preferences/contract.ts';
+import { asUiLanguage, type UiLanguage } from './texts/ui_language.ts';
 
 /** Every key the app keeps in the preferences store. */
 export const prefKeys = {
@@ -10,6 +11,8 @@ export const prefKeys = {
   darkBlack: 'dark_black',
   isRef: 'is_ref',
   fontSize: 'font_size',
+  /** The language of the interface's own texts ("en" or "te"), apart from the Bible's. */
+  uiLang: 'ui_lang',
   /** The passage of the reading screen on top, for the next start and the Bible tab's "continue" row. */
   readingPlace: 'reading_place',
   /** The passages read last, newest first, for the Bible tab. */
@@ -26,6 +29,7 @@ export interface Settings {
   autoDarkBlack: boolean;
   fontSize: number;
   isRef: boolean;
+  uiLang: UiLanguage;
 }
 
 export interface AppStateValue extends Settings {
@@ -35,6 +39,7 @@ export interface AppStateValue extends Settings {
   onAutoDarkBlackChange(value: boolean): void;
   onFontSizeChanged(value: number): void;
   onIsRefChange(value: boolean): void;
+  onUiLangChange(value: UiLanguage): void;
   onSelectedIndexChange(value: number): void;
 }
 
@@ -51,6 +56,7 @@ export function readSettings(preferences: Preferences): Settings {
     autoDarkBlack: preferences.getBool(prefKeys.darkBlack) ?? false,
     isRef: preferences.getBool(prefKeys.isRef) ?? true,
     fontSize: fontSize === undefined ? defaultFontSize : clampFontSize(fontSize),
+    uiLang: asUiLanguage(preferences.getString(prefKeys.uiLang)),
   };
 }
 
@@ -110,10 +116,18 @@ export function AppState({ children, preferences, opened }: AppStateProps) {
         onAutoDarkBlackChange: (v) => update('autoDarkBlack', v),
         onFontSizeChanged: (v) => update('fontSize', v),
         onIsRefChange: (v) => update('isRef', v),
+        onUiLangChange: (v) => update('uiLang', v),
         onSelectedIndexChange: setSelectedIndex,
       },
     [settings, selectedIndex, update],
   );
+
+  // The page's language is the interface's: screen readers and the fonts follow it; Bible text in the
+  // other language carries its own.
+  const uiLang = settings?.uiLang;
+  useEffect(() => {
+    if (uiLang) document.documentElement.lang = uiLang;
+  }, [uiLang]);
 
   return (
     <PreferencesContext.Provider value={preferences}>

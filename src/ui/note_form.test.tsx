@@ -5,7 +5,8 @@ import { Note } from '../core/models.ts';
 import { noteTextMaxLength, noteTitleMaxLength } from '../core/text/note_limits.ts';
 import { at } from '../testing/defined.ts';
 import { Harness } from '../testing/harness.tsx';
-import { emptyFieldMessage, NoteSheet } from './note_form.tsx';
+import { NoteSheet } from './note_form.tsx';
+import { english } from './texts/english.ts';
 
 afterEach(cleanup);
 
@@ -50,7 +51,7 @@ describe('note form', () => {
     const { onSave, title, save } = await sheet();
     fireEvent.change(title, { target: { value: 'T' } });
     fireEvent.click(save);
-    expect(screen.getAllByText(emptyFieldMessage)).toHaveLength(1);
+    expect(screen.getAllByText(english.emptyField)).toHaveLength(1);
     expect(title.getAttribute('aria-invalid')).toBe('false');
     expect(screen.getByRole('textbox', { name: 'Note' }).getAttribute('aria-invalid')).toBe('true');
     expect(onSave).not.toHaveBeenCalled();
@@ -59,11 +60,11 @@ describe('note form', () => {
   test('both empty: both messages; spaces alone are accepted and kept as typed', async () => {
     const { onSave, title, text, save } = await sheet();
     fireEvent.click(save);
-    expect(screen.getAllByText(emptyFieldMessage)).toHaveLength(2);
+    expect(screen.getAllByText(english.emptyField)).toHaveLength(2);
     fireEvent.change(title, { target: { value: '  ' } });
     fireEvent.change(text, { target: { value: ' body ' } });
     fireEvent.click(save);
-    expect(screen.queryByText(emptyFieldMessage)).toBeNull();
+    expect(screen.queryByText(english.emptyField)).toBeNull();
     expect(onSave).toHaveBeenCalledTimes(1);
     const note = at(onSave.mock.calls, 0)[0];
     expect([note.title, note.text, note.id]).toEqual(['  ', ' body ', undefined]);
@@ -125,7 +126,7 @@ describe('editing a note', () => {
     if (which !== 'text') fireEvent.change(title, { target: { value: '' } });
     if (which !== 'title') fireEvent.change(text, { target: { value: '' } });
     fireEvent.click(save);
-    expect(screen.getAllByText(emptyFieldMessage)).toHaveLength(count);
+    expect(screen.getAllByText(english.emptyField)).toHaveLength(count);
     expect(onSave).not.toHaveBeenCalled();
   });
 

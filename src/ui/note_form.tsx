@@ -5,12 +5,12 @@ import { type FormEvent, useState } from 'react';
 import { Note } from '../core/models.ts';
 import { noteTextMaxLength, noteTitleMaxLength } from '../core/text/note_limits.ts';
 import { langOf } from '../core/text/note_passage.ts';
-
-export const emptyFieldMessage = 'You need to type something';
+import { english, type Texts } from './texts/english.ts';
+import { useTexts } from './texts/use_texts.ts';
 
 /** Rejects only an entry of length 0; spaces alone are a valid entry. */
-export function validateEntry(value: string): string | undefined {
-  return value.length === 0 ? emptyFieldMessage : undefined;
+export function validateEntry(value: string, t: Texts = english): string | undefined {
+  return value.length === 0 ? t.emptyField : undefined;
 }
 
 export interface NoteFormProps {
@@ -36,11 +36,12 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
   const [errors, setErrors] = useState<{ title?: string; text?: string }>({});
   // A second tap or Enter while the first save runs would store the note twice.
   const [saving, setSaving] = useState(false);
+  const t = useTexts();
 
   const save = (event: FormEvent) => {
     event.preventDefault();
     if (saving) return;
-    const found = { title: validateEntry(title), text: validateEntry(text) };
+    const found = { title: validateEntry(title, t), text: validateEntry(text, t) };
     setErrors(found);
     if (found.title || found.text) return;
     note.title = title;
@@ -57,7 +58,7 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
       sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <TextField
-        label="Title"
+        label={t.noteTitle}
         value={title}
         onChange={(event) => setTitle(event.target.value)}
         error={errors.title !== undefined}
@@ -69,7 +70,7 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
         slotProps={{ htmlInput: { maxLength: noteTitleMaxLength } }}
       />
       <TextField
-        label="Note"
+        label={t.noteText}
         value={text}
         onChange={(event) => setText(event.target.value)}
         error={errors.text !== undefined}
@@ -81,7 +82,7 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
       />
       <Box>
         <Button type="submit" variant="contained" disabled={saving}>
-          Save
+          {t.save}
         </Button>
       </Box>
     </Box>

@@ -1,4 +1,5 @@
-// What the store tells the user about their data: a repaired copy and how much of theirs it kept.
+// What the store tells the user about their data: a repaired copy and how much of theirs it kept. The
+// interface words it.
 
 export type StoreNotice =
   | {
@@ -11,9 +12,6 @@ export type StoreNotice =
     }
   /** The scripture in the main file was found damaged: it is set up again at the next start. */
   | { kind: 'scripture_damaged' };
-
-export const scriptureDamagedText =
-  'The Bible text on this device is damaged. Reload the app to set it up again: your notes and marks are kept.';
 
 const listeners = new Set<(notice: StoreNotice) => void>();
 let unheard: StoreNotice | undefined;
@@ -32,23 +30,4 @@ export function onStoreNotice(listener: (notice: StoreNotice) => void): () => vo
 export function announce(notice: StoreNotice): void {
   if (listeners.size === 0) unheard = notice;
   for (const listener of listeners) listener(notice);
-}
-
-const counted = (count: number, one: string, many: string) => (count === 1 ? `1 ${one}` : `${count} ${many}`);
-
-const tableWords: Record<string, string> = { note: 'notes', bookmark: 'bookmarks', highlight: 'highlights' };
-
-/** The sentence the user reads: what was kept, and what was there but could not be read. */
-export function noticeText(notice: StoreNotice): string {
-  if (notice.kind === 'scripture_damaged') return scriptureDamagedText;
-  const bookmarks = notice.rescuedBookmarks ?? 0;
-  const highlights = notice.rescuedHighlights ?? 0;
-  const opening = 'The Bible data on this device was damaged and has been set up again.';
-  const kept =
-    bookmarks + highlights === 0
-      ? `${notice.rescuedNotes === 1 ? '1 note was' : `${notice.rescuedNotes} notes were`} rescued.`
-      : `${counted(notice.rescuedNotes, 'note', 'notes')}, ${counted(bookmarks, 'bookmark', 'bookmarks')} and ${counted(highlights, 'highlight', 'highlights')} were rescued.`;
-  const lost = (notice.unreadable ?? []).map((table) => tableWords[table] ?? table);
-  const missing = lost.length === 0 ? '' : ` The ${lost.join(' and the ')} could not be read.`;
-  return `${opening} ${kept}${missing}`;
 }

@@ -10,7 +10,7 @@ import {
   type SqlRow,
 } from '../../platform/sqlite/contract.ts';
 import { createNotesTableSql, tables } from '../schema.ts';
-import { errorMessage } from '../text/errors.ts';
+import { errorDetail } from '../text/errors.ts';
 import { announce } from './notices.ts';
 import { carryUserRows, firstPage, rescueUserRows, type UserRows, userRowCount } from './rescue.ts';
 import { isStorageFull, StorageFullError } from './storage_errors.ts';
@@ -172,7 +172,7 @@ async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string
   try {
     bytes = await assets.load(assetKey);
   } catch (error) {
-    throw new Error(`Could not load the Bible database: ${errorMessage(error)}`);
+    throw new Error(`Could not load the Bible database: ${errorDetail(error)}`);
   }
   // The write may hand the bytes over to the storage; the first page is kept for mending an old file.
   const header = firstPage(bytes);
@@ -180,7 +180,7 @@ async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string
     await access.writeFile(path, bytes);
   } catch (error) {
     if (isStorageFull(error)) throw new StorageFullError();
-    throw new Error(`Could not store the Bible database on this device: ${errorMessage(error)}`);
+    throw new Error(`Could not store the Bible database on this device: ${errorDetail(error)}`);
   }
   console.log('created new database');
   return header;

@@ -5,9 +5,12 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { buildDatabase, dataVersionOf } from '../../../tools/db_builder/build.ts';
 import { catalog, fixtureSources, freshDevice } from '../../../tools/fixtures/fixture_db.ts';
 import { damageLeafPage, fixtureAssetPerFile } from '../../testing/store_fixtures.ts';
+import { english } from '../../ui/texts/english.ts';
 import { Chapter, Note } from '../models.ts';
 import { DatabaseProvider } from './database_provider.ts';
-import { noticeText, onStoreNotice, type StoreNotice } from './notices.ts';
+import { onStoreNotice, type StoreNotice } from './notices.ts';
+
+const noticeText = english.storeNotice;
 
 const fixtureAsset = fixtureAssetPerFile();
 

@@ -1,25 +1,22 @@
-// A failure as the screens and the console print it: the engine's own codes ("SQLITE_IOERR: sqlite3
-// result code 10") say nothing to a reader, so the few a reader can meet are told in words.
+// A failure as the store knows it: the engine's own codes ("SQLITE_IOERR: sqlite3 result code 10") say
+// nothing to a reader, so the few a reader can meet are named here and told in words by the interface.
 
-const engineSentences: readonly [RegExp, string][] = [
-  [
-    /SQLITE_FULL|database or disk is full|QuotaExceeded/i,
-    "This device's storage is full. Nothing was lost: free some space, then try again.",
-  ],
-  [
-    /SQLITE_IOERR|disk I\/O error/i,
-    "This device's storage could not be written (it may be full). Nothing was lost: free some space, then try again.",
-  ],
-  [/SQLITE_CORRUPT|database disk image is malformed/i, 'The Bible data on this device is damaged.'],
-  [
-    /SQLITE_BUSY|database is locked/i,
-    'The Bible data is busy in another tab of the app. Try again in a moment.',
-  ],
+export type EngineFailure = 'storage_full' | 'storage_unwritable' | 'damaged' | 'busy';
+
+const engineCodes: readonly [RegExp, EngineFailure][] = [
+  [/SQLITE_FULL|database or disk is full|QuotaExceeded/i, 'storage_full'],
+  [/SQLITE_IOERR|disk I\/O error/i, 'storage_unwritable'],
+  [/SQLITE_CORRUPT|database disk image is malformed/i, 'damaged'],
+  [/SQLITE_BUSY|database is locked/i, 'busy'],
 ];
 
-/** The text of a failure; an engine failure a reader can meet is a sentence instead of its code. */
-export function errorMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  for (const [code, sentence] of engineSentences) if (code.test(message)) return sentence;
-  return message;
+/** The failure's own text, as thrown. */
+export function errorDetail(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Which of the failures a reader can meet this one is, if any (also inside a longer message). */
+export function engineFailure(error: unknown): EngineFailure | undefined {
+  const message = errorDetail(error);
+  return engineCodes.find(([code]) => code.test(message))?.[1];
 }

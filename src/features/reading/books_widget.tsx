@@ -7,13 +7,14 @@ import type { LanguageCode } from '../../core/i18n.ts';
 import { Book } from '../../core/models.ts';
 import { columnBook, columnName, columnNameAlt, columnNameAlt2 } from '../../core/schema.ts';
 import { filterBooks } from '../../core/search/book_filter.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { offScreen } from '../../ui/off_screen.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
+import { english } from '../../ui/texts/english.ts';
+import { failureText } from '../../ui/texts/failure.ts';
 import { BookRows } from './book_rows.tsx';
 import { ChapterListPage } from './chapter_page.tsx';
 import { ContinueRow, continuePassage, useStoredPlace } from './continue_row.tsx';
@@ -27,7 +28,7 @@ export interface BooksWidgetProps {
 /** The text shown when the books cannot be read, spaces and all. */
 export function booksErrorText(error: unknown): string {
   const pad = ' '.repeat(10);
-  return `${pad}Error reading from the database.\n${pad}The error is ${errorMessage(error)}.\n${pad}Please try again :-);${pad}\n${pad}`;
+  return `${pad}Error reading from the database.\n${pad}The error is ${failureText(english, error)}.\n${pad}Please try again :-);${pad}\n${pad}`;
 }
 
 function bookSubtitle(book: Book, code: LanguageCode): string | undefined {

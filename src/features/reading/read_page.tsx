@@ -4,7 +4,6 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { type Book, type Chapter, Note } from '../../core/models.ts';
 import { partsForReading } from '../../core/store/part_manifest.ts';
 import { bookTitle } from '../../core/text/book_title.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { passageReference } from '../../core/text/note_passage.ts';
 import { buildShareText } from '../../core/text/share_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
@@ -21,6 +20,8 @@ import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { CentredProgress } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
+import { english } from '../../ui/texts/english.ts';
+import { failureText } from '../../ui/texts/failure.ts';
 import { TranslateMenu } from '../../ui/translate_menu.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
 import { swipeSurface, useChapterGestures } from './chapter_gestures.ts';
@@ -58,7 +59,7 @@ export const fatalErrorText =
 
 export function readErrorText(error: unknown): string {
   const pad = ' '.repeat(20);
-  return `An error occured (READ).\n${pad}The error is :\n${pad}${errorMessage(error)}`;
+  return `An error occured (READ).\n${pad}The error is :\n${pad}${failureText(english, error)}`;
 }
 
 /** About a tall phone's screenful of short verses. */

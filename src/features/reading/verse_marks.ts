@@ -3,7 +3,8 @@ import { useCallback, useEffect } from 'react';
 import type { HighlightColor, VerseRef } from '../../core/marks.ts';
 import type { Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
-import { errorMessage } from '../../core/text/errors.ts';
+import { english } from '../../ui/texts/english.ts';
+import { failureText } from '../../ui/texts/failure.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
 /** The number a mark is kept under: the verse's own, or its place in the chapter where it has none. */
@@ -72,7 +73,7 @@ export function useVerseMarks({
       } catch (failure) {
         // The selection stays, so the reader can try again.
         console.error(failure);
-        onFail(`Could not save the mark: ${errorMessage(failure)}`);
+        onFail(`Could not save the mark: ${failureText(english, failure)}`);
         return;
       }
       reload();

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import type { Note, Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
-import { errorMessage } from '../../core/text/errors.ts';
+import { english } from '../../ui/texts/english.ts';
+import { failureText } from '../../ui/texts/failure.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
 const none: readonly Note[] = [];
@@ -70,5 +71,5 @@ export function useVerseNotes({ provider, catalog, book, chapter, verses }: Vers
 
 /** The snack bar's words for a note that could not be stored. */
 export function noteFailureText(error: unknown): string {
-  return `Could not save the note: ${errorMessage(error)}`;
+  return `Could not save the note: ${failureText(english, error)}`;
 }

@@ -6,8 +6,10 @@ import { Verse } from '../../core/models.ts';
 import { literalMarks, type MarkRange } from '../../core/search/marks.ts';
 import { queryWords } from '../../core/search/query_words.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { shown } from '../../core/text/shown_text.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 import { HitList, type OpenVerse } from './hit_list.tsx';
 import { type HitSource, PagedHits } from './hit_pages.ts';
@@ -29,16 +31,16 @@ export function resultTitle(verse: Verse): string {
   return `${shown(verse.bookName)} ${shown(verse.chapter)}:${shown(verse.verse)}`;
 }
 
-export function suggestionErrorText(error: unknown): string {
-  return `Error\n            ${errorMessage(error)}`;
+export function suggestionErrorText(error: unknown, t: Texts = english): string {
+  return t.suggestionsFailed(failureText(t, error));
 }
 
-export function resultErrorText(error: unknown): string {
-  return `An error has occured,\n              ${errorMessage(error)}\n              Please retry.`;
+export function resultErrorText(error: unknown, t: Texts = english): string {
+  return t.resultsFailed(failureText(t, error));
 }
 
-export const noResultsText = 'We are unable to search the keywords. Please try a different one.';
-export const waitingText = 'Waiting for resultss';
+export const noResultsText = english.noResults;
+export const waitingText = english.waitingForResults;
 
 interface SearchLoad {
   /** The query these verses were found for; a new one starts its list at the top. */
@@ -137,14 +139,15 @@ export function SuggestionBody({ query, provider, onOpen, onOutcome, onListed }:
   const search = useSearch(query, provider);
   useOutcome(search, query, { onOutcome, onListed });
   const marks = useWordMarks(search.data?.query);
+  const t = useTexts();
   if (!search.hasResult) {
     return (
       <Centred>
-        <CircularProgress aria-label="Searching" />
+        <CircularProgress aria-label={t.searching} />
       </Centred>
     );
   }
-  if (!search.data) return <Message alert>{suggestionErrorText(search.error)}</Message>;
+  if (!search.data) return <Message alert>{suggestionErrorText(search.error, t)}</Message>;
   if (search.data.hits.count === 0) return null;
   return (
     <HitList
@@ -152,7 +155,7 @@ export function SuggestionBody({ query, provider, onOpen, onOutcome, onListed }:
       hits={search.data.hits}
       onOpen={onOpen}
       from="suggestion"
-      label="Suggestions"
+      label={t.suggestions}
       row={suggestionRow}
       marks={marks}
     />
@@ -189,23 +192,24 @@ export function ResultBody({ query, provider, onOpen, onOutcome, onListed }: Sea
   const search = useSearch(query, provider);
   useOutcome(search, query, { onOutcome, onListed });
   const marks = useWordMarks(search.data?.query);
+  const t = useTexts();
   if (!search.hasResult) {
     return (
       <Centred>
         <Typography variant="body1" role="status">
-          {waitingText}
+          {t.waitingForResults}
         </Typography>
-        <CircularProgress aria-label="Searching" />
+        <CircularProgress aria-label={t.searching} />
       </Centred>
     );
   }
-  if (!search.data) return <Message alert>{resultErrorText(search.error)}</Message>;
+  if (!search.data) return <Message alert>{resultErrorText(search.error, t)}</Message>;
   const { hits } = search.data;
-  if (hits.count === 0) return <Message>{noResultsText}</Message>;
+  if (hits.count === 0) return <Message>{t.noResults}</Message>;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Typography variant="body1" role="status" sx={{ textAlign: 'center', py: 1 }} data-result-count>
-        {`${hits.count} results`}
+        {t.resultCount(hits.count)}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HitList
@@ -213,7 +217,7 @@ export function ResultBody({ query, provider, onOpen, onOutcome, onListed }: Sea
           hits={hits}
           onOpen={onOpen}
           from="result"
-          label="Results"
+          label={t.results}
           row={resultRow}
           marks={marks}
         />

@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { errorMessage } from './errors.ts';
+import { english } from './english.ts';
+import { failureText } from './failure.ts';
+
+const errorMessage = (error: unknown) => failureText(english, error);
 
 describe('a failure told to the reader', () => {
   test.each([

@@ -1,0 +1,245 @@
+import { describe, expect, test } from 'vitest';
+import { english, type Texts } from './english.ts';
+import { telugu } from './telugu.ts';
+
+type FunctionKey = {
+  [K in keyof Texts]: Texts[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof Texts];
+
+// The arguments each text with numbers or names is tried with: its edges (one, many, none) and values that
+// can be found again in what it says. A new such text must be given its cases here, or the check fails.
+const cases: { [K in FunctionKey]: Parameters<Texts[K]>[] } = {
+  megabytes: [['5.2']],
+  downloadedOf: [['5.2', '17.0', 31]],
+  downloadingBibleProgress: [['5.2 MB']],
+  bibleStillDownloading: [['5.2 MB']],
+  restDownloading: [['1.5 MB']],
+  restDownloadingWaiting: [['1.5 MB']],
+  partName: [
+    ['eng', 'English WEB'],
+    ['refs', 'Cross references'],
+  ],
+  partsDownloading: [['English WEB', 42]],
+  partsWaitingNetwork: [['English WEB']],
+  partsShare: [['English WEB', 42]],
+  stillDownloading: [['English WEB']],
+  storeNotice: [
+    [{ kind: 'scripture_damaged' }],
+    [{ kind: 'restored', rescuedNotes: 1 }],
+    [{ kind: 'restored', rescuedNotes: 3 }],
+    [{ kind: 'restored', rescuedNotes: 5, rescuedBookmarks: 3, rescuedHighlights: 2 }],
+    [{ kind: 'restored', rescuedNotes: 5, unreadable: ['bookmark', 'highlight'] }],
+  ],
+  engineFailure: [['storage_full'], ['storage_unwritable'], ['damaged'], ['busy']],
+  databaseNotOpened: [['SQLITE_CANTOPEN']],
+  notesFailed: [['no such table: note']],
+  noteSaveFailed: [['no such table: note']],
+  noteSaved: [['Light']],
+  colour: [['yellow'], ['green'], ['blue'], ['pink']],
+  colouredHighlight: [['yellow'], ['pink']],
+  markRemoveFailed: [['no such table: bookmark']],
+  marksFailed: [['no such table: bookmark']],
+  voiceFailure: [['not-allowed'], ['no-speech'], ['network'], ['failed']],
+  resultCount: [[1], [2], [1234]],
+  suggestionsFailed: [['no such table: t_tel']],
+  resultsFailed: [['no such table: t_tel']],
+  goTo: [['John 3:16']],
+  passageMissing: [
+    [{ kind: 'missing', label: 'John 22', name: 'John', count: 21 }],
+    [{ kind: 'missing', label: 'Jude 1:30', name: 'Jude', chapter: 1, count: 25 }],
+    [{ kind: 'missing', label: 'Obadiah 2', name: 'Obadiah', count: 1 }],
+  ],
+  sectionCount: [['Split words', 7]],
+  readAsTeluguNote: [['devudu → దేవుడు']],
+  englishWordsIn: [['English KJV']],
+  pageErrorStatus: [[503]],
+  textSource: [
+    ['Telugu Old Version', 'Copyright © 2016 by The Bible Society of India.'],
+    ['World English Bible', ''],
+    ['King James Version', ''],
+    ['Berean Standard Bible', ''],
+    ['Telugu Old Version in Latin letters', ''],
+  ],
+  version: [['0.1.0']],
+  settingsError: [['quota']],
+  backupShared: [[{ notes: 1, bookmarks: 2, highlights: 0 }]],
+  backupSaved: [[{ notes: 0, bookmarks: 0, highlights: 0 }]],
+  backupReadFailed: [['disk is full']],
+  imported: [[{ notes: 12, bookmarks: 1, highlights: 30 }]],
+  importFailed: [['disk is full']],
+  fileRefused: [['backup.json', 'not a backup']],
+  fileUnreadable: [['backup.json', 'disk is full']],
+  importPlan: [
+    [
+      { notes: 12, bookmarks: 0, highlights: 30 },
+      { notes: 2, bookmarks: 0, highlights: 1 },
+    ],
+    [
+      { notes: 1, bookmarks: 1, highlights: 1 },
+      { notes: 0, bookmarks: 0, highlights: 0 },
+    ],
+    [
+      { notes: 0, bookmarks: 2, highlights: 0 },
+      { notes: 0, bookmarks: 2, highlights: 0 },
+    ],
+    [
+      { notes: 0, bookmarks: 0, highlights: 0 },
+      { notes: 0, bookmarks: 0, highlights: 0 },
+    ],
+  ],
+  backupProblem: [
+    [{ problem: 'foreign', kind: 'not_backup' }],
+    [{ problem: 'foreign', kind: 'too_large' }],
+    [{ problem: 'newer', version: 2, readable: 1 }],
+    [{ problem: 'damaged', where: 'version', damage: { kind: 'not_whole' } }],
+    [{ problem: 'damaged', where: 'exported', damage: { kind: 'not_text' } }],
+    [{ problem: 'damaged', where: 'bookmarks[0].book', damage: { kind: 'not_book', max: 66 } }],
+    [{ problem: 'damaged', where: '"notes"', damage: { kind: 'not_list' } }],
+    [{ problem: 'damaged', where: 'notes[0]', damage: { kind: 'not_entry' } }],
+    [{ problem: 'damaged', where: 'notes[0].text', damage: { kind: 'too_long', max: 20000 } }],
+    [{ problem: 'damaged', where: 'notes[0].chapter', damage: { kind: 'not_chapter', book: 19 } }],
+    [
+      {
+        problem: 'damaged',
+        where: 'highlights[0]',
+        damage: { kind: 'no_verse', book: 43, chapter: 3, verse: 37 },
+      },
+    ],
+    [{ problem: 'damaged', where: 'notes[0]', damage: { kind: 'ends_before_start' } }],
+    [
+      {
+        problem: 'damaged',
+        where: 'highlights[0].color',
+        damage: { kind: 'not_colour', colours: ['yellow', 'green'] },
+      },
+    ],
+  ],
+};
+
+const catalogs = { english, telugu } as const;
+
+/** The numbers and names a text was given, as they must appear in what it says. */
+function shownValues(args: readonly unknown[]): string[] {
+  const found: string[] = [];
+  const walk = (value: unknown) => {
+    if (typeof value === 'number') found.push(String(value));
+    else if (typeof value === 'string' && value !== '') found.push(value);
+    else if (Array.isArray(value)) value.forEach(walk);
+    // A record's kind picks the wording; its other fields are said.
+    else if (typeof value === 'object' && value !== null)
+      for (const [field, inner] of Object.entries(value)) if (field !== 'kind') walk(inner);
+  };
+  args.forEach(walk);
+  return found;
+}
+
+function say(catalog: Texts, key: FunctionKey, args: readonly unknown[]): unknown {
+  return (catalog[key] as (...values: unknown[]) => unknown)(...args);
+}
+
+describe('the interface texts', () => {
+  test('both catalogs have the same keys, each a text or a function of the same arguments', () => {
+    expect(Object.keys(telugu).sort()).toEqual(Object.keys(english).sort());
+    for (const key of Object.keys(english) as (keyof Texts)[]) {
+      expect(typeof telugu[key], key).toBe(typeof english[key]);
+      const [en, te] = [english[key], telugu[key]];
+      if (typeof en === 'function' && typeof te === 'function') expect(te.length, key).toBe(en.length);
+    }
+  });
+
+  test.each(Object.entries(catalogs))('no text of the %s catalog is empty', (_name, catalog) => {
+    for (const [key, value] of Object.entries(catalog)) {
+      if (typeof value === 'string') expect(value.trim(), key).not.toBe('');
+    }
+    for (const key of Object.keys(cases) as FunctionKey[]) {
+      expect(cases[key].length, key).toBeGreaterThan(0);
+      for (const args of cases[key]) {
+        const text = say(catalog, key, args);
+        expect(typeof text, `${key} ${JSON.stringify(args)}`).toBe('string');
+        expect(String(text).trim(), key).not.toBe('');
+      }
+    }
+  });
+
+  test('every text with numbers or names has its cases, and each says the values it was given', () => {
+    const functions = Object.keys(english).filter((key) => typeof english[key as keyof Texts] === 'function');
+    expect(Object.keys(cases).sort()).toEqual(functions.sort());
+    // Values the wording itself may replace: the colour and failure codes, a part's name, the counts of
+    // the notices and plans told as words, the where of a backup told as "its version".
+    const worded = new Set([
+      'colour',
+      'colouredHighlight',
+      'voiceFailure',
+      'engineFailure',
+      'partName',
+      'storeNotice',
+      'importPlan',
+      'backupShared',
+      'backupSaved',
+      'imported',
+      'backupProblem',
+      'textSource',
+    ]);
+    for (const key of Object.keys(cases) as FunctionKey[]) {
+      if (worded.has(key)) continue;
+      for (const args of cases[key]) {
+        for (const value of shownValues(args)) {
+          expect(say(english, key, args), key).toContain(value);
+          expect(say(telugu, key, args), key).toContain(value);
+        }
+      }
+    }
+  });
+
+  test('counts, sources and problems say their numbers in both languages', () => {
+    for (const catalog of [english, telugu]) {
+      expect(
+        catalog.storeNotice({ kind: 'restored', rescuedNotes: 5, rescuedBookmarks: 3, rescuedHighlights: 2 }),
+      ).toMatch(/5\D+3\D+2/);
+      expect(
+        catalog.importPlan(
+          { notes: 12, bookmarks: 0, highlights: 30 },
+          { notes: 2, bookmarks: 0, highlights: 1 },
+        ),
+      ).toMatch(/12\D+30\D+3/);
+      expect(catalog.imported({ notes: 12, bookmarks: 1, highlights: 30 })).toMatch(/12\D+1\D+30/);
+      expect(catalog.textSource('Telugu Old Version', 'COPYRIGHT LINE')?.endsWith('COPYRIGHT LINE')).toBe(
+        true,
+      );
+      expect(catalog.textSource('A licensed text', '')).toBeUndefined();
+      expect(catalog.backupProblem({ problem: 'newer', version: 2, readable: 1 })).toMatch(/2\D+1/);
+      const verse = catalog.backupProblem({
+        problem: 'damaged',
+        where: 'highlights[0]',
+        damage: { kind: 'no_verse', book: 43, chapter: 3, verse: 37 },
+      });
+      for (const part of ['highlights[0]', '43', ' 3', '37']) expect(verse).toContain(part);
+    }
+  });
+
+  test.each([
+    [1, '1 ఫలితం', '1 result'],
+    [2, '2 ఫలితాలు', '2 results'],
+  ])('one and many read right: %d', (count, te, en) => {
+    expect(telugu.resultCount(count)).toBe(te);
+    expect(english.resultCount(count)).toBe(en);
+  });
+
+  test('the Telugu texts are in Telugu script, but for names, units and codes', () => {
+    // Latin letters a Telugu text may hold: brands, translation and source names, units, licences.
+    const allowed =
+      /Lumora|Velunari|MB|AMOLED|OpenBible\.info|CC BY 4\.0|GPL|MIT|Debian|VERSEDAY|Frank Chin|@indic-transliteration\/sanscript|aruljohn\/Bible-telugu|eBible\.org|Telugu Old Version|World English Bible|King James Version|Berean Standard Bible|Copyright ©.*$|“verse”/g;
+    for (const [key, value] of Object.entries(telugu)) {
+      if (typeof value !== 'string') continue;
+      expect(value.replace(allowed, ''), key).not.toMatch(/[A-Za-z]{2,}/);
+    }
+    for (const key of Object.keys(cases) as FunctionKey[]) {
+      for (const args of cases[key]) {
+        const given = shownValues(args).filter((v) => /[A-Za-z]/.test(v));
+        let text = String(say(telugu, key, args));
+        for (const value of given) text = text.split(value).join('');
+        expect(text.replace(allowed, ''), key).not.toMatch(/[A-Za-z]{2,}/);
+      }
+    }
+  });
+});

@@ -1,0 +1,303 @@
+// Every text of the interface in English. Texts with numbers or names are functions, so that each language
+// words its own plurals and order; the Telugu catalog must have the same keys and the same arguments.
+import type { BackupDamage, BackupFault } from '../../core/backup/format.ts';
+import type { BackupCounts } from '../../core/backup/summary.ts';
+import { totalOf } from '../../core/backup/summary.ts';
+import type { HighlightColor } from '../../core/marks.ts';
+import type { PassageAnswer } from '../../core/search/reference.ts';
+import type { StoreNotice } from '../../core/store/notices.ts';
+import type { EngineFailure } from '../../core/text/errors.ts';
+import type { SpeechFailure } from '../../platform/speech.ts';
+
+const counted = (count: number, one: string, many: string) => (count === 1 ? `1 ${one}` : `${count} ${many}`);
+
+const tableWords: Record<string, string> = { note: 'notes', bookmark: 'bookmarks', highlight: 'highlights' };
+
+const engineSentences: Record<EngineFailure, string> = {
+  storage_full: "This device's storage is full. Nothing was lost: free some space, then try again.",
+  storage_unwritable:
+    "This device's storage could not be written (it may be full). Nothing was lost: free some space, then try again.",
+  damaged: 'The Bible data on this device is damaged.',
+  busy: 'The Bible data is busy in another tab of the app. Try again in a moment.',
+};
+
+const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+
+const voiceFailures: Record<SpeechFailure, string> = {
+  'not-allowed': 'Voice search needs permission to use the microphone',
+  'no-speech': 'No speech was heard. Tap the microphone and try again',
+  network: 'Voice search needs a network connection',
+  failed: 'Voice search did not work. Try again or type the words',
+};
+
+/** The kinds that are there, with their counts; "no notes or marks" when there is none. */
+function countsText(counts: BackupCounts): string {
+  const parts = [
+    counts.notes > 0 ? counted(counts.notes, 'note', 'notes') : undefined,
+    counts.bookmarks > 0 ? counted(counts.bookmarks, 'bookmark', 'bookmarks') : undefined,
+    counts.highlights > 0 ? counted(counts.highlights, 'highlight', 'highlights') : undefined,
+  ].filter((part) => part !== undefined);
+  return parts.length > 0 ? parts.join(', ') : 'no notes or marks';
+}
+
+const damageText = (damage: BackupDamage): string => {
+  switch (damage.kind) {
+    case 'not_whole':
+      return 'is not a whole number from 1';
+    case 'not_book':
+      return `is not a book number from 1 to ${damage.max}`;
+    case 'not_text':
+      return 'is not a text';
+    case 'not_list':
+      return 'is not a list';
+    case 'not_entry':
+      return 'is not an entry';
+    case 'too_long':
+      return `is longer than ${damage.max} characters`;
+    case 'not_chapter':
+      return `is not a chapter of book ${damage.book}`;
+    case 'no_verse':
+      return `names verse ${damage.verse} of book ${damage.book} chapter ${damage.chapter}, which the Bible does not have`;
+    case 'ends_before_start':
+      return 'ends before it starts';
+    case 'not_colour':
+      return `is not one of ${damage.colours.join(', ')}`;
+  }
+};
+
+const placeText = (where: string) =>
+  where === 'version' ? 'its version' : where === 'exported' ? 'its export date' : where;
+
+const colours: Record<HighlightColor, string> = {
+  yellow: 'Yellow',
+  green: 'Green',
+  blue: 'Blue',
+  pink: 'Pink',
+};
+
+export const english = {
+  // The frame of the app
+  home: 'Home',
+  bible: 'Bible',
+  notes: 'Notes',
+  tabs: 'Tabs',
+  search: 'Search',
+  moreOptions: 'More options',
+  settings: 'Settings',
+  donate: 'Donate',
+  about: 'About',
+  back: 'Back',
+  reload: 'Reload',
+  loading: 'Loading',
+  translate: 'Translate',
+  latinTeluguDetail: 'Telugu in Latin letters',
+  somethingWentWrong: 'Something went wrong on this screen',
+
+  // Downloads
+  megabytes: (amount: string) => `${amount} MB`,
+  downloadedOf: (loaded: string, total: string, percent: number) => `${loaded} of ${total} MB · ${percent}%`,
+  downloadingBible: 'Downloading the Bible',
+  downloadingBibleProgress: (progress: string) => `Downloading the Bible: ${progress}`,
+  bibleStillDownloading: (progress: string) =>
+    `The Bible is still downloading; this fills in when it is here. ${progress}`,
+  downloadingRest: 'Downloading the rest of the Bible',
+  restDownloading: (progress: string) => `Downloading the rest of the Bible: ${progress}`,
+  restDownloadingWaiting: (progress: string) =>
+    `Downloading the rest of the Bible: ${progress}. Waiting for the network…`,
+  downloadRegion: 'Download',
+  /** A part as readers call it: a translation's own label, or what the part holds. */
+  partName: (name: string, label: string) => (name === 'refs' ? 'Cross references' : label),
+  partsDownloading: (names: string, percent: number) =>
+    `This part of the Bible is still downloading: ${names}. ${percent} %`,
+  partsWaitingNetwork: (names: string) =>
+    `This part of the Bible is still downloading: ${names}. Waiting for the network…`,
+  partsShare: (names: string, percent: number) => `${names}: ${percent} %`,
+  stillDownloading: (label: string) => `${label} is still downloading`,
+
+  // The store's notices and failures
+  storeNotice: (notice: StoreNotice): string => {
+    if (notice.kind === 'scripture_damaged')
+      return 'The Bible text on this device is damaged. Reload the app to set it up again: your notes and marks are kept.';
+    const bookmarks = notice.rescuedBookmarks ?? 0;
+    const highlights = notice.rescuedHighlights ?? 0;
+    const opening = 'The Bible data on this device was damaged and has been set up again.';
+    const kept =
+      bookmarks + highlights === 0
+        ? `${notice.rescuedNotes === 1 ? '1 note was' : `${notice.rescuedNotes} notes were`} rescued.`
+        : `${counted(notice.rescuedNotes, 'note', 'notes')}, ${counted(bookmarks, 'bookmark', 'bookmarks')} and ${counted(highlights, 'highlight', 'highlights')} were rescued.`;
+    const lost = (notice.unreadable ?? []).map((table) => tableWords[table] ?? table);
+    const missing = lost.length === 0 ? '' : ` The ${lost.join(' and the ')} could not be read.`;
+    return `${opening} ${kept}${missing}`;
+  },
+  engineFailure: (failure: EngineFailure) => engineSentences[failure],
+  openInAnotherTab:
+    'The Bible is open in another tab of this app. Close that tab and this one will continue by itself.',
+  databaseNotOpened: (detail: string) => `The Bible database could not be opened: ${detail}`,
+  close: 'Close',
+
+  // Notes' form
+  emptyField: 'You need to type something',
+  noteTitle: 'Title',
+  noteText: 'Note',
+  save: 'Save',
+  editNote: 'Edit Note',
+  addNote: 'Add Note',
+
+  // The Notes tab
+  notesOrMarks: 'Notes or marks',
+  marks: 'Marks',
+  noNotes: 'No notes yet.',
+  noNotesHint:
+    'To add one, open a chapter, press and hold a verse (or select it with Enter), then tap Add note.',
+  notesFailed: (detail: string) => {
+    const pad = ' '.repeat(12);
+    return `Something terrible happened\n${pad}${detail}\n${pad}Please try again later.`;
+  },
+  copied: 'Copied to the clipboard',
+  noteShareFailed: 'Could not share the note',
+  noteRestoreFailed: 'Could not restore the note',
+  noteDeleted: 'Note deleted',
+  undo: 'Undo',
+  noteSaveFailed: (detail: string) => `Could not save the note: ${detail}`,
+  noteSaved: (title: string) => `Saved ${title}`,
+  edit: 'Edit',
+  share: 'Share',
+  delete: 'Delete',
+  bookmark: 'Bookmark',
+  highlight: 'Highlight',
+  colour: (color: HighlightColor) => colours[color],
+  colouredHighlight: (color: HighlightColor) => `${colours[color]} highlight`,
+  removeBookmark: 'Remove bookmark',
+  removeHighlight: 'Remove highlight',
+  noMarks:
+    'No bookmarks or highlights yet. Select verses on a reading screen, then choose Highlight or Bookmark.',
+  markRestoreFailed: 'Could not restore the mark',
+  markRemoveFailed: (detail: string) => `Could not remove the mark: ${detail}`,
+  bookmarkRemoved: 'Bookmark removed',
+  highlightRemoved: 'Highlight removed',
+  marksFailed: (detail: string) => `Could not read the marks: ${detail}`,
+
+  // Search
+  searchHint: 'Search in తెలుగు...',
+  voiceSearch: 'Voice Search',
+  stopVoiceSearch: 'Stop voice search',
+  clear: 'Clear',
+  listening: 'Listening',
+  voiceFailure: (failure: SpeechFailure) => voiceFailures[failure],
+  searching: 'Searching',
+  suggestions: 'Suggestions',
+  results: 'Results',
+  resultCount: (count: number) => (count === 1 ? '1 result' : `${count} results`),
+  suggestionsFailed: (detail: string) => `Error\n            ${detail}`,
+  resultsFailed: (detail: string) =>
+    `An error has occured,\n              ${detail}\n              Please retry.`,
+  noResults: 'We are unable to search the keywords. Please try a different one.',
+  waitingForResults: 'Waiting for resultss',
+  goTo: (passage: string) => `Go to ${passage}`,
+  passageMissing: (answer: Extract<PassageAnswer, { kind: 'missing' }>) =>
+    answer.chapter === undefined
+      ? `There is no ${answer.label}: ${answer.name} has ${plural(answer.count, 'chapter')}.`
+      : `There is no ${answer.label}: ${answer.name} ${answer.chapter} has ${plural(answer.count, 'verse')}.`,
+  searchSections: 'Search sections',
+  sectionCount: (label: string, count: number) => `${label} (${count})`,
+  readAsTelugu: 'Read as Telugu',
+  readAsTeluguNote: (words: string) => `Read as Telugu: ${words}`,
+  splitWords: 'Split words',
+  splitWordsNote: 'Also where the text splits a word with a space',
+  englishWordsIn: (label: string) => `English words in ${label}`,
+
+  // The Home tab
+  dailyVerse: 'Daily Bible Verse',
+  dailyQuote: 'Daily Quote',
+  verseShareFailed: 'Could not share the verse',
+  pageFailed: 'The page of the day could not be loaded',
+  pageOffline: 'The devotional page opens when the device is online.',
+  pageErrorStatus: (status: number) => `The site answered with an error (${status}).`,
+  pageUnreachable: 'The site could not be reached.',
+  pageSilent: 'The site did not answer.',
+  retry: 'Retry',
+  loadingPage: 'Loading the page of the day',
+  devotionalPage: 'Devotional page',
+
+  // About
+  aboutHeading: 'Lumora in Telugu and English',
+  aboutIntro:
+    'This application contains Lumora in English and Telugu. The App is free for all and contains no advertisements. We neither collect nor store any of your data.\n\nIf you would like to support us and you have a query please feel free to email us at ',
+  aboutCall: ' or call/whatsapp us at ',
+  aboutVisit: '. Feel free to visit us at ',
+  textsAndLicences: 'Texts and licences',
+  /** Where a text the database names comes from, and under what terms; the copyright line as it stands. */
+  textSource: (name: string, teluguCopyright: string): string | undefined =>
+    ({
+      'Telugu Old Version': `పరిశుద్ధ గ్రంథము, the Telugu Old Version of the 1880s, public domain by age; digital text from aruljohn/Bible-telugu. Verses that the digital text cuts off are completed from the Bible Society of India 2016 digital edition: ${teluguCopyright}`,
+      'World English Bible':
+        'World English Bible (2020), public domain. “World English Bible” is a trademark of eBible.org.',
+      'King James Version':
+        'King James Version (1769 text), public domain (the Crown patent applies in the United Kingdom).',
+      'Berean Standard Bible': 'Berean Standard Bible, dedicated to the public domain by its publishers.',
+      'Telugu Old Version in Latin letters':
+        'The Telugu Old Version above, written in Latin letters by the app with @indic-transliteration/sanscript (MIT).',
+    })[name],
+  crossReferenceCredit: 'Cross references: OpenBible.info, CC BY 4.0',
+  verseOfDayCredit:
+    'Verse of the day: the rotation of the Debian package “verse” (GPL), verses from VERSEDAY by Frank Chin',
+  version: (version: string) => `Version ${version}`,
+
+  // Settings
+  themeSettings: 'Theme Settings',
+  colourSetting: 'Color',
+  themeBlue: 'Blue',
+  themeRed: 'Red',
+  themeDark: 'Dark',
+  themeBlack: 'Black',
+  autoDark: 'Auto dark mode',
+  amoledBlack: 'AMOLED Black dark theme',
+  showCrossReferences: 'Show Cross References',
+  fontSettings: 'Font Settings',
+  fontSize: 'Font Size',
+  languageSettings: 'Language',
+  interfaceLanguage: 'Interface language',
+  settingsFailed: 'Failed to load settings',
+  settingsError: (detail: string) => `Error. ${detail}`,
+
+  // Settings: the backup card
+  backupHeading: 'Your notes and marks',
+  backupIntro: 'Keep a copy of your notes, bookmarks and highlights in a file, or bring them back from one.',
+  exportBackup: 'Export',
+  importBackup: 'Import',
+  writingBackup: 'Writing the backup…',
+  readingBackup: 'Reading the backup…',
+  importing: 'Importing…',
+  backupShared: (counts: BackupCounts) => `Backup shared: ${countsText(counts)}`,
+  backupSaved: (counts: BackupCounts) => `Backup saved: ${countsText(counts)}`,
+  backupNotSaved: 'The backup file could not be saved.',
+  backupReadFailed: (detail: string) => `Could not read your notes and marks: ${detail}`,
+  importNothingNew: 'Nothing new: all of it was already here',
+  imported: (counts: BackupCounts) => `Imported ${countsText(counts)}`,
+  importFailed: (detail: string) => `The import failed: ${detail}. Nothing was changed.`,
+  fileRefused: (fileName: string, problem: string) => `“${fileName}”: ${problem} Nothing was changed.`,
+  fileUnreadable: (fileName: string, detail: string) =>
+    `Could not read “${fileName}”: ${detail}. Nothing was changed.`,
+  importQuestion: 'Import this backup?',
+  cancel: 'Cancel',
+  /** What an import would do: the file's contents and how many of them the app holds already. */
+  importPlan: (total: BackupCounts, here: BackupCounts) => {
+    const all = totalOf(total);
+    const already = totalOf(here);
+    if (all === 0) return 'The file holds no notes or marks.';
+    const found =
+      already === 0 ? 'all new' : already === all ? 'all already here' : `${already} already here`;
+    return `${countsText(total)}: ${found}`;
+  },
+  backupProblem: (fault: BackupFault): string => {
+    if (fault.problem === 'newer')
+      return `This backup was made by a newer version of the app (format ${fault.version}; this one reads up to ${fault.readable}). Update the app, then import it again.`;
+    if (fault.problem === 'foreign')
+      return fault.kind === 'too_large'
+        ? 'It is too large to be a backup.'
+        : 'This file is not a backup of notes and marks.';
+    return `This backup is damaged: ${placeText(fault.where)} ${damageText(fault.damage)}.`;
+  },
+};
+
+export type Texts = typeof english;

@@ -1,0 +1,294 @@
+// Every text of the interface in Telugu, in the words Telugu readers meet in their Bible apps and phones.
+// Typed as the English catalog: a text missing here, or one with other arguments, fails the type check.
+import type { BackupDamage } from '../../core/backup/format.ts';
+import type { BackupCounts } from '../../core/backup/summary.ts';
+import { totalOf } from '../../core/backup/summary.ts';
+import type { HighlightColor } from '../../core/marks.ts';
+import type { EngineFailure } from '../../core/text/errors.ts';
+import type { SpeechFailure } from '../../platform/speech.ts';
+import type { Texts } from './english.ts';
+
+// A count with its noun: the singular only for one ("1 గమనిక", "3 గమనికలు").
+const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+const notesOf = (count: number) => counted(count, 'గమనిక', 'గమనికలు');
+const bookmarksOf = (count: number) => counted(count, 'బుక్‌మార్క్', 'బుక్‌మార్క్‌లు');
+const highlightsOf = (count: number) => counted(count, 'హైలైట్', 'హైలైట్‌లు');
+
+const tableWords: Record<string, string> = {
+  note: 'గమనికలు',
+  bookmark: 'బుక్‌మార్క్‌లు',
+  highlight: 'హైలైట్‌లు',
+};
+
+const engineSentences: Record<EngineFailure, string> = {
+  storage_full: 'ఈ పరికరంలో నిల్వ స్థలం నిండిపోయింది. ఏదీ పోలేదు: కొంత స్థలం ఖాళీ చేసి, మళ్లీ ప్రయత్నించండి.',
+  storage_unwritable: 'ఈ పరికరం నిల్వలో రాయడం కుదరలేదు (స్థలం నిండి ఉండవచ్చు). ఏదీ పోలేదు: కొంత స్థలం ఖాళీ చేసి, మళ్లీ ప్రయత్నించండి.',
+  damaged: 'ఈ పరికరంలోని బైబిల్ డేటా పాడైంది.',
+  busy: 'బైబిల్ డేటాను ఈ యాప్ యొక్క మరో ట్యాబ్ వాడుతోంది. కాసేపయ్యాక మళ్లీ ప్రయత్నించండి.',
+};
+
+const voiceFailures: Record<SpeechFailure, string> = {
+  'not-allowed': 'మాటతో వెతకడానికి మైక్రోఫోన్ వాడే అనుమతి కావాలి',
+  'no-speech': 'మాటలు ఏవీ వినిపించలేదు. మైక్రోఫోన్‌ను నొక్కి మళ్లీ ప్రయత్నించండి',
+  network: 'మాటతో వెతకడానికి నెట్‌వర్క్ కనెక్షన్ కావాలి',
+  failed: 'మాటతో వెతకడం పని చేయలేదు. మళ్లీ ప్రయత్నించండి లేదా పదాలను టైప్ చేయండి',
+};
+
+const colours: Record<HighlightColor, string> = {
+  yellow: 'పసుపు',
+  green: 'ఆకుపచ్చ',
+  blue: 'నీలం',
+  pink: 'గులాబీ',
+};
+
+/** The kinds that are there, with their counts. */
+function countsText(counts: BackupCounts): string {
+  const parts = [
+    counts.notes > 0 ? notesOf(counts.notes) : undefined,
+    counts.bookmarks > 0 ? bookmarksOf(counts.bookmarks) : undefined,
+    counts.highlights > 0 ? highlightsOf(counts.highlights) : undefined,
+  ].filter((part) => part !== undefined);
+  return parts.length > 0 ? parts.join(', ') : 'గమనికలు, గుర్తులు ఏవీ లేవు';
+}
+
+const damageText = (damage: BackupDamage): string => {
+  switch (damage.kind) {
+    case 'not_whole':
+      return '1 నుండి మొదలయ్యే పూర్ణ సంఖ్య కాదు';
+    case 'not_book':
+      return `1 నుండి ${damage.max} వరకు ఉన్న పుస్తక సంఖ్య కాదు`;
+    case 'not_text':
+      return 'టెక్స్ట్ కాదు';
+    case 'not_list':
+      return 'జాబితా కాదు';
+    case 'not_entry':
+      return 'సరైన నమోదు కాదు';
+    case 'too_long':
+      return `${damage.max} అక్షరాల కంటే పొడవుగా ఉంది`;
+    case 'not_chapter':
+      return `పుస్తకం ${damage.book}లోని అధ్యాయం కాదు`;
+    case 'no_verse':
+      return `పుస్తకం ${damage.book} అధ్యాయం ${damage.chapter}లోని వచనం ${damage.verse}ని సూచిస్తోంది, అది బైబిల్‌లో లేదు`;
+    case 'ends_before_start':
+      return 'మొదలయ్యే ముందే ముగుస్తోంది';
+    case 'not_colour':
+      return `${damage.colours.join(', ')}లో ఒకటి కాదు`;
+  }
+};
+
+const placeText = (where: string) =>
+  where === 'version' ? 'దాని వెర్షన్' : where === 'exported' ? 'దాని ఎగుమతి తేదీ' : where;
+
+const pad = (count: number) => ' '.repeat(count);
+
+export const telugu: Texts = {
+  // The frame of the app
+  home: 'హోమ్',
+  bible: 'బైబిల్',
+  notes: 'గమనికలు',
+  tabs: 'ట్యాబ్‌లు',
+  search: 'వెతకండి',
+  moreOptions: 'మరిన్ని ఎంపికలు',
+  settings: 'సెట్టింగ్‌లు',
+  donate: 'విరాళం ఇవ్వండి',
+  about: 'యాప్ గురించి',
+  back: 'వెనుకకు',
+  reload: 'మళ్లీ లోడ్ చేయండి',
+  loading: 'లోడ్ అవుతోంది',
+  translate: 'అనువాదం',
+  latinTeluguDetail: 'ఇంగ్లీష్ అక్షరాల్లో తెలుగు',
+  somethingWentWrong: 'ఈ స్క్రీన్‌లో ఏదో పొరపాటు జరిగింది',
+
+  // Downloads
+  megabytes: (amount) => `${amount} MB`,
+  downloadedOf: (loaded, total, percent) => `${loaded} / ${total} MB · ${percent}%`,
+  downloadingBible: 'బైబిల్ డౌన్‌లోడ్ అవుతోంది',
+  downloadingBibleProgress: (progress) => `బైబిల్ డౌన్‌లోడ్ అవుతోంది: ${progress}`,
+  bibleStillDownloading: (progress) => `బైబిల్ ఇంకా డౌన్‌లోడ్ అవుతోంది; పూర్తయ్యాక ఇక్కడ కనిపిస్తుంది. ${progress}`,
+  downloadingRest: 'మిగిలిన బైబిల్ డౌన్‌లోడ్ అవుతోంది',
+  restDownloading: (progress) => `మిగిలిన బైబిల్ డౌన్‌లోడ్ అవుతోంది: ${progress}`,
+  restDownloadingWaiting: (progress) => `మిగిలిన బైబిల్ డౌన్‌లోడ్ అవుతోంది: ${progress}. నెట్‌వర్క్ కోసం ఎదురుచూస్తోంది…`,
+  downloadRegion: 'డౌన్‌లోడ్',
+  partName: (name, label) => (name === 'refs' ? 'సంబంధిత వచనాలు' : label),
+  partsDownloading: (names, percent) => `బైబిల్‌లోని ఈ భాగం ఇంకా డౌన్‌లోడ్ అవుతోంది: ${names}. ${percent} %`,
+  partsWaitingNetwork: (names) => `బైబిల్‌లోని ఈ భాగం ఇంకా డౌన్‌లోడ్ అవుతోంది: ${names}. నెట్‌వర్క్ కోసం ఎదురుచూస్తోంది…`,
+  partsShare: (names, percent) => `${names}: ${percent} %`,
+  stillDownloading: (label) => `${label} ఇంకా డౌన్‌లోడ్ అవుతోంది`,
+
+  // The store's notices and failures
+  storeNotice: (notice) => {
+    if (notice.kind === 'scripture_damaged')
+      return 'ఈ పరికరంలోని బైబిల్ పాఠం పాడైంది. దాన్ని మళ్లీ సిద్ధం చేయడానికి యాప్‌ను మళ్లీ లోడ్ చేయండి: మీ గమనికలు, గుర్తులు భద్రంగా ఉంటాయి.';
+    const bookmarks = notice.rescuedBookmarks ?? 0;
+    const highlights = notice.rescuedHighlights ?? 0;
+    const opening = 'ఈ పరికరంలోని బైబిల్ డేటా పాడైంది, దాన్ని మళ్లీ సిద్ధం చేశాం.';
+    const kept =
+      bookmarks + highlights === 0
+        ? `కాపాడినవి: ${notesOf(notice.rescuedNotes)}.`
+        : `కాపాడినవి: ${notesOf(notice.rescuedNotes)}, ${bookmarksOf(bookmarks)}, ${highlightsOf(highlights)}.`;
+    const lost = (notice.unreadable ?? []).map((table) => tableWords[table] ?? table);
+    const missing = lost.length === 0 ? '' : ` ${lost.join(', ')} చదవడం సాధ్యం కాలేదు.`;
+    return `${opening} ${kept}${missing}`;
+  },
+  engineFailure: (failure) => engineSentences[failure],
+  openInAnotherTab: 'బైబిల్ ఈ యాప్ యొక్క మరో ట్యాబ్‌లో తెరిచి ఉంది. ఆ ట్యాబ్‌ను మూసివేస్తే ఇది దానంతట అదే కొనసాగుతుంది.',
+  databaseNotOpened: (detail) => `బైబిల్ డేటాబేస్‌ను తెరవలేకపోయాం: ${detail}`,
+  close: 'మూసివేయండి',
+
+  // Notes' form
+  emptyField: 'మీరు ఏదైనా టైప్ చేయాలి',
+  noteTitle: 'శీర్షిక',
+  noteText: 'గమనిక',
+  save: 'సేవ్ చేయండి',
+  editNote: 'గమనికను సవరించండి',
+  addNote: 'గమనిక జోడించండి',
+
+  // The Notes tab
+  notesOrMarks: 'గమనికలు లేదా గుర్తులు',
+  marks: 'గుర్తులు',
+  noNotes: 'ఇంకా గమనికలు లేవు.',
+  noNotesHint:
+    'ఒకటి జోడించడానికి, ఒక అధ్యాయాన్ని తెరిచి, ఒక వచనాన్ని నొక్కి పట్టుకోండి (లేదా ఎంటర్ కీతో ఎంచుకోండి), ఆపై “గమనిక జోడించు” నొక్కండి.',
+  notesFailed: (detail) => `ఏదో పెద్ద పొరపాటు జరిగింది\n${pad(12)}${detail}\n${pad(12)}దయచేసి కాసేపయ్యాక మళ్లీ ప్రయత్నించండి.`,
+  copied: 'క్లిప్‌బోర్డ్‌కు కాపీ అయింది',
+  noteShareFailed: 'గమనికను షేర్ చేయలేకపోయాం',
+  noteRestoreFailed: 'గమనికను తిరిగి తేలేకపోయాం',
+  noteDeleted: 'గమనిక తొలగించబడింది',
+  undo: 'చర్య రద్దు',
+  noteSaveFailed: (detail) => `గమనికను సేవ్ చేయలేకపోయాం: ${detail}`,
+  noteSaved: (title) => `“${title}” సేవ్ అయింది`,
+  edit: 'సవరించు',
+  share: 'షేర్ చేయి',
+  delete: 'తొలగించు',
+  bookmark: 'బుక్‌మార్క్',
+  highlight: 'హైలైట్',
+  colour: (color) => colours[color],
+  colouredHighlight: (color) => `${colours[color]} హైలైట్`,
+  removeBookmark: 'బుక్‌మార్క్ తీసివేయి',
+  removeHighlight: 'హైలైట్ తీసివేయి',
+  noMarks: 'ఇంకా బుక్‌మార్క్‌లు, హైలైట్‌లు లేవు. చదివే స్క్రీన్‌లో వచనాలను ఎంచుకుని, ఆపై హైలైట్ లేదా బుక్‌మార్క్ ఎంచుకోండి.',
+  markRestoreFailed: 'గుర్తును తిరిగి తేలేకపోయాం',
+  markRemoveFailed: (detail) => `గుర్తును తీసివేయలేకపోయాం: ${detail}`,
+  bookmarkRemoved: 'బుక్‌మార్క్ తీసివేయబడింది',
+  highlightRemoved: 'హైలైట్ తీసివేయబడింది',
+  marksFailed: (detail) => `గుర్తులను చదవలేకపోయాం: ${detail}`,
+
+  // Search
+  searchHint: 'తెలుగులో వెతకండి...',
+  voiceSearch: 'మాటతో వెతకండి',
+  stopVoiceSearch: 'మాటతో వెతకడం ఆపండి',
+  clear: 'క్లియర్ చేయి',
+  listening: 'వింటోంది',
+  voiceFailure: (failure) => voiceFailures[failure],
+  searching: 'వెతుకుతోంది',
+  suggestions: 'సూచనలు',
+  results: 'ఫలితాలు',
+  resultCount: (count) => (count === 1 ? '1 ఫలితం' : `${count} ఫలితాలు`),
+  suggestionsFailed: (detail) => `పొరపాటు\n${pad(12)}${detail}`,
+  resultsFailed: (detail) => `ఒక పొరపాటు జరిగింది,\n${pad(14)}${detail}\n${pad(14)}దయచేసి మళ్లీ ప్రయత్నించండి.`,
+  noResults: 'ఈ పదాలతో ఏమీ దొరకలేదు. దయచేసి వేరే పదాలతో ప్రయత్నించండి.',
+  waitingForResults: 'ఫలితాల కోసం ఎదురుచూస్తోంది',
+  goTo: (passage) => `${passage}కు వెళ్లండి`,
+  passageMissing: (answer) =>
+    answer.chapter === undefined
+      ? `${answer.label} లేదు: ${answer.name}లో ${counted(answer.count, 'అధ్యాయం ఉంది', 'అధ్యాయాలు ఉన్నాయి')}.`
+      : `${answer.label} లేదు: ${answer.name} ${answer.chapter}లో ${counted(answer.count, 'వచనం ఉంది', 'వచనాలు ఉన్నాయి')}.`,
+  searchSections: 'శోధన విభాగాలు',
+  sectionCount: (label, count) => `${label} (${count})`,
+  readAsTelugu: 'తెలుగు పదాలుగా',
+  readAsTeluguNote: (words) => `తెలుగు పదాలుగా: ${words}`,
+  splitWords: 'విడిపోయిన పదాలు',
+  splitWordsNote: 'పాఠంలో ఖాళీతో విడిపోయిన పదాలు కూడా',
+  englishWordsIn: (label) => `${label}లో ఇంగ్లీష్ పదాలు`,
+
+  // The Home tab
+  dailyVerse: 'ఈనాటి బైబిల్ వచనం',
+  dailyQuote: 'ఈనాటి సూక్తి',
+  verseShareFailed: 'వచనాన్ని షేర్ చేయలేకపోయాం',
+  pageFailed: 'ఈనాటి పేజీ లోడ్ కాలేదు',
+  pageOffline: 'పరికరం ఆన్‌లైన్‌లో ఉన్నప్పుడు ధ్యాన పేజీ తెరుచుకుంటుంది.',
+  pageErrorStatus: (status) => `సైట్ పొరపాటుతో జవాబిచ్చింది (${status}).`,
+  pageUnreachable: 'సైట్‌ను చేరుకోలేకపోయాం.',
+  pageSilent: 'సైట్ నుండి జవాబు రాలేదు.',
+  retry: 'మళ్లీ ప్రయత్నించండి',
+  loadingPage: 'ఈనాటి పేజీ లోడ్ అవుతోంది',
+  devotionalPage: 'ధ్యాన పేజీ',
+
+  // About
+  aboutHeading: 'తెలుగు, ఇంగ్లీష్‌లలో Lumora',
+  aboutIntro:
+    'ఈ అప్లికేషన్‌లో Lumora ఇంగ్లీష్, తెలుగు భాషల్లో ఉంది. ఈ యాప్ అందరికీ ఉచితం, ఇందులో ప్రకటనలు లేవు. మేము మీ డేటాను సేకరించము, నిల్వ చేయము.\n\nమాకు సహాయం చేయాలనుకుంటే లేదా మీకు ఏదైనా ప్రశ్న ఉంటే, దయచేసి మాకు ఈమెయిల్ చేయండి: ',
+  aboutCall: ' లేదా కాల్/వాట్సాప్ చేయండి: ',
+  aboutVisit: '. మా వెబ్‌సైట్‌ను కూడా చూడండి: ',
+  textsAndLicences: 'పాఠాలు, లైసెన్సులు',
+  textSource: (name, teluguCopyright) =>
+    ({
+      'Telugu Old Version': `పరిశుద్ధ గ్రంథము, 1880ల నాటి తెలుగు పాత అనువాదం (Telugu Old Version), కాలం గడిచినందున పబ్లిక్ డొమైన్; డిజిటల్ పాఠం aruljohn/Bible-telugu నుండి. డిజిటల్ పాఠంలో మధ్యలో తెగిపోయిన వచనాలను బైబిల్ సొసైటీ ఆఫ్ ఇండియా 2016 డిజిటల్ ఎడిషన్ నుండి పూర్తి చేశాం: ${teluguCopyright}`,
+      'World English Bible':
+        'World English Bible (2020), పబ్లిక్ డొమైన్. “World English Bible” అనేది eBible.org యొక్క ట్రేడ్‌మార్క్.',
+      'King James Version': 'King James Version (1769 నాటి పాఠం), పబ్లిక్ డొమైన్ (యునైటెడ్ కింగ్‌డమ్‌లో క్రౌన్ పేటెంట్ వర్తిస్తుంది).',
+      'Berean Standard Bible': 'Berean Standard Bible, దాని ప్రచురణకర్తలు పబ్లిక్ డొమైన్‌కు అంకితం చేశారు.',
+      'Telugu Old Version in Latin letters':
+        'పైన ఉన్న తెలుగు పాత అనువాదమే, @indic-transliteration/sanscript (MIT) సహాయంతో ఈ యాప్ ఇంగ్లీష్ అక్షరాల్లో రాసింది.',
+    })[name],
+  crossReferenceCredit: 'సంబంధిత వచనాలు: OpenBible.info, CC BY 4.0',
+  verseOfDayCredit: 'ఈనాటి వచనం: Debian ప్యాకేజీ “verse” (GPL) క్రమం, Frank Chin కూర్చిన VERSEDAY నుండి వచనాలు',
+  version: (version) => `వెర్షన్ ${version}`,
+
+  // Settings
+  themeSettings: 'థీమ్ సెట్టింగ్‌లు',
+  colourSetting: 'రంగు',
+  themeBlue: 'నీలం',
+  themeRed: 'ఎరుపు',
+  themeDark: 'ముదురు',
+  themeBlack: 'నలుపు',
+  autoDark: 'ఆటోమేటిక్ డార్క్ మోడ్',
+  amoledBlack: 'AMOLED నలుపు డార్క్ థీమ్',
+  showCrossReferences: 'సంబంధిత వచనాలు చూపించు',
+  fontSettings: 'అక్షరాల సెట్టింగ్‌లు',
+  fontSize: 'అక్షరాల పరిమాణం',
+  languageSettings: 'భాష',
+  interfaceLanguage: 'యాప్ భాష',
+  settingsFailed: 'సెట్టింగ్‌లను లోడ్ చేయలేకపోయాం',
+  settingsError: (detail) => `పొరపాటు. ${detail}`,
+
+  // Settings: the backup card
+  backupHeading: 'మీ గమనికలు, గుర్తులు',
+  backupIntro: 'మీ గమనికలు, బుక్‌మార్క్‌లు, హైలైట్‌ల ప్రతిని ఒక ఫైల్‌లో దాచుకోండి, లేదా అలాంటి ఫైల్ నుండి వాటిని తిరిగి తెచ్చుకోండి.',
+  exportBackup: 'ఎగుమతి చేయి',
+  importBackup: 'దిగుమతి చేయి',
+  writingBackup: 'బ్యాకప్ రాస్తోంది…',
+  readingBackup: 'బ్యాకప్ చదువుతోంది…',
+  importing: 'దిగుమతి అవుతోంది…',
+  backupShared: (counts) => `బ్యాకప్ షేర్ అయింది: ${countsText(counts)}`,
+  backupSaved: (counts) => `బ్యాకప్ సేవ్ అయింది: ${countsText(counts)}`,
+  backupNotSaved: 'బ్యాకప్ ఫైల్‌ను సేవ్ చేయలేకపోయాం.',
+  backupReadFailed: (detail) => `మీ గమనికలు, గుర్తులను చదవలేకపోయాం: ${detail}`,
+  importNothingNew: 'కొత్తవి ఏమీ లేవు: అన్నీ ఇప్పటికే ఇక్కడ ఉన్నాయి',
+  imported: (counts) => `దిగుమతి అయ్యాయి: ${countsText(counts)}`,
+  importFailed: (detail) => `దిగుమతి విఫలమైంది: ${detail}. ఏదీ మారలేదు.`,
+  fileRefused: (fileName, problem) => `“${fileName}”: ${problem} ఏదీ మారలేదు.`,
+  fileUnreadable: (fileName, detail) => `“${fileName}”ను చదవలేకపోయాం: ${detail}. ఏదీ మారలేదు.`,
+  importQuestion: 'ఈ బ్యాకప్‌ను దిగుమతి చేయాలా?',
+  cancel: 'రద్దు చేయి',
+  importPlan: (total, here) => {
+    const all = totalOf(total);
+    const already = totalOf(here);
+    if (all === 0) return 'ఈ ఫైల్‌లో గమనికలు, గుర్తులు ఏవీ లేవు.';
+    const found =
+      already === 0
+        ? 'అన్నీ కొత్తవి'
+        : already === all
+          ? 'అన్నీ ఇప్పటికే ఇక్కడ ఉన్నాయి'
+          : `${counted(already, 'ఇప్పటికే ఇక్కడ ఉంది', 'ఇప్పటికే ఇక్కడ ఉన్నాయి')}`;
+    return `${countsText(total)}: ${found}`;
+  },
+  backupProblem: (fault) => {
+    if (fault.problem === 'newer')
+      return `ఈ బ్యాకప్‌ను యాప్ యొక్క కొత్త వెర్షన్ తయారు చేసింది (ఫార్మాట్ ${fault.version}; ఈ వెర్షన్ ${fault.readable} వరకు మాత్రమే చదవగలదు). యాప్‌ను అప్‌డేట్ చేసి, మళ్లీ దిగుమతి చేయండి.`;
+    if (fault.problem === 'foreign')
+      return fault.kind === 'too_large' ? 'ఇది బ్యాకప్ ఫైల్ అవ్వడానికి చాలా పెద్దది.' : 'ఈ ఫైల్ గమనికలు, గుర్తుల బ్యాకప్ కాదు.';
+    return `ఈ బ్యాకప్ పాడైంది: ${placeText(fault.where)} ${damageText(fault.damage)}.`;
+  },
+};
