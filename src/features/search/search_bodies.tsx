@@ -11,6 +11,7 @@ import { english, type Texts } from '../../ui/texts/english.ts';
 import { failureText } from '../../ui/texts/failure.ts';
 import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
+import { useBookNamer, useNamesLang } from './book_names.ts';
 import { HitList, type OpenVerse } from './hit_list.tsx';
 import { type HitSource, PagedHits } from './hit_pages.ts';
 import { MarkedText } from './marked_text.tsx';
@@ -140,6 +141,13 @@ export function SuggestionBody({ query, provider, onOpen, onOutcome, onListed }:
   useOutcome(search, query, { onOutcome, onListed });
   const marks = useWordMarks(search.data?.query);
   const t = useTexts();
+  const namer = useBookNamer(provider);
+  const namesLang = useNamesLang();
+  const row = useCallback(
+    (verse: Verse, index: number, found: readonly MarkRange[]) =>
+      suggestionRow(verse, index, found, 'te', namesLang),
+    [namesLang],
+  );
   if (!search.hasResult) {
     return (
       <Centred>
@@ -156,18 +164,25 @@ export function SuggestionBody({ query, provider, onOpen, onOutcome, onListed }:
       onOpen={onOpen}
       from="suggestion"
       label={t.suggestions}
-      row={suggestionRow}
+      row={row}
       marks={marks}
+      shown={namer}
     />
   );
 }
 
 /** A suggestion row, as `suggestionText` prints it, with the words found marked. */
-export function suggestionRow(verse: Verse, index: number, marks: readonly MarkRange[], lang = 'te') {
+export function suggestionRow(
+  verse: Verse,
+  index: number,
+  marks: readonly MarkRange[],
+  lang = 'te',
+  namesLang = lang,
+) {
   const heading = suggestionText(new Verse({ ...verse, text: '' }), index).slice(0, -1);
   return (
     <Typography variant="body1" lang={lang} sx={{ whiteSpace: 'pre-wrap' }}>
-      {heading}
+      {namesLang === lang ? heading : <span lang={namesLang}>{heading}</span>}
       <MarkedText text={shown(verse.text)} marks={marks} />
       {'\n'}
     </Typography>
@@ -175,13 +190,19 @@ export function suggestionRow(verse: Verse, index: number, marks: readonly MarkR
 }
 
 /** A result row: the title, and the verse text with the words found marked. */
-export function resultRow(verse: Verse, _index: number, marks: readonly MarkRange[], lang = 'te') {
+export function resultRow(
+  verse: Verse,
+  _index: number,
+  marks: readonly MarkRange[],
+  lang = 'te',
+  namesLang = lang,
+) {
   return (
     <ListItemText
       primary={resultTitle(verse)}
       secondary={<MarkedText text={shown(verse.text)} marks={marks} />}
       slotProps={{
-        primary: { variant: 'subtitle1', lang },
+        primary: { variant: 'subtitle1', lang: namesLang },
         secondary: { variant: 'body1', lang, color: 'text.primary' },
       }}
     />
@@ -193,6 +214,13 @@ export function ResultBody({ query, provider, onOpen, onOutcome, onListed }: Sea
   useOutcome(search, query, { onOutcome, onListed });
   const marks = useWordMarks(search.data?.query);
   const t = useTexts();
+  const namer = useBookNamer(provider);
+  const namesLang = useNamesLang();
+  const row = useCallback(
+    (verse: Verse, index: number, found: readonly MarkRange[]) =>
+      resultRow(verse, index, found, 'te', namesLang),
+    [namesLang],
+  );
   if (!search.hasResult) {
     return (
       <Centred>
@@ -218,8 +246,9 @@ export function ResultBody({ query, provider, onOpen, onOutcome, onListed }: Sea
           onOpen={onOpen}
           from="result"
           label={t.results}
-          row={resultRow}
+          row={row}
           marks={marks}
+          shown={namer}
         />
       </Box>
     </Box>

@@ -13,6 +13,7 @@ import { PartsNotice } from '../../ui/parts_notice.tsx';
 import { english, type Texts } from '../../ui/texts/english.ts';
 import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
+import { named, useNamesLang } from './book_names.ts';
 import { HitList } from './hit_list.tsx';
 import { listSource } from './hit_pages.ts';
 import type { QueryGate } from './query_gate.ts';
@@ -156,10 +157,18 @@ export function SectionList({
 }) {
   const lang = section.kind === 'english' ? 'en' : 'te';
   const t = useTexts();
+  const code = useAppLocalizations().getCode;
+  const namesLang = useNamesLang();
   const row = useCallback(
     (verse: Verse, index: number, marks: Parameters<typeof suggestionRow>[2]) =>
-      from === 'suggestion' ? suggestionRow(verse, index, marks, lang) : resultRow(verse, index, marks, lang),
-    [from, lang],
+      from === 'suggestion'
+        ? suggestionRow(verse, index, marks, lang, namesLang)
+        : resultRow(verse, index, marks, lang, namesLang),
+    [from, lang, namesLang],
+  );
+  const shownHit = useCallback(
+    (verse: Verse) => named(verse, section.books.get(verse.book ?? -1), code),
+    [section, code],
   );
   const marks = useCallback((_verse: Verse, index: number) => section.marks(index), [section]);
   const bookOf = useCallback((verse: Verse) => section.books.get(verse.book ?? -1), [section]);
@@ -180,6 +189,7 @@ export function SectionList({
           row={row}
           marks={marks}
           bookOf={bookOf}
+          shown={shownHit}
         />
       </Box>
     </Box>
