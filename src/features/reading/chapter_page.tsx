@@ -9,6 +9,7 @@ import { usePassageScreen } from '../../ui/passage.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { CentredProgress, QueryView } from '../../ui/screen_states.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { ChapterGrid } from './chapter_grid.tsx';
 import { readAhead } from './reading_state.ts';
 
@@ -47,11 +48,12 @@ export interface ChapterListPageProps {
 
 export function ChapterListPage({ book }: ChapterListPageProps) {
   const catalog = useAppLocalizations();
+  const t = useTexts();
   const chapters = useStoreQuery((provider) => provider.getChapters(book), [book]);
   const body = (
     <QueryView
       query={chapters}
-      failure={() => <Typography sx={{ p: 2 }}>Error</Typography>}
+      failure={() => <Typography sx={{ p: 2 }}>{t.error}</Typography>}
       waiting={<CentredProgress thickness={4} />}
     >
       {(list) => <ChapterList chapters={list} book={book} provider={chapters.provider} />}

@@ -298,6 +298,28 @@ export const english = {
         : 'This file is not a backup of notes and marks.';
     return `This backup is damaged: ${placeText(fault.where)} ${damageText(fault.damage)}.`;
   },
+
+  // The Bible tab and a book's chapters
+  books: 'Books',
+  oldTestament: 'Old Testament',
+  newTestament: 'New Testament',
+  booksFailed: (detail: string) => {
+    const pad = ' '.repeat(10);
+    return `${pad}Error reading from the database.\n${pad}The error is ${detail}.\n${pad}Please try again :-);${pad}\n${pad}`;
+  },
+  findBook: 'Find a book',
+  findBookHint: 'Telugu, English or Latin letters',
+  noBookBegins: (typed: string) => `No book’s name begins with “${typed}”.`,
+  bookCount: (count: number) => (count === 1 ? '1 book' : `${count} books`),
+  continueReading: 'Continue reading',
+  recentlyRead: 'Recently read',
+  chapters: 'Chapters',
+  error: 'Error',
+
+  // The reading screen
+  chapterNavigation: 'Chapter navigation',
+  previousChapter: 'Previous chapter',
+  nextChapter: 'Next chapter',
 };
 
 export type Texts = typeof english;

@@ -291,4 +291,24 @@ export const telugu: Texts = {
       return fault.kind === 'too_large' ? 'ఇది బ్యాకప్ ఫైల్ అవ్వడానికి చాలా పెద్దది.' : 'ఈ ఫైల్ గమనికలు, గుర్తుల బ్యాకప్ కాదు.';
     return `ఈ బ్యాకప్ పాడైంది: ${placeText(fault.where)} ${damageText(fault.damage)}.`;
   },
+
+  // The Bible tab and a book's chapters
+  books: 'పుస్తకాలు',
+  oldTestament: 'పాత నిబంధన',
+  newTestament: 'క్రొత్త నిబంధన',
+  booksFailed: (detail) =>
+    `${pad(10)}డేటాబేస్ నుండి చదవడంలో పొరపాటు జరిగింది.\n${pad(10)}పొరపాటు: ${detail}.\n${pad(10)}దయచేసి మళ్లీ ప్రయత్నించండి.${pad(10)}\n${pad(10)}`,
+  findBook: 'పుస్తకాన్ని వెతకండి',
+  findBookHint: 'తెలుగు, ఇంగ్లీష్ లేదా ఇంగ్లీష్ అక్షరాల్లో తెలుగు',
+  noBookBegins: (typed) => `“${typed}”తో మొదలయ్యే పుస్తకం పేరు ఏదీ లేదు.`,
+  bookCount: (count) => (count === 1 ? '1 పుస్తకం' : `${count} పుస్తకాలు`),
+  continueReading: 'చదవడం కొనసాగించండి',
+  recentlyRead: 'ఇటీవల చదివినవి',
+  chapters: 'అధ్యాయాలు',
+  error: 'పొరపాటు',
+
+  // The reading screen
+  chapterNavigation: 'అధ్యాయాల మధ్య వెళ్లడం',
+  previousChapter: 'మునుపటి అధ్యాయం',
+  nextChapter: 'తదుపరి అధ్యాయం',
 };
