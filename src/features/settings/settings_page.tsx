@@ -106,7 +106,6 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
           label={t.interfaceLanguage}
           control={(labelId) => (
             <Select
-              size="small"
               value={appState.uiLang}
               onChange={(event) => onUiLang(asUiLanguage(event.target.value))}
               labelId={labelId}

@@ -1,0 +1,245 @@
+// The interface in Telugu, on a phone: chosen in Settings, kept over a reload, and no English text of the
+// interface left on the screens a reader walks through.
+import type { Page } from '@playwright/test';
+import { themes, violations } from './axe.ts';
+import { built } from './build_settings.ts';
+import { expect, test } from './fixtures.ts';
+import { bookNames, topLayer, verseLine } from './reading_helpers.ts';
+
+test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// What may stay in Latin letters on a Telugu screen: the brand, the names of the translations and of the
+// sources with their licences (as the database and the licences name them), the publisher's contacts and
+// rights line from the build, and units. Anything else in Latin letters is an interface text left over.
+const allowed = new RegExp(
+  [
+    'Lumora',
+    'Velunari',
+    'English (?:WEB|KJV|BSB|ESV|NIV|Lo Telugu)',
+    'Telugu Old Version(?: in Latin letters)?',
+    'World English Bible',
+    'King James Version',
+    'Berean Standard Bible',
+    'Telugu',
+    'Copyright © 2016 by The Bible Society of India\\. Used by permission\\. All rights reserved worldwide\\.',
+    'aruljohn/Bible-telugu',
+    'eBible\\.org',
+    '@indic-transliteration/sanscript',
+    'OpenBible\\.info',
+    'CC BY 4\\.0',
+    'Debian',
+    '“verse”',
+    'GPL',
+    'MIT',
+    'VERSEDAY',
+    'Frank Chin',
+    'AMOLED',
+    'MB',
+    ...[built.contactEmail, built.contactPhone, built.webUrl, built.rightsNotice].map(escaped),
+  ].join('|'),
+  'g',
+);
+
+/**
+ * The texts of the screen on top that are in Latin letters after the allowed names: every visible text but
+ * the scripture's (a verse's own lines), and the names, hints and titles given to controls.
+ */
+async function englishLeft(page: Page): Promise<string[]> {
+  const texts = await topLayer(page).evaluate((root) => {
+    const found: string[] = [];
+    const scripture = '.verse-text, .verse-alt, [data-mark-text]';
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest(scripture) || !parent.checkVisibility()) continue;
+      if (node.textContent?.trim()) found.push(node.textContent.trim());
+    }
+    for (const element of root.querySelectorAll('*')) {
+      if (element.closest(scripture)) continue;
+      for (const name of ['aria-label', 'title', 'placeholder', 'aria-valuetext', 'alt']) {
+        const value = element.getAttribute(name);
+        if (value?.trim()) found.push(value.trim());
+      }
+    }
+    return found;
+  });
+  return texts.filter((text) => /[A-Za-z]{2,}/.test(text.replace(allowed, '')));
+}
+
+async function expectTelugu(page: Page): Promise<void> {
+  expect(await englishLeft(page)).toEqual([]);
+}
+
+const heading = (page: Page) => topLayer(page).getByRole('heading', { level: 1 });
+
+async function chooseTelugu(page: Page): Promise<void> {
+  await topLayer(page).getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await topLayer(page).getByRole('combobox', { name: 'Interface language' }).click();
+  await page.getByRole('option', { name: 'తెలుగు' }).click();
+  await expect(heading(page)).toHaveText('సెట్టింగ్‌లు');
+  // Gone from the page, not only from the accessibility tree as it fades.
+  await expect(page.locator('[role="listbox"]')).toHaveCount(0);
+}
+
+test('తెలుగు in Settings turns every screen Telugu at once and over a reload; book names follow the Bible language', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await chooseTelugu(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'te');
+  await expect(topLayer(page).getByRole('combobox', { name: 'యాప్ భాష' })).toHaveText('తెలుగు');
+  await expectTelugu(page);
+
+  // Kept: a new start is in Telugu from its first screen.
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'te');
+  const tabs = page.getByRole('navigation', { name: 'ట్యాబ్‌లు' });
+  await expect(tabs.getByRole('button', { name: 'హోమ్' })).toBeVisible();
+  await expect(topLayer(page).getByText('ఈనాటి బైబిల్ వచనం')).toBeVisible();
+  await expectTelugu(page);
+
+  // The Bible tab, its filter by an English name, a book's chapters and a chapter.
+  await tabs.getByRole('button', { name: 'బైబిల్' }).click();
+  const filter = topLayer(page).getByRole('textbox', { name: 'పుస్తకాన్ని వెతకండి' });
+  await expect(topLayer(page).locator('[data-book="1"]').filter({ visible: true })).toBeVisible();
+  await expectTelugu(page);
+  // The gospel and the three letters, by their English name, with their Telugu names on the rows.
+  await filter.fill('John');
+  const kept = topLayer(page).locator('[data-book]').filter({ visible: true });
+  await expect(kept).toHaveCount(4);
+  expect(await kept.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-book')))).toEqual([
+    '43',
+    '62',
+    '63',
+    '64',
+  ]);
+  await expect(topLayer(page).locator('[data-book="43"]')).toContainText(bookNames(43).te);
+  await expect(topLayer(page).getByRole('status').filter({ hasText: '4 పుస్తకాలు' })).toBeAttached();
+  await filter.fill('Acts');
+  await expect(kept).toHaveCount(1);
+  await expect(topLayer(page).getByRole('status').filter({ hasText: '1 పుస్తకం' })).toBeAttached();
+  await filter.fill('Yohaanu');
+  await expect(topLayer(page).locator('[data-book="43"]')).toBeVisible();
+  await filter.fill('ఞఞ');
+  await expect(topLayer(page).getByText('“ఞఞ”తో మొదలయ్యే పుస్తకం పేరు ఏదీ లేదు.')).toBeVisible();
+  await expectTelugu(page);
+  await filter.fill('యోహాను సు');
+  await topLayer(page).locator('[data-book="43"]').click();
+  await expect(heading(page)).toHaveText(bookNames(43).te);
+  await expectTelugu(page);
+  await topLayer(page).locator('[data-chapter="3"]').click();
+  await verseLine(page, 0).waitFor();
+  await expectTelugu(page);
+  await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();
+  await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();
+
+  // Search: the hint, suggestions, results and a reference.
+  await topLayer(page).getByRole('button', { name: 'వెతకండి' }).click();
+  const field = topLayer(page).getByRole('searchbox', { name: 'తెలుగులో వెతకండి...' });
+  await expect(field).toBeFocused();
+  await expectTelugu(page);
+  await field.fill('దేవుడు లోకమును');
+  await expect(topLayer(page).getByRole('list', { name: 'సూచనలు' })).toBeVisible();
+  await expectTelugu(page);
+  await field.press('Enter');
+  await expect(topLayer(page).locator('[data-result-count]')).toContainText('ఫలితా');
+  await expectTelugu(page);
+  await field.fill('jn 3:40');
+  await expect(topLayer(page).locator('[data-reference="missing"]')).toHaveText(
+    `${bookNames(43).te} 3:40 లేదు: ${bookNames(43).te} 3లో 36 వచనాలు ఉన్నాయి.`,
+  );
+  await field.fill('jn 3:16');
+  await expect(topLayer(page).locator('[data-reference="passage"]')).toHaveText(
+    `${bookNames(43).te} 3:16కు వెళ్లండి`,
+  );
+  await expectTelugu(page);
+  await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();
+
+  // Notes and marks, empty.
+  await tabs.getByRole('button', { name: 'గమనికలు' }).click();
+  await expect(topLayer(page).getByText('ఇంకా గమనికలు లేవు.')).toBeVisible();
+  await expectTelugu(page);
+  await topLayer(page).getByRole('tab', { name: 'గుర్తులు' }).click();
+  await expect(topLayer(page).locator('[data-marks-empty]')).toBeVisible();
+  await expectTelugu(page);
+
+  // About.
+  await topLayer(page).getByRole('button', { name: 'మరిన్ని ఎంపికలు' }).click();
+  await expectTelugu(page);
+  await page.getByRole('menuitem', { name: 'యాప్ గురించి' }).click();
+  await expect(heading(page)).toHaveText('యాప్ గురించి');
+  await expect(topLayer(page).getByText('పాఠాలు, లైసెన్సులు')).toBeVisible();
+  await expectTelugu(page);
+  await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();
+
+  // An English Bible: the hits of the Telugu text name their books in English, the interface stays Telugu.
+  await topLayer(page).getByRole('button', { name: 'అనువాదం' }).click();
+  await page.getByRole('menuitemradio', { name: 'English WEB', exact: true }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await topLayer(page).getByRole('button', { name: 'వెతకండి' }).click();
+  await topLayer(page).getByRole('searchbox').fill('దేవుడు లోకమును');
+  const first = topLayer(page).getByRole('list', { name: 'సూచనలు' }).locator('[data-hit="0"]');
+  await expect(first).toContainText(`1. ${bookNames(1).en} `);
+  await topLayer(page).getByRole('searchbox').fill('jn 3:16');
+  await expect(topLayer(page).locator('[data-reference="passage"]')).toHaveText(
+    `${bookNames(43).en} 3:16కు వెళ్లండి`,
+  );
+  await expectTelugu(page);
+
+  // And back to English, at once.
+  await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();
+  await topLayer(page).getByRole('button', { name: 'మరిన్ని ఎంపికలు' }).click();
+  await page.getByRole('menuitem', { name: 'సెట్టింగ్‌లు' }).click();
+  await topLayer(page).getByRole('combobox', { name: 'యాప్ భాష' }).click();
+  await page.getByRole('option', { name: 'English' }).click();
+  await expect(heading(page)).toHaveText('Settings');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});
+
+test('the interface language is reached and chosen with the keyboard', async ({ page }) => {
+  await page.goto('/');
+  await topLayer(page).getByRole('button', { name: 'More options' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Settings' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(heading(page)).toHaveText('Settings');
+  const control = topLayer(page).getByRole('combobox', { name: 'Interface language' });
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused({ timeout: 200 });
+  }).toPass();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('option', { name: 'తెలుగు' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(heading(page)).toHaveText('సెట్టింగ్‌లు');
+  const chosen = topLayer(page).getByRole('combobox', { name: 'యాప్ భాష' });
+  await expect(chosen).toBeFocused();
+  await expect(chosen).toHaveText('తెలుగు');
+  const box = await chosen.boundingBox();
+  expect(box?.height).toBeGreaterThanOrEqual(48);
+});
+
+for (const theme of themes) {
+  test(`axe finds nothing on the Telugu Settings in the ${theme} theme`, async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate((name) => {
+      localStorage.setItem('theme', JSON.stringify(name));
+      localStorage.setItem('auto_dark', 'false');
+      localStorage.setItem('ui_lang', JSON.stringify('te'));
+    }, theme);
+    await page.reload();
+    await topLayer(page).getByRole('button', { name: 'మరిన్ని ఎంపికలు' }).click();
+    await page.getByRole('menuitem', { name: 'సెట్టింగ్‌లు' }).click();
+    await expect(heading(page)).toHaveText('సెట్టింగ్‌లు');
+    expect(await violations(page)).toEqual([]);
+    await topLayer(page).getByRole('combobox', { name: 'యాప్ భాష' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+}
