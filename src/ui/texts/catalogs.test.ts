@@ -30,7 +30,7 @@ const cases: { [K in FunctionKey]: Parameters<Texts[K]>[] } = {
     [{ kind: 'restored', rescuedNotes: 5, rescuedBookmarks: 3, rescuedHighlights: 2 }],
     [{ kind: 'restored', rescuedNotes: 5, unreadable: ['bookmark', 'highlight'] }],
   ],
-  engineFailure: [['storage_full'], ['storage_unwritable'], ['damaged'], ['busy']],
+  engineFailure: [['out_of_space'], ['storage_full'], ['storage_unwritable'], ['damaged'], ['busy']],
   databaseNotOpened: [['SQLITE_CANTOPEN']],
   notesFailed: [['no such table: note']],
   noteSaveFailed: [['no such table: note']],

@@ -14,6 +14,8 @@ const counted = (count: number, one: string, many: string) => (count === 1 ? `1 
 const tableWords: Record<string, string> = { note: 'notes', bookmark: 'bookmarks', highlight: 'highlights' };
 
 const engineSentences: Record<EngineFailure, string> = {
+  out_of_space:
+    'This device is out of storage space: the Bible needs about 80 MB free. Nothing was lost. Free some space, then try again.',
   storage_full: "This device's storage is full. Nothing was lost: free some space, then try again.",
   storage_unwritable:
     "This device's storage could not be written (it may be full). Nothing was lost: free some space, then try again.",

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { StorageFullError, storageFullText } from '../../core/store/storage_errors.ts';
 import { english } from './english.ts';
 import { failureText } from './failure.ts';
+import { telugu } from './telugu.ts';
 
 const errorMessage = (error: unknown) => failureText(english, error);
 
@@ -20,5 +22,18 @@ describe('a failure told to the reader', () => {
 
   test('a thrown text is its own message', () => {
     expect(errorMessage('offline')).toBe('offline');
+  });
+
+  test("the store's full storage, thrown or passed on as its message, is told as the catalog says it", () => {
+    expect(errorMessage(new StorageFullError())).toBe(storageFullText);
+    expect(errorMessage(new Error(storageFullText))).toBe(storageFullText);
+    expect(failureText(telugu, new StorageFullError())).toBe(telugu.engineFailure('out_of_space'));
+  });
+
+  test.each([
+    ['SQLITE_FULL: database or disk is full', 'storage_full'],
+    ['Could not load the Bible database: SQLITE_CORRUPT', 'damaged'],
+  ] as const)('"%s" reads in Telugu as its sentence', (raw, failure) => {
+    expect(failureText(telugu, new Error(raw))).toBe(telugu.engineFailure(failure));
   });
 });
