@@ -1,10 +1,10 @@
 // The interface in Telugu, on a phone: chosen in Settings, kept over a reload, and no English text of the
 // interface left on the screens a reader walks through.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { themes, violations } from './axe.ts';
 import { built } from './build_settings.ts';
 import { expect, test } from './fixtures.ts';
-import { bookNames, topLayer, verseLine } from './reading_helpers.ts';
+import { bookNames, openScripture, topLayer, verseLine } from './reading_helpers.ts';
 
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
 
@@ -37,6 +37,7 @@ const allowed = new RegExp(
     'Frank Chin',
     'AMOLED',
     'MB',
+    'HTTP',
     ...[built.contactEmail, built.contactPhone, built.webUrl, built.rightsNotice].map(escaped),
   ].join('|'),
   'g',
@@ -46,8 +47,8 @@ const allowed = new RegExp(
  * The texts of the screen on top that are in Latin letters after the allowed names: every visible text but
  * the scripture's (a verse's own lines), and the names, hints and titles given to controls.
  */
-async function englishLeft(page: Page): Promise<string[]> {
-  const texts = await topLayer(page).evaluate((root) => {
+async function englishLeft(area: Locator, names: readonly string[] = []): Promise<string[]> {
+  const texts = await area.evaluate((root) => {
     const found: string[] = [];
     const scripture = '.verse-text, .verse-alt, [data-mark-text]';
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -65,11 +66,28 @@ async function englishLeft(page: Page): Promise<string[]> {
     }
     return found;
   });
-  return texts.filter((text) => /[A-Za-z]{2,}/.test(text.replace(allowed, '')));
+  const bookName = new RegExp(names.map(escaped).join('|') || '(?!)', 'g');
+  return texts.filter((text) => /[A-Za-z]{2,}/.test(text.replace(allowed, '').replace(bookName, '')));
 }
 
-async function expectTelugu(page: Page): Promise<void> {
-  expect(await englishLeft(page)).toEqual([]);
+/**
+ * The screen on top, or another part of the page (a sheet, a menu), in Telugu. `names`: the English book
+ * names, in an English Bible mode, where the passages are named in English.
+ */
+async function expectTelugu(on: Page | Locator, names: readonly string[] = []): Promise<void> {
+  const area = 'locator' in on && 'goto' in on ? topLayer(on) : on;
+  expect(await englishLeft(area, names)).toEqual([]);
+}
+
+function englishBookNames(): string[] {
+  const db = openScripture();
+  try {
+    return (db.prepare('SELECT n FROM key_english ORDER BY length(n) DESC').all() as { n: string }[]).map(
+      (row) => row.n,
+    );
+  } finally {
+    db.close();
+  }
 }
 
 const heading = (page: Page) => topLayer(page).getByRole('heading', { level: 1 });
@@ -133,6 +151,33 @@ test('తెలుగు in Settings turns every screen Telugu at once and over 
   await expectTelugu(page);
   await topLayer(page).locator('[data-chapter="3"]').click();
   await verseLine(page, 0).waitFor();
+  await expect(topLayer(page).getByRole('button', { name: 'ప్లే చేయి' })).toBeVisible();
+  await expectTelugu(page);
+
+  // A selected verse: its bar, the highlight menu, the snack bar, and the note sheet with its checks.
+  await verseLine(page, 0).focus();
+  await page.keyboard.press('Enter');
+  await expect(topLayer(page).getByRole('toolbar', { name: 'ఎంపిక' })).toBeVisible();
+  await expectTelugu(page);
+  await topLayer(page).getByRole('button', { name: 'హైలైట్', exact: true }).click();
+  const colours = page.getByRole('menu');
+  await expect(colours.getByRole('menuitem', { name: 'పసుపు' })).toBeVisible();
+  await expectTelugu(colours);
+  await colours.getByRole('menuitem', { name: 'పసుపు' }).click();
+  await expect(topLayer(page).getByText('1 వచనం హైలైట్ చేయబడింది')).toBeVisible();
+  await expectTelugu(page);
+  await verseLine(page, 0).focus();
+  await page.keyboard.press('Enter');
+  await topLayer(page).getByRole('button', { name: 'గమనిక జోడించు' }).click();
+  const sheet = page.getByRole('dialog', { name: 'గమనిక జోడించండి' });
+  await sheet.getByRole('button', { name: 'సేవ్ చేయండి' }).click();
+  await expect(sheet.getByText('మీరు ఏదైనా టైప్ చేయాలి')).toHaveCount(2);
+  await expectTelugu(sheet);
+  await sheet.getByRole('textbox', { name: 'శీర్షిక' }).fill('ప్రేమ');
+  await sheet.getByRole('textbox', { name: 'గమనిక' }).fill('దేవుడు లోకమును ప్రేమించెను');
+  await sheet.getByRole('button', { name: 'సేవ్ చేయండి' }).click();
+  await expect(topLayer(page).getByText('“ప్రేమ” జోడించబడింది')).toBeVisible();
+  await expect(topLayer(page).getByRole('button', { name: 'గమనిక: ప్రేమ' })).toBeVisible();
   await expectTelugu(page);
   await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();
   await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();
@@ -159,12 +204,18 @@ test('తెలుగు in Settings turns every screen Telugu at once and over 
   await expectTelugu(page);
   await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();
 
-  // Notes and marks, empty.
+  // The note and the highlight just made.
   await tabs.getByRole('button', { name: 'గమనికలు' }).click();
-  await expect(topLayer(page).getByText('ఇంకా గమనికలు లేవు.')).toBeVisible();
+  await expect(topLayer(page).locator('[data-note-title]')).toHaveText('ప్రేమ');
+  await expect(topLayer(page).getByRole('button', { name: 'సవరించు' })).toBeVisible();
   await expectTelugu(page);
   await topLayer(page).getByRole('tab', { name: 'గుర్తులు' }).click();
+  await expect(topLayer(page).getByRole('img', { name: 'పసుపు హైలైట్' })).toBeVisible();
+  await expectTelugu(page);
+  await topLayer(page).getByRole('button', { name: 'హైలైట్ తీసివేయి' }).click();
   await expect(topLayer(page).locator('[data-marks-empty]')).toBeVisible();
+  await expect(topLayer(page).getByText('హైలైట్ తీసివేయబడింది')).toBeVisible();
+  await expect(topLayer(page).getByRole('button', { name: 'చర్య రద్దు' })).toBeVisible();
   await expectTelugu(page);
 
   // About.
@@ -188,7 +239,7 @@ test('తెలుగు in Settings turns every screen Telugu at once and over 
   await expect(topLayer(page).locator('[data-reference="passage"]')).toHaveText(
     `${bookNames(43).en} 3:16కు వెళ్లండి`,
   );
-  await expectTelugu(page);
+  await expectTelugu(page, englishBookNames());
 
   // And back to English, at once.
   await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();

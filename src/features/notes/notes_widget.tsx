@@ -14,7 +14,7 @@ import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
 import { english, type Texts } from '../../ui/texts/english.ts';
-import { failureText } from '../../ui/texts/failure.ts';
+import { failureText, NoteGoneError } from '../../ui/texts/failure.ts';
 import { useTexts } from '../../ui/texts/use_texts.ts';
 import { bookOfNote, chapterOfNote, firstVersePosition, NoteCard, noteShareText } from './notes_card.tsx';
 
@@ -166,7 +166,7 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
   const _updateNote = async (note: Note) => {
     try {
       await provider.openDefault(catalog);
-      if ((await provider.updateNote(note)) === 0) throw new Error('The note is no longer there');
+      if ((await provider.updateNote(note)) === 0) throw new NoteGoneError();
     } catch (error) {
       // The sheet stays open with what was typed.
       console.error(error);

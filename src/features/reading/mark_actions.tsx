@@ -6,7 +6,8 @@ import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } 
 import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { type HighlightColor, highlightColors } from '../../core/marks.ts';
-import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
+import { highlightBackground } from '../../ui/highlight_colors.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 
 export interface MarkActionsProps {
   /** Whether any selected verse has a highlight to remove. */
@@ -27,12 +28,13 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
     setAnchor(null);
     onHighlight(color);
   };
-  const bookmarkLabel = allBookmarked ? 'Remove bookmark' : 'Bookmark';
+  const t = useTexts();
+  const bookmarkLabel = allBookmarked ? t.removeBookmark : t.bookmark;
   return (
     <>
-      <Tooltip title="Highlight">
+      <Tooltip title={t.highlight}>
         <IconButton
-          aria-label="Highlight"
+          aria-label={t.highlight}
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? 'true' : undefined}
@@ -57,14 +59,14 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
                 }}
               />
             </ListItemIcon>
-            <ListItemText>{highlightLabels[color]}</ListItemText>
+            <ListItemText>{t.colour(color)}</ListItemText>
           </MenuItem>
         ))}
         <MenuItem onClick={() => choose(null)} disabled={!anyHighlighted}>
           <ListItemIcon>
             <FormatColorResetIcon />
           </ListItemIcon>
-          <ListItemText>Remove highlight</ListItemText>
+          <ListItemText>{t.removeHighlight}</ListItemText>
         </MenuItem>
       </Menu>
       <Tooltip title={bookmarkLabel}>

@@ -20,8 +20,9 @@ import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { CentredProgress } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
-import { english } from '../../ui/texts/english.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
 import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { TranslateMenu } from '../../ui/translate_menu.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
 import { swipeSurface, useChapterGestures } from './chapter_gestures.ts';
@@ -41,7 +42,7 @@ import {
 } from './reading_state.ts';
 import { SelectionToolbar } from './selection_toolbar.tsx';
 import { VerseItem } from './verse_item.tsx';
-import { useVerseKeys, verseKeysHint } from './verse_keys.ts';
+import { useVerseKeys } from './verse_keys.ts';
 import { useVerseMarks } from './verse_marks.ts';
 import { noteFailureText, useVerseNotes } from './verse_notes.ts';
 
@@ -54,22 +55,21 @@ export interface ReadPageProps {
   highlight?: VerseRange;
 }
 
-export const fatalErrorText =
-  'Fatal Error. Please retry.\n        Error caused by no either no book or chapter passed.';
+export const fatalErrorText = english.noPassageGiven;
 
-export function readErrorText(error: unknown): string {
-  const pad = ' '.repeat(20);
-  return `An error occured (READ).\n${pad}The error is :\n${pad}${failureText(english, error)}`;
+export function readErrorText(error: unknown, t: Texts = english): string {
+  return t.readFailed(failureText(t, error));
 }
 
 /** About a tall phone's screenful of short verses. */
 const firstVerses = 8;
 
 export function ReadPage(props: ReadPageProps) {
+  const t = useTexts();
   if (!props.book || !props.chapter) {
     return (
       <Box sx={{ flex: 1, bgcolor: '#FF5252', p: 2 }} role="alert">
-        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{fatalErrorText}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{t.noPassageGiven}</Typography>
       </Box>
     );
   }
@@ -83,6 +83,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const navigator = useNavigator();
   const provider = useScreenProvider();
   const snackbar = useSnackbar();
+  const t = useTexts();
 
   const [openChapter, setOpenChapter] = useState<Chapter>(chapter);
   // The note sheet: a new note on the selection, or one of the chapter's notes to change.
@@ -181,13 +182,13 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
 
   const _shareVerses = async () => {
     const outcome = await shareText(selectionText());
-    if (outcome === 'copied') snackbar.show('Copied to the clipboard');
-    else if (outcome === 'failed') snackbar.show('Could not share the verses');
+    if (outcome === 'copied') snackbar.show(t.copied);
+    else if (outcome === 'failed') snackbar.show(t.versesShareFailed);
   };
 
   const copyVerses = async () => {
-    if (await copyText(selectionText())) snackbar.show('Copied to the clipboard');
-    else snackbar.show('Could not copy the verses');
+    if (await copyText(selectionText())) snackbar.show(t.copied);
+    else snackbar.show(t.versesCopyFailed);
   };
 
   const _saveNote = async (note: Note) => {
@@ -204,7 +205,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     } catch (error) {
       // The sheet stays open with what was typed, so nothing is lost and the user can try again.
       console.error(error);
-      snackbar.show(noteFailureText(error));
+      snackbar.show(noteFailureText(error, t));
       return;
     }
     setSheet(undefined);
@@ -212,7 +213,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     chapterNotes.reload();
     // The bar and its buttons go with the selection: the focus returns to the verse it came from.
     keys.returnFocus();
-    snackbar.show(`Added ${note.title}`);
+    snackbar.show(t.noteAdded(note.title ?? ''));
     void askToKeepStorage();
   };
 
@@ -221,11 +222,11 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       await chapterNotes.update(note);
     } catch (error) {
       console.error(error);
-      snackbar.show(noteFailureText(error));
+      snackbar.show(noteFailureText(error, t));
       return;
     }
     setSheet(undefined);
-    snackbar.show(`Saved ${note.title}`);
+    snackbar.show(t.noteSaved(note.title ?? ''));
   };
 
   const openNote = useCallback((note: Note) => setSheet({ note }), []);
@@ -250,7 +251,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   if (loaded.hasResult && loaded.error !== undefined && !loaded.data) {
     chapterArea = (
       <Typography sx={{ whiteSpace: 'pre-wrap', p: 2 }} role="alert">
-        {readErrorText(loaded.error)}
+        {readErrorText(loaded.error, t)}
       </Typography>
     );
   } else if (!verses) {
@@ -279,7 +280,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           // where the screen brings a later verse to the top, which such a list does not do at once.
           initialItemCount={opensLater ? undefined : Math.min(verses.length, firstVerses)}
           role="region"
-          aria-label="Verses"
+          aria-label={t.verses}
           aria-describedby={hintId}
           // The list's one Tab stop is its current verse, not the scroller around it.
           tabIndex={-1}
@@ -306,7 +307,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           )}
         />
         <Box id={hintId} hidden>
-          {verseKeysHint}
+          {t.verseKeysHint}
         </Box>
       </Box>
     );
@@ -332,7 +333,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       </Box>
       {selection.length > 0 && (
         // Next after the verses for the keyboard, drawn at the bottom below the chapter navigation.
-        <Box component="section" aria-label="Selected verses" sx={{ order: 1 }}>
+        <Box component="section" aria-label={t.selectedVerses} sx={{ order: 1 }}>
           <SelectionToolbar
             marks={<MarkActions {...marks.actions} />}
             count={selection.length}
@@ -343,8 +344,8 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         </Box>
       )}
       <ChapterNavigation
-        homeLabel={catalog.text('home') ?? ''}
-        bibleLabel={catalog.text('bible') ?? ''}
+        homeLabel={t.home}
+        bibleLabel={t.bible}
         onHome={goHome}
         previous={previous}
         next={next}
@@ -355,12 +356,12 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         anchor="bottom"
         open={sheetOpen}
         onClose={() => setSheet(undefined)}
-        slotProps={{ paper: { 'aria-label': sheetNote ? 'Edit Note' : 'Add Note' } }}
+        slotProps={{ paper: { 'aria-label': sheetNote ? t.editNote : t.addNote } }}
       >
         {sheet && (
           <NoteSheet
             key={sheetNote?.id ?? 'new'}
-            heading={sheetNote ? 'Edit Note' : 'Add Note'}
+            heading={sheetNote ? t.editNote : t.addNote}
             passage={sheetPassage}
             note={sheetNote}
             onSave={sheetNote ? _updateNote : _saveNote}

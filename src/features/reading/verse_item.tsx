@@ -11,8 +11,10 @@ import { cardTitleLength, clipped } from '../../core/text/note_limits.ts';
 import { alternativeText } from '../../core/text/share_text.ts';
 import { shown } from '../../core/text/shown_text.ts';
 import { useAppState } from '../../ui/app_state.tsx';
-import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
+import { highlightBackground } from '../../ui/highlight_colors.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 
 /** How long a press must last to count as a long press. */
 export const longPressMs = 500;
@@ -60,13 +62,17 @@ export interface VerseItemProps {
 const noNotes: readonly Note[] = [];
 
 /** The name of a verse's note mark, which says what the note is. */
-export function noteMarkLabel(note: Note): string {
-  return `Note: ${clipped(shown(note.title), cardTitleLength)}`;
+export function noteMarkLabel(note: Note, t: Texts = english): string {
+  return t.noteMark(clipped(shown(note.title), cardTitleLength));
 }
 
 /** What a screen reader says of the verse's marks, after its text. */
-export function marksDescription(highlight: HighlightColor | undefined, bookmarked: boolean): string {
-  return [highlight && `${highlightLabels[highlight]} highlight`, bookmarked && 'Bookmarked']
+export function marksDescription(
+  highlight: HighlightColor | undefined,
+  bookmarked: boolean,
+  t: Texts = english,
+): string {
+  return [highlight && t.colouredHighlight(highlight), bookmarked && t.bookmarkedMark]
     .filter(Boolean)
     .join(', ');
 }
@@ -162,9 +168,10 @@ function VerseItemView({
   const theme = useTheme();
   const { getCode: code } = useAppLocalizations();
   const { isRef } = useAppState();
+  const t = useTexts();
   const number = position + 1;
   const marksId = useId();
-  const marks = marksDescription(highlight, bookmarked);
+  const marks = marksDescription(highlight, bookmarked, t);
   const flashFades = useRef(false);
   if (flashed) flashFades.current = true;
   const subtitle = alternativeText(verse, code);
@@ -224,7 +231,7 @@ function VerseItemView({
         // arrows like the references, where the list moves the focus.
         <IconButton
           key={note.id}
-          aria-label={noteMarkLabel(note)}
+          aria-label={noteMarkLabel(note, t)}
           tabIndex={tabStop === undefined ? 0 : -1}
           data-note-mark={note.id}
           onClick={() => onOpenNote?.(note)}

@@ -3,17 +3,13 @@ import { useCallback, useEffect } from 'react';
 import type { HighlightColor, VerseRef } from '../../core/marks.ts';
 import type { Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
-import { english } from '../../ui/texts/english.ts';
 import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
 /** The number a mark is kept under: the verse's own, or its place in the chapter where it has none. */
 export function verseNumber(verse: Verse, position: number): number {
   return verse.verse ?? position + 1;
-}
-
-function versesText(count: number): string {
-  return `${count} ${count === 1 ? 'verse' : 'verses'}`;
 }
 
 export interface VerseMarksOptions {
@@ -38,6 +34,7 @@ export function useVerseMarks({
   onDone,
   onFail,
 }: VerseMarksOptions) {
+  const t = useTexts();
   // The language does not change the marks: they are kept by verse.
   const loaded = useLoader(async () => {
     if (book === undefined || chapter === undefined) return undefined;
@@ -73,23 +70,23 @@ export function useVerseMarks({
       } catch (failure) {
         // The selection stays, so the reader can try again.
         console.error(failure);
-        onFail(`Could not save the mark: ${failureText(english, failure)}`);
+        onFail(t.markSaveFailed(failureText(t, failure)));
         return;
       }
       reload();
       onDone(message);
     },
-    [provider, catalog, reload, onDone, onFail],
+    [provider, catalog, reload, onDone, onFail, t],
   );
 
   const onHighlight = (color: HighlightColor | null) => {
-    if (color === null) void change(() => provider.removeHighlights(refs), 'Highlight removed');
-    else void change(() => provider.setHighlights(refs, color), `Highlighted ${versesText(refs.length)}`);
+    if (color === null) void change(() => provider.removeHighlights(refs), t.highlightRemoved);
+    else void change(() => provider.setHighlights(refs, color), t.highlighted(refs.length));
   };
   const allBookmarked = refs.length > 0 && refs.every((ref) => marks?.bookmarks.has(ref.verse));
   const onBookmark = () => {
-    if (allBookmarked) void change(() => provider.removeBookmarks(refs), 'Bookmark removed');
-    else void change(() => provider.addBookmarks(refs), `Bookmarked ${versesText(refs.length)}`);
+    if (allBookmarked) void change(() => provider.removeBookmarks(refs), t.bookmarkRemoved);
+    else void change(() => provider.addBookmarks(refs), t.bookmarked(refs.length));
   };
 
   return {

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import type { Note, Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
-import { english } from '../../ui/texts/english.ts';
-import { failureText } from '../../ui/texts/failure.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { failureText, NoteGoneError } from '../../ui/texts/failure.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
 const none: readonly Note[] = [];
@@ -60,7 +60,7 @@ export function useVerseNotes({ provider, catalog, book, chapter, verses }: Vers
   const update = useCallback(
     async (note: Note) => {
       await provider.openDefault(catalog);
-      if ((await provider.updateNote(note)) === 0) throw new Error('The note is no longer there');
+      if ((await provider.updateNote(note)) === 0) throw new NoteGoneError();
       reload();
     },
     [provider, catalog, reload],
@@ -70,6 +70,6 @@ export function useVerseNotes({ provider, catalog, book, chapter, verses }: Vers
 }
 
 /** The snack bar's words for a note that could not be stored. */
-export function noteFailureText(error: unknown): string {
-  return `Could not save the note: ${failureText(english, error)}`;
+export function noteFailureText(error: unknown, t: Texts = english): string {
+  return t.noteSaveFailed(failureText(t, error));
 }

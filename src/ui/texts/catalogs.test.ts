@@ -64,6 +64,13 @@ const cases: { [K in FunctionKey]: Parameters<Texts[K]>[] } = {
   booksFailed: [['disk gone']],
   noBookBegins: [['xyz']],
   bookCount: [[1], [66]],
+  readFailed: [['no such table: t_tel']],
+  noteAdded: [['Light']],
+  noteMark: [['Light']],
+  markSaveFailed: [['disk is full']],
+  highlighted: [[1], [3]],
+  bookmarked: [[1], [3]],
+  audioServerError: [[503]],
   settingsError: [['quota']],
   backupShared: [[{ notes: 1, bookmarks: 2, highlights: 0 }]],
   backupSaved: [[{ notes: 0, bookmarks: 0, highlights: 0 }]],
@@ -221,17 +228,22 @@ describe('the interface texts', () => {
   });
 
   test.each([
-    [1, '1 ఫలితం', '1 result'],
-    [2, '2 ఫలితాలు', '2 results'],
-  ])('one and many read right: %d', (count, te, en) => {
-    expect(telugu.resultCount(count)).toBe(te);
-    expect(english.resultCount(count)).toBe(en);
+    ['resultCount', 1, '1 ఫలితం', '1 result'],
+    ['resultCount', 2, '2 ఫలితాలు', '2 results'],
+    ['bookCount', 1, '1 పుస్తకం', '1 book'],
+    ['bookCount', 66, '66 పుస్తకాలు', '66 books'],
+    ['highlighted', 1, '1 వచనం హైలైట్ చేయబడింది', 'Highlighted 1 verse'],
+    ['highlighted', 3, '3 వచనాలు హైలైట్ చేయబడ్డాయి', 'Highlighted 3 verses'],
+    ['bookmarked', 1, '1 వచనం బుక్‌మార్క్ చేయబడింది', 'Bookmarked 1 verse'],
+  ] as const)('one and many read right: %s(%d)', (key, count, te, en) => {
+    expect(telugu[key](count)).toBe(te);
+    expect(english[key](count)).toBe(en);
   });
 
   test('the Telugu texts are in Telugu script, but for names, units and codes', () => {
     // Latin letters a Telugu text may hold: brands, translation and source names, units, licences.
     const allowed =
-      /Lumora|Velunari|MB|AMOLED|OpenBible\.info|CC BY 4\.0|GPL|MIT|Debian|VERSEDAY|Frank Chin|@indic-transliteration\/sanscript|aruljohn\/Bible-telugu|eBible\.org|Telugu Old Version|World English Bible|King James Version|Berean Standard Bible|Copyright ©.*$|“verse”/g;
+      /Lumora|Velunari|MB|HTTP|AMOLED|OpenBible\.info|CC BY 4\.0|GPL|MIT|Debian|VERSEDAY|Frank Chin|@indic-transliteration\/sanscript|aruljohn\/Bible-telugu|eBible\.org|Telugu Old Version|World English Bible|King James Version|Berean Standard Bible|Copyright ©.*$|“verse”/g;
     for (const [key, value] of Object.entries(telugu)) {
       if (typeof value !== 'string') continue;
       expect(value.replace(allowed, ''), key).not.toMatch(/[A-Za-z]{2,}/);

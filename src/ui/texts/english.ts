@@ -322,6 +322,38 @@ export const english = {
   chapterNavigation: 'Chapter navigation',
   previousChapter: 'Previous chapter',
   nextChapter: 'Next chapter',
+  verses: 'Verses',
+  verseKeysHint:
+    'Up and down arrows move between verses, Enter or Space selects one, the right arrow reaches its notes and cross references.',
+  noPassageGiven: 'Fatal Error. Please retry.\n        Error caused by no either no book or chapter passed.',
+  readFailed: (detail: string) => {
+    const pad = ' '.repeat(20);
+    return `An error occured (READ).\n${pad}The error is :\n${pad}${detail}`;
+  },
+  selectedVerses: 'Selected verses',
+  selection: 'Selection',
+  addNoteAction: 'Add note',
+  copy: 'Copy',
+  versesShareFailed: 'Could not share the verses',
+  versesCopyFailed: 'Could not copy the verses',
+  noteAdded: (title: string) => `Added ${title}`,
+  noteGone: 'The note is no longer there',
+  noteMark: (title: string) => `Note: ${title}`,
+  bookmarkedMark: 'Bookmarked',
+  markSaveFailed: (detail: string) => `Could not save the mark: ${detail}`,
+  highlighted: (count: number) => `Highlighted ${plural(count, 'verse')}`,
+  bookmarked: (count: number) => `Bookmarked ${plural(count, 'verse')}`,
+
+  // The chapter's recording
+  play: 'Play',
+  pause: 'Pause',
+  loadingAudio: 'Loading audio',
+  streamBroke: 'The recording stopped: the connection to the audio server was lost',
+  audioOffline: 'No connection: the recordings play from the audio server when you are online',
+  noRecording: 'There is no recording of this chapter',
+  audioUnreachable: 'The audio server could not be reached',
+  playFailed: 'The recording of this chapter could not be played',
+  audioServerError: (status: number) => `The audio server answered with an error (HTTP ${status})`,
 };
 
 export type Texts = typeof english;
