@@ -226,7 +226,7 @@ test('settings follow at once and survive a reload', async ({ page }) => {
     await page.evaluate(() => [localStorage.getItem('dark_black'), localStorage.getItem('is_ref')]),
   ).toEqual(['true', 'false']);
   // Dragging the thumb to the right end writes every value on the way and ends at 24.
-  const box = await screen.locator('.MuiSlider-root').boundingBox();
+  const box = await screen.locator('.MuiSlider-root').first().boundingBox();
   if (!box) throw new Error('no slider');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

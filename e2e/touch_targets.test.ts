@@ -56,7 +56,7 @@ test('icon buttons, cross references, note passages, the slider thumb and checkb
 
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await expect(topLayer(page).locator('.MuiSlider-thumb')).toBeVisible();
+  await expect(topLayer(page).locator('.MuiSlider-thumb').first()).toBeVisible();
   await expectTargets(topLayer(page).locator('.MuiSlider-thumb'), 'the slider thumb');
   expect(await expectTargets(topLayer(page).locator('.MuiCheckbox-root'), 'checkboxes')).toBe(3);
   await expectTargets(iconButtons(page), 'settings icon buttons');

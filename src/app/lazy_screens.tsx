@@ -4,9 +4,9 @@
 // renders at once, without passing through a loading state. The Home tab comes with the entry: it is
 // every first start's screen, and in a script of its own it would bring a handful of small shared
 // scripts with it, each a request that a phone's link queues before the day's verse.
-import { type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { DevotionalWidget } from '../features/devotional/devotional_widget.tsx';
-import { useFirstScreenShown } from '../ui/first_screen.ts';
+import { firstScreenShown, useFirstScreenShown } from '../ui/first_screen.ts';
 import type { PassageRequest } from '../ui/passage.ts';
 import { type Preloadable, preloadable } from '../ui/preloadable.tsx';
 import { CentredProgress } from '../ui/screen_states.tsx';
@@ -16,6 +16,7 @@ const SearchPage = preloadable(() => import('../features/search/search_page.tsx'
 const SettingsPage = preloadable(() =>
   import('../features/settings/settings_page.tsx').then((m) => m.SettingsPage),
 );
+const PlanCards = preloadable(() => import('../features/plans/plan_cards.tsx').then((m) => m.PlanCards));
 const AboutPage = preloadable(() => import('../features/settings/about_page.tsx').then((m) => m.AboutPage));
 
 function Loading({ children }: { children: ReactNode }) {
@@ -35,12 +36,40 @@ export const settingsScreen = () => <Loading>{SettingsPage.element({})}</Loading
 
 export const aboutScreen = () => <Loading>{AboutPage.element({})}</Loading>;
 
+/** Its children once the first screen is drawn, so that their script does not share the link with it. */
+function AfterFirstScreen({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void firstScreenShown.then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown ? children : null;
+}
+
 interface TabProps {
   onReturn: () => void;
 }
 
 const tabs: Preloadable<TabProps>[] = [
-  { element: (props) => <DevotionalWidget {...props} />, preload: () => Promise.resolve() },
+  {
+    element: (props) => (
+      <DevotionalWidget
+        {...props}
+        below={
+          // The plans' cards come with their own script, after the day's verse, and hold nothing back.
+          <AfterFirstScreen>
+            <Suspense fallback={null}>{PlanCards.element(props)}</Suspense>
+          </AfterFirstScreen>
+        }
+      />
+    ),
+    preload: () => Promise.resolve(),
+  },
   preloadable(() => import('../features/reading/books_widget.tsx').then((m) => m.BooksWidget)),
   preloadable(() => import('../features/notes/notes_tab.tsx').then((m) => m.NotesTab)),
 ];

@@ -161,6 +161,8 @@ export function MyApp({ preferences = getPreferences, store = browserStore, open
         autoDark: appState.autoDark,
         autoDarkBlack: appState.autoDarkBlack,
         fontSize: appState.fontSize,
+        teluguFontSize: appState.teluguFontSize,
+        latinFontSize: appState.latinFontSize,
       }),
     );
 

@@ -75,6 +75,20 @@ describe('getAppTheme', () => {
     ]);
   });
 
+  it.each([
+    ['no sizes: both scripts at the font size', {}, [16, 16]],
+    ['a font size alone is the size of both', { fontSize: 20 }, [20, 20]],
+    ['a Telugu size alone', { fontSize: 20, teluguFontSize: 22 }, [22, 20]],
+    ['both sizes', { fontSize: 20, teluguFontSize: 14, latinFontSize: 18 }, [14, 18]],
+  ])('gives the scripture text its script size: %s', (_name, options, [telugu, latin]) => {
+    const app = getAppTheme('blue', { ...options, at: at(12) });
+    expect(app.scriptSizes).toEqual({ telugu, latin });
+    const overrides = JSON.stringify(toMuiTheme(app).components?.MuiCssBaseline?.styleOverrides);
+    expect(overrides).toContain(`.MuiTypography-body1[lang=\\"te\\"]`);
+    expect(overrides).toContain(`"fontSize":"${telugu}px"`);
+    expect(overrides).toContain(`"fontSize":"${latin}px"`);
+  });
+
   it('maps the text roles onto the MUI variants with their families and sizes', () => {
     const t = toMuiTheme(getAppTheme('blue', { fontSize: 20, at: at(12) })).typography;
     expect([t.body1.fontSize, t.subtitle1.fontSize, t.h4.fontSize, t.h3.fontSize, t.h5.fontSize]).toEqual([

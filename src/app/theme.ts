@@ -10,6 +10,9 @@ export interface AppThemeOptions {
   autoDarkBlack?: boolean;
   /** The user's font size in px; 16 when absent. */
   fontSize?: number;
+  /** The size of text marked as Telugu, and of text in Latin letters beside it; `fontSize` when absent. */
+  teluguFontSize?: number;
+  latinFontSize?: number;
   /** The moment the night window is judged at; the local clock when absent. */
   at?: Date;
 }
@@ -42,6 +45,8 @@ export interface AppTheme {
   brightness: 'light' | 'dark';
   colors: AppColors;
   textSizes: TextSizes;
+  /** The body size of scripture and notes by script. */
+  scriptSizes: { telugu: number; latin: number };
 }
 
 /** Night is 20:00 to 05:59 local time. */
@@ -88,13 +93,22 @@ const variantColors: Record<ThemeVariant, AppColors> = {
  * comparisons of the theme name are exact, so only the lower-case names select a dark brightness.
  */
 export function getAppTheme(theme: string, options: AppThemeOptions = {}): AppTheme {
-  const { autoDark = true, autoDarkBlack = false, fontSize, at } = options;
+  const { autoDark = true, autoDarkBlack = false, fontSize, teluguFontSize, latinFontSize, at } = options;
   const night = autoDark ? _goDark(at) : false;
   const brightness = theme === 'dark' || theme === 'black' || night ? 'dark' : 'light';
   let variant: ThemeVariant;
   if (brightness === 'dark') variant = autoDarkBlack || theme === 'black' ? 'black' : 'dark';
   else variant = theme === 'red' || theme === 'Red' ? 'red' : 'lightBlue';
-  return { variant, brightness, colors: { ...variantColors[variant] }, textSizes: _getTextSizes(fontSize) };
+  const textSizes = _getTextSizes(fontSize);
+  const scriptSizes = { telugu: teluguFontSize ?? textSizes.body, latin: latinFontSize ?? textSizes.body };
+  return { variant, brightness, colors: { ...variantColors[variant] }, textSizes, scriptSizes };
+}
+
+/** Body text in one of `langs`, marked on the text itself or on a span inside it. */
+function scriptSelector(langs: readonly string[]): string {
+  return langs
+    .flatMap((lang) => [`.MuiTypography-body1[lang="${lang}"]`, `.MuiTypography-body1 [lang="${lang}"]`])
+    .join(', ');
 }
 
 /** What the app bar is drawn in where a dark variant sets no primary colour. */
@@ -235,6 +249,12 @@ export function toMuiTheme(app: AppTheme): Theme {
         styleOverrides: {
           // Telugu vowel signs reach well below the line: give them room and never letter-space Telugu.
           'html :lang(te)': { lineHeight: 1.9, letterSpacing: 'normal', textAlign: 'start' },
+          // Body text marked with its language (verses, search hits, notes) takes its script's size.
+          [scriptSelector(['te'])]: { fontSize: px(app.scriptSizes.telugu) },
+          // A note typed without Telugu letters is marked with no language: it is in Latin letters.
+          [`${scriptSelector(['en', 'te-Latn'])}, .MuiTypography-body1[data-note-text]:not([lang])`]: {
+            fontSize: px(app.scriptSizes.latin),
+          },
         },
       },
     },

@@ -17,6 +17,9 @@ export const tables = {
   bookmark: 'bookmark',
   highlight: 'highlight',
   translations: 'translations',
+  planDay: 'plan_day',
+  planStart: 'plan_start',
+  planRead: 'plan_read',
 } as const;
 
 export const columnId = '_id';
@@ -172,3 +175,33 @@ export const createPartsTableSql =
   `CREATE TABLE ${partsTable} (${partsColumns.name} TEXT PRIMARY KEY, ${partsColumns.file} TEXT NOT NULL, ` +
   `${partsColumns.bytes} INTEGER NOT NULL, ${partsColumns.version} INTEGER NOT NULL, ` +
   `${partsColumns.tables} TEXT NOT NULL)`;
+
+/** `plan_day`: the chapters of each reading plan, by plan and day, `position` their order in the plan. */
+export const planDayColumns = {
+  plan: 'plan',
+  day: 'day',
+  position: 'position',
+  book: 'book',
+  chapter: 'chapter',
+} as const;
+
+export const createPlanDayTableSql =
+  `CREATE TABLE ${tables.planDay} (${planDayColumns.plan} TEXT NOT NULL, ${planDayColumns.day} INTEGER NOT NULL, ` +
+  `${planDayColumns.position} INTEGER NOT NULL, ${planDayColumns.book} INTEGER NOT NULL, ` +
+  `${planDayColumns.chapter} INTEGER NOT NULL)`;
+
+/** A chapter stands once in a plan; the store finds a plan's days and a chapter's plans through these. */
+export const createPlanDayIndexSql = [
+  `CREATE UNIQUE INDEX ${tables.planDay}_order ON ${tables.planDay} (${planDayColumns.plan}, ${planDayColumns.position})`,
+  `CREATE UNIQUE INDEX ${tables.planDay}_chapter ON ${tables.planDay} (${planDayColumns.book}, ${planDayColumns.chapter}, ${planDayColumns.plan})`,
+] as const;
+
+/** The reader's started plans: the plan and the local date ("yyyy-MM-dd") of its first day. */
+export const planStartColumns = ['plan', 'started'] as const;
+export const createPlanStartTableSql = `CREATE TABLE IF NOT EXISTS ${tables.planStart} (plan TEXT NOT NULL PRIMARY KEY, started TEXT NOT NULL)`;
+
+/** The chapters of a started plan the reader has read (or marked read with their day). */
+export const planReadColumns = ['plan', 'book', 'chapter'] as const;
+export const createPlanReadTableSql =
+  `CREATE TABLE IF NOT EXISTS ${tables.planRead} (plan TEXT NOT NULL, book INTEGER NOT NULL, ` +
+  'chapter INTEGER NOT NULL, PRIMARY KEY (plan, book, chapter))';

@@ -61,6 +61,26 @@ describe('AppState', () => {
     await waitFor(() => expect(seen.current?.fontSize).toBe(fontSize));
   });
 
+  it.each([
+    [
+      'a single stored size, which stays the size of both scripts',
+      { font_size: '20' },
+      [20, undefined, undefined],
+    ],
+    ['a Telugu size of its own', { font_size: '20', font_size_te: '22' }, [20, 22, undefined]],
+    ['both sizes, one clamped', { font_size_te: '14', font_size_en: '40' }, [16, 14, 24]],
+    ['a script size stored as text', { font_size_en: '"18"' }, [16, undefined, undefined]],
+  ])('reads %s', async (_name, stored, [fontSize, telugu, latin]) => {
+    const seen = mount(() => Promise.resolve(memoryPreferences(stored).preferences));
+    await waitFor(() =>
+      expect([seen.current?.fontSize, seen.current?.teluguFontSize, seen.current?.latinFontSize]).toEqual([
+        fontSize,
+        telugu,
+        latin,
+      ]),
+    );
+  });
+
   it('reads values of the wrong type as absent', async () => {
     const stored = { theme: '7', auto_dark: '"no"', dark_black: '1', is_ref: 'garbage{' };
     const seen = mount(() => Promise.resolve(memoryPreferences(stored).preferences));

@@ -13,6 +13,9 @@ export const prefKeys = {
   fontSize: 'font_size',
   /** The language of the interface's own texts ("en" or "te"), apart from the Bible's. */
   uiLang: 'ui_lang',
+  /** The size of Telugu text and of text in Latin letters (the second translation); `font_size` when absent. */
+  teluguFontSize: 'font_size_te',
+  latinFontSize: 'font_size_en',
   /** The passage of the reading screen on top, for the next start and the Bible tab's "continue" row. */
   readingPlace: 'reading_place',
   /** The passages read last, newest first, for the Bible tab. */
@@ -28,6 +31,9 @@ export interface Settings {
   autoDark: boolean;
   autoDarkBlack: boolean;
   fontSize: number;
+  /** Absent while the reader has not set it: the text then follows `fontSize`. */
+  teluguFontSize?: number;
+  latinFontSize?: number;
   isRef: boolean;
   uiLang: UiLanguage;
 }
@@ -38,6 +44,8 @@ export interface AppStateValue extends Settings {
   onAutoDarkChange(value: boolean): void;
   onAutoDarkBlackChange(value: boolean): void;
   onFontSizeChanged(value: number): void;
+  onTeluguFontSizeChanged(value: number): void;
+  onLatinFontSizeChanged(value: number): void;
   onIsRefChange(value: boolean): void;
   onUiLangChange(value: UiLanguage): void;
   onSelectedIndexChange(value: number): void;
@@ -50,6 +58,8 @@ export function clampFontSize(value: number): number {
 /** The stored settings, with the defaults for what is absent or unreadable. */
 export function readSettings(preferences: Preferences): Settings {
   const fontSize = preferences.getDouble(prefKeys.fontSize);
+  const telugu = preferences.getDouble(prefKeys.teluguFontSize);
+  const latin = preferences.getDouble(prefKeys.latinFontSize);
   return {
     autoDark: preferences.getBool(prefKeys.autoDark) ?? true,
     theme: preferences.getString(prefKeys.theme) ?? 'blue',
@@ -57,6 +67,8 @@ export function readSettings(preferences: Preferences): Settings {
     isRef: preferences.getBool(prefKeys.isRef) ?? true,
     fontSize: fontSize === undefined ? defaultFontSize : clampFontSize(fontSize),
     uiLang: asUiLanguage(preferences.getString(prefKeys.uiLang)),
+    ...(telugu === undefined ? {} : { teluguFontSize: clampFontSize(telugu) }),
+    ...(latin === undefined ? {} : { latinFontSize: clampFontSize(latin) }),
   };
 }
 
@@ -115,6 +127,8 @@ export function AppState({ children, preferences, opened }: AppStateProps) {
         onAutoDarkChange: (v) => update('autoDark', v),
         onAutoDarkBlackChange: (v) => update('autoDarkBlack', v),
         onFontSizeChanged: (v) => update('fontSize', v),
+        onTeluguFontSizeChanged: (v) => update('teluguFontSize', v),
+        onLatinFontSizeChanged: (v) => update('latinFontSize', v),
         onIsRefChange: (v) => update('isRef', v),
         onUiLangChange: (v) => update('uiLang', v),
         onSelectedIndexChange: setSelectedIndex,

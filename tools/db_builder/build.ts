@@ -36,6 +36,7 @@ import {
 import { buildReferences } from './crossrefs.ts';
 import { buildDaily } from './daily.ts';
 import { type PartEntry, partOutputs, splitParts, stampDataVersion, writeManifest } from './parts.ts';
+import { writePlans } from './plans.ts';
 import { readBooks, readVerses, SourceError, sourceFile, type VerseRow } from './sources.ts';
 import { applyRepairs } from './te_repairs.ts';
 import { writeTranslations } from './translations.ts';
@@ -126,6 +127,8 @@ export function isFresh(options: BuildOptions): boolean {
     join(builderDir, '..', 'build_db.ts'),
     join(builderDir, '..', '..', 'src', 'core', 'schema.ts'),
     join(builderDir, '..', '..', 'src', 'core', 'text', 'latin_telugu.ts'),
+    join(builderDir, '..', '..', 'src', 'core', 'canon.ts'),
+    join(builderDir, '..', '..', 'src', 'core', 'reading_plans.ts'),
     ...readdirSync(builderDir).map((name) => join(builderDir, name)),
   ];
   return [...sourceFiles(options), ...builder].every(
@@ -254,6 +257,7 @@ export function buildDatabase(options: BuildOptions): Record<string, number> {
         (Object.keys(textSlots) as TextSlot[]).filter((slot) => options.texts?.[slot]),
       );
       counts[tables.translations] = writeTranslations(db, licensed);
+      counts[tables.planDay] = writePlans(db);
       // Empty, made here rather than by the app's first start: creating it on the device would grow
       // the copy there, and the browser counts a grown open file as twice its size until it is closed.
       db.exec(createNotesTableSql);

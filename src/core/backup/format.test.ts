@@ -108,6 +108,30 @@ describe('backup file', () => {
       'damaged',
       'notes[0].title is longer than 300 characters',
     ],
+    [
+      'a plan with a strange name',
+      file({ plans: [{ plan: '../x', started: '2027-01-01', chapters: [] }] }),
+      'damaged',
+      'plans[0].plan is not a plan name',
+    ],
+    [
+      'a plan started on no date',
+      file({ plans: [{ plan: 'bible-year', started: '2027-02-30', chapters: [] }] }),
+      'damaged',
+      'plans[0].started is not a date written as yyyy-mm-dd',
+    ],
+    [
+      'a plan chapter the Bible does not have',
+      file({ plans: [{ plan: 'bible-year', started: '2027-01-01', chapters: [{ book: 65, chapter: 2 }] }] }),
+      'damaged',
+      'plans[0].chapters[0].chapter is not a chapter of book 65',
+    ],
+    [
+      'plan chapters that are no list',
+      file({ plans: [{ plan: 'bible-year', started: '2027-01-01', chapters: 3 }] }),
+      'damaged',
+      'plans[0].chapters is not a list',
+    ],
   ])('%s is refused with a clear message', (_, text, problem, message) => {
     let thrown: unknown;
     try {

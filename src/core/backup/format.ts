@@ -2,6 +2,7 @@
 // app and other tools agree on it. Reading checks everything before anything is used.
 import { inBible } from '../canon.ts';
 import { type HighlightColor, highlightColors, isHighlightColor, type VerseRef } from '../marks.ts';
+import { isPlanDate, type PlanChapter, planIdPattern } from '../reading_plans.ts';
 import { noteTextMaxLength, noteTitleMaxLength } from '../text/note_limits.ts';
 
 /** The value of `format` that marks a file as such a backup. */
@@ -27,11 +28,22 @@ export interface BackupHighlight extends VerseRef {
   color: HighlightColor;
 }
 
+/** A reading plan the reader started: its id, the date of its first day and the chapters read in it. */
+export interface BackupPlan {
+  plan: string;
+  /** "yyyy-MM-dd", the reader's local date. */
+  started: string;
+  /** In the plan's reading order. */
+  chapters: PlanChapter[];
+}
+
 /** What a backup carries. */
 export interface BackupContents {
   notes: BackupNote[];
   bookmarks: VerseRef[];
   highlights: BackupHighlight[];
+  /** Absent in files written before plans came, and where none is started. */
+  plans?: BackupPlan[];
 }
 
 export interface BackupFile extends BackupContents {
@@ -55,7 +67,10 @@ export type BackupDamage =
   | { kind: 'not_chapter'; book: number }
   | { kind: 'no_verse'; book: number; chapter: number; verse: number }
   | { kind: 'ends_before_start' }
-  | { kind: 'not_colour'; colours: readonly string[] };
+  | { kind: 'not_colour'; colours: readonly string[] }
+  | { kind: 'not_plan_name' }
+  | { kind: 'not_date' }
+  | { kind: 'too_many'; max: number };
 
 /** Why a file cannot be imported, with what the interface needs to tell it. */
 export type BackupFault =
@@ -85,6 +100,7 @@ export function writeBackup(
     notes: contents.notes,
     bookmarks: contents.bookmarks,
     highlights: contents.highlights,
+    ...(contents.plans && contents.plans.length > 0 ? { plans: contents.plans } : {}),
   };
   return `${JSON.stringify(file, null, 2)}\n`;
 }
@@ -130,6 +146,7 @@ export function readBackup(text: string): BackupFile {
     notes: list(parsed, 'notes', readNote),
     bookmarks: list(parsed, 'bookmarks', readVerse),
     highlights: list(parsed, 'highlights', readHighlight),
+    plans: list(parsed, 'plans', readPlan),
   };
 }
 
@@ -207,4 +224,31 @@ function readHighlight(entry: Json, where: string): BackupHighlight {
     throw damaged(`${where}.color`, { kind: 'not_colour', colours: highlightColors });
   }
   return { ...readVerse(entry, where), color };
+}
+
+/** More than any plan holds (the whole Bible has 1,189 chapters). */
+const maxPlanChapters = 1189;
+
+function readPlan(entry: Json, where: string): BackupPlan {
+  const plan = entry.plan;
+  if (typeof plan !== 'string' || !planIdPattern.test(plan))
+    throw damaged(`${where}.plan`, { kind: 'not_plan_name' });
+  const started = entry.started;
+  if (typeof started !== 'string' || !isPlanDate(started))
+    throw damaged(`${where}.started`, { kind: 'not_date' });
+  const chapters = entry.chapters ?? [];
+  if (!Array.isArray(chapters)) throw damaged(`${where}.chapters`, { kind: 'not_list' });
+  if (chapters.length > maxPlanChapters)
+    throw damaged(`${where}.chapters`, { kind: 'too_many', max: maxPlanChapters });
+  return {
+    plan,
+    started,
+    chapters: chapters.map((item: unknown, i) => {
+      const at = `${where}.chapters[${i}]`;
+      if (!isObject(item)) throw damaged(at, { kind: 'not_entry' });
+      const chapter = { book: whole(item, 'book', at, bookCount), chapter: whole(item, 'chapter', at) };
+      checkPassage(at, chapter.book, chapter.chapter, []);
+      return chapter;
+    }),
+  };
 }

@@ -5,6 +5,8 @@ export interface BackupCounts {
   notes: number;
   bookmarks: number;
   highlights: number;
+  /** Reading plans started; absent where the counting knows none. */
+  plans?: number;
 }
 
 export function countsOf(contents: BackupContents): BackupCounts {
@@ -12,9 +14,10 @@ export function countsOf(contents: BackupContents): BackupCounts {
     notes: contents.notes.length,
     bookmarks: contents.bookmarks.length,
     highlights: contents.highlights.length,
+    ...(contents.plans?.length ? { plans: contents.plans.length } : {}),
   };
 }
 
 export function totalOf(counts: BackupCounts): number {
-  return counts.notes + counts.bookmarks + counts.highlights;
+  return counts.notes + counts.bookmarks + counts.highlights + (counts.plans ?? 0);
 }

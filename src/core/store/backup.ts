@@ -7,9 +7,10 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../../platform/sqlite/contract.ts';
-import type { BackupContents, BackupHighlight, BackupNote } from '../backup/format.ts';
+import type { BackupContents, BackupHighlight, BackupNote, BackupPlan } from '../backup/format.ts';
 import { type BackupCounts, countsOf } from '../backup/summary.ts';
 import { type VerseRef, verseKey } from '../marks.ts';
+import { isPlanDate, planIdPattern } from '../reading_plans.ts';
 import {
   columnEndVerse,
   columnId,
@@ -28,6 +29,7 @@ import {
   readMarkRows,
   wholeNumber,
 } from './marks.ts';
+import { createPlanTables } from './plans.ts';
 import { isMissingTable } from './tables.ts';
 
 const note = q(tables.note);
@@ -50,11 +52,44 @@ function unique<T>(items: T[], key: (item: T) => string): T[] {
 
 /** The backup without entries it repeats: a verse marks once per kind, a note once per passage and text. */
 export function withoutRepeats(contents: BackupContents): BackupContents {
+  const plans = unique(contents.plans ?? [], (plan) => plan.plan);
   return {
     notes: unique(contents.notes, noteKey),
     bookmarks: unique(contents.bookmarks, verseKey),
     highlights: unique(contents.highlights, verseKey),
+    ...(plans.length > 0 ? { plans } : {}),
   };
+}
+
+/** The plans started, each with the chapters read in it in the plan's order. */
+async function readPlans(db: SqliteDatabase): Promise<BackupPlan[]> {
+  let rows: SqlRow[];
+  try {
+    rows = await db.rawQuery(
+      `SELECT s.plan AS plan, s.started AS started, r.book AS book, r.chapter AS chapter FROM ${q(tables.planStart)} s ` +
+        `LEFT JOIN ${q(tables.planRead)} r ON r.plan = s.plan LEFT JOIN ${q(tables.planDay)} d ` +
+        'ON d.plan = r.plan AND d.book = r.book AND d.chapter = r.chapter ORDER BY s.started, s.plan, d.position',
+    );
+  } catch (error) {
+    if (isMissingTable(error)) return [];
+    throw error;
+  }
+  const plans = new Map<string, BackupPlan>();
+  for (const row of rows) {
+    const id = String(row.plan);
+    const started = String(row.started);
+    let plan = plans.get(id);
+    if (!plan) {
+      plan = { plan: id, started, chapters: [] };
+      plans.set(id, plan);
+    }
+    const book = wholeNumber(row.book);
+    const chapter = wholeNumber(row.chapter);
+    if (book !== undefined && chapter !== undefined && book >= 1 && book <= bookCount && chapter >= 1)
+      plan.chapters.push({ book, chapter });
+  }
+  // Written so that the file always reads back: a hand-edited row that is no plan or date stays out.
+  return [...plans.values()].filter((plan) => planIdPattern.test(plan.plan) && isPlanDate(plan.started));
 }
 
 async function readNotes(db: SqliteDatabase): Promise<BackupNote[]> {
@@ -99,7 +134,8 @@ export async function readBackupContents(db: SqliteDatabase): Promise<BackupCont
   for (const { book, chapter, verse, color } of await readMarkRows(db, 'highlight')) {
     if (color && inCanon({ book, chapter, verse })) highlights.push({ book, chapter, verse, color });
   }
-  return { notes, bookmarks, highlights };
+  const plans = await readPlans(db);
+  return { notes, bookmarks, highlights, ...(plans.length > 0 ? { plans } : {}) };
 }
 
 export interface ImportPlan {
@@ -119,12 +155,23 @@ export async function planImport(db: SqliteDatabase, contents: BackupContents): 
   const noteHere = has(current.notes, noteKey);
   const bookmarkHere = has(current.bookmarks, verseKey);
   const highlightHere = has(current.highlights, verseKey);
+  // A plan is here once it is started here with every chapter the file has read in it.
+  const readHere = new Set(
+    (current.plans ?? []).flatMap((plan) => plan.chapters.map((c) => `${plan.plan}:${c.book}:${c.chapter}`)),
+  );
+  const startedHere = new Set((current.plans ?? []).map((plan) => plan.plan));
+  const plansHere = (backup.plans ?? []).filter(
+    (plan) =>
+      startedHere.has(plan.plan) &&
+      plan.chapters.every((c) => readHere.has(`${plan.plan}:${c.book}:${c.chapter}`)),
+  ).length;
   return {
     total: countsOf(backup),
     here: {
       notes: backup.notes.filter(noteHere).length,
       bookmarks: backup.bookmarks.filter(bookmarkHere).length,
       highlights: backup.highlights.filter(highlightHere).length,
+      ...(backup.plans ? { plans: plansHere } : {}),
     },
   };
 }
@@ -150,11 +197,14 @@ export async function applyImport(db: SqliteDatabase, contents: BackupContents):
   const setup: SqlStatement[] = [
     { sql: createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS') },
     ...createMarksTables,
+    ...(backup.plans ? createPlanTables : []),
   ];
   const parts = [
     backup.notes.map(noteStatement),
     backup.bookmarks.map(bookmarkStatement),
     backup.highlights.map((h) => keepingHighlightStatement(h, h.color)),
+    // Each plan's start, then the chapters read in it.
+    (backup.plans ?? []).flatMap((plan) => [planStartStatement(plan), ...planReadStatements(plan)]),
   ];
   const counts = await db.batch([...setup, ...parts.flat()]);
   let at = setup.length;
@@ -163,5 +213,39 @@ export async function applyImport(db: SqliteDatabase, contents: BackupContents):
     at += part.length;
     return sum;
   });
-  return { notes: added[0] ?? 0, bookmarks: added[1] ?? 0, highlights: added[2] ?? 0 };
+  // A plan counts as added where it started here or gained a chapter read.
+  let planAt = setup.length + parts.slice(0, 3).reduce((total, part) => total + part.length, 0);
+  let plansAdded = 0;
+  for (const plan of backup.plans ?? []) {
+    const size = 1 + plan.chapters.length;
+    if (counts.slice(planAt, planAt + size).some((count) => count > 0)) plansAdded++;
+    planAt += size;
+  }
+  return {
+    notes: added[0] ?? 0,
+    bookmarks: added[1] ?? 0,
+    highlights: added[2] ?? 0,
+    ...(backup.plans ? { plans: plansAdded } : {}),
+  };
+}
+
+/** A plan of the shipped ones, started where it is not yet; one started here keeps its own date. */
+function planStartStatement(plan: BackupPlan): SqlStatement {
+  return {
+    sql:
+      `INSERT OR IGNORE INTO ${q(tables.planStart)} (plan, started) SELECT ?, ? ` +
+      `WHERE EXISTS (SELECT 1 FROM ${q(tables.planDay)} WHERE plan = ?)`,
+    args: [plan.plan, plan.started, plan.plan],
+  };
+}
+
+/** The chapters read, each only where it belongs to that plan. */
+function planReadStatements(plan: BackupPlan): SqlStatement[] {
+  return plan.chapters.map(({ book, chapter }) => ({
+    sql:
+      `INSERT OR IGNORE INTO ${q(tables.planRead)} (plan, book, chapter) SELECT plan, book, chapter ` +
+      `FROM ${q(tables.planDay)} WHERE plan = ? AND book = ? AND chapter = ? ` +
+      `AND EXISTS (SELECT 1 FROM ${q(tables.planStart)} WHERE plan = ?)`,
+    args: [plan.plan, book, chapter, plan.plan],
+  }));
 }

@@ -15,6 +15,7 @@ import * as books from './books.ts';
 import * as devotional from './devotional.ts';
 import * as marks from './marks.ts';
 import * as notes from './notes.ts';
+import type { PlanDayChapter, StartedPlan } from './plans.ts';
 import {
   databaseName,
   ensureNotesTable,
@@ -39,6 +40,7 @@ const searchSections = () => import('./search_more.ts');
 const searchData = () => import('./search_data.ts');
 const passages = () => import('./passages.ts');
 const backup = () => import('./backup.ts');
+const plans = () => import('./plans.ts');
 
 /** What openDefault needs of the language catalog: the table names under their keys. */
 export interface TableCatalog {
@@ -264,5 +266,43 @@ export class DatabaseProvider implements TableNames {
   async applyImport(contents: BackupContents): Promise<BackupCounts> {
     const { applyImport } = await backup();
     return applyImport(this.openDb, contents);
+  }
+
+  /** How many days each shipped reading plan has, by its id. */
+  async getPlanLengths(): Promise<Map<string, number>> {
+    const { getPlanLengths } = await plans();
+    return getPlanLengths(this.openDb);
+  }
+
+  /** The reading plans started, with each day's chapters read. */
+  async getStartedPlans(): Promise<StartedPlan[]> {
+    const { getStartedPlans } = await plans();
+    return getStartedPlans(this.openDb);
+  }
+
+  async getPlanDay(plan: string, day: number): Promise<PlanDayChapter[]> {
+    const { getPlanDay } = await plans();
+    return getPlanDay(this.openDb, plan, day);
+  }
+
+  async startPlan(plan: string, started: string): Promise<number> {
+    const { startPlan } = await plans();
+    return startPlan(this.openDb, plan, started);
+  }
+
+  async stopPlan(plan: string): Promise<number> {
+    const { stopPlan } = await plans();
+    return stopPlan(this.openDb, plan);
+  }
+
+  /** Counts a chapter shown on the reading screen as read in the started plans that have it. */
+  async markPlanChapterRead(book: number, chapter: number): Promise<number> {
+    const { markChapterRead } = await plans();
+    return markChapterRead(this.openDb, book, chapter);
+  }
+
+  async setPlanDayDone(plan: string, day: number, done: boolean): Promise<number> {
+    const { setDayDone } = await plans();
+    return setDayDone(this.openDb, plan, day, done);
   }
 }

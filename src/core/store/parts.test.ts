@@ -98,6 +98,8 @@ describe('the split build', () => {
       // Shipped empty, so that the first start does not grow the copy.
       'note',
       'parts',
+      // The reading plans' days, read with the first plan.
+      'plan_day',
       't_eng2',
       't_tel',
       'translations',

@@ -6,8 +6,12 @@ import {
   createBookmarkTableSql,
   createHighlightTableSql,
   createNotesTableSql,
+  createPlanReadTableSql,
+  createPlanStartTableSql,
   highlightColumns,
   noteColumns,
+  planReadColumns,
+  planStartColumns,
   tables,
 } from '../schema.ts';
 
@@ -33,6 +37,8 @@ export const userTables: readonly UserTable[] = [
     create: createHighlightTableSql,
     key: highlightColumns.slice(0, 3),
   },
+  { name: tables.planStart, columns: planStartColumns, create: createPlanStartTableSql, key: ['plan'] },
+  { name: tables.planRead, columns: planReadColumns, create: createPlanReadTableSql, key: planReadColumns },
 ];
 
 /** The table's own columns of each row; a row missing a key column, or repeating a key, is left out. */

@@ -1,6 +1,6 @@
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
-import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
 import { shown } from '../../core/text/shown_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
@@ -20,6 +20,8 @@ import { DevotionalPage } from './devotional_page.tsx';
 export interface DevotionalWidgetProps {
   /** Called when a screen that this tab pushed has been closed. */
   onReturn: () => void;
+  /** Shown below the day's cards, above the publisher's page (the reading plans' cards). */
+  below?: ReactNode;
 }
 
 /** The publisher's devotional page shown below the cards. */
@@ -108,7 +110,7 @@ function DevotionalCard({ title, verse, onOpen, onShare, timing }: DevotionalCar
 }
 
 /** The Home tab: the verse and the quote of the day, and the publisher's devotional page. */
-export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
+export function DevotionalWidget({ onReturn, below }: DevotionalWidgetProps) {
   const snackbar = useSnackbar({ aboveNavigation: true });
   const t = useTexts();
   const cardTitles = [t.dailyVerse, t.dailyQuote];
@@ -180,6 +182,7 @@ export function DevotionalWidget({ onReturn }: DevotionalWidgetProps) {
               timing={index === 0 ? firstScreenText : undefined}
             />
           ))}
+          {below}
           <Box sx={{ width: '100%' }} data-testid="devotional-page">
             <DevotionalPage
               url={devotionalAddress()}

@@ -9,6 +9,7 @@ import { prefKeys, usePreferencesSource } from '../../ui/app_state.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useIsTopScreen } from '../../ui/navigator.tsx';
 import { showPassageAddress } from '../../ui/passage_link.ts';
+import { useScreenProvider } from '../../ui/store_context.ts';
 
 // The reading screen whose passage is stored as open. A screen covered by another reading screen, or
 // closed, marks it closed only while it is still its own: the screen above may already have written.
@@ -59,7 +60,9 @@ export function usePlaceRecorder({
   scrolled,
 }: PlaceInput) {
   const source = usePreferencesSource();
-  const lang = useAppLocalizations().getCode;
+  const catalog = useAppLocalizations();
+  const lang = catalog.getCode;
+  const provider = useScreenProvider();
   const onTop = useIsTopScreen();
   const id = useId();
   const [top, setTop] = useState<TopVerse>();
@@ -95,6 +98,17 @@ export function usePlaceRecorder({
     store(source, place);
     showPassageAddress({ book, chapter, verse: verseIndex + 1 });
   }, [onTop, book, chapter, verseIndex, lang, id, source]);
+
+  // A chapter shown counts as read in the reading plans that have it.
+  useEffect(() => {
+    if (!onTop || book === undefined || chapter === undefined) return;
+    provider
+      .openDefault(catalog)
+      .then(() => provider.markPlanChapterRead(book, chapter))
+      .catch(() => {
+        // Without the store the plans do not move on; reading goes on all the same.
+      });
+  }, [onTop, book, chapter, provider, catalog]);
 
   useEffect(() => {
     if (!onTop) return;

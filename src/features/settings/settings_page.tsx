@@ -11,7 +11,7 @@ import {
 } from '../../ui/app_state.tsx';
 import { landmarkOf } from '../../ui/landmark.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
-import type { Texts } from '../../ui/texts/english.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
 import { asUiLanguage, type UiLanguage } from '../../ui/texts/ui_language.ts';
 import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
@@ -58,6 +58,41 @@ function CheckboxRow(props: { label: string; checked: boolean; onChange: (checke
   );
 }
 
+/** The sizes of the scripture's two scripts, each following the font size until the reader sets it. */
+export const scriptSizeLabels = { telugu: english.teluguTextSize, latin: english.latinTextSize } as const;
+
+function SizeSlider({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  onChange: (v: number) => void;
+}) {
+  const labelId = useId();
+  return (
+    <>
+      <Typography id={labelId} variant="body1" sx={{ mt: 1 }}>
+        {label}
+      </Typography>
+      <Box sx={{ px: 1 }}>
+        <Slider
+          min={minFontSize}
+          max={maxFontSize}
+          step={0.1}
+          shiftStep={1}
+          value={value}
+          onChange={(_event, v) => onChange(Array.isArray(v) ? (v[0] ?? value) : v)}
+          aria-labelledby={labelId}
+          valueLabelDisplay="auto"
+          valueLabelFormat={(v) => v.toFixed(1)}
+        />
+      </Box>
+    </>
+  );
+}
+
 function SettingsBody({ preferences }: { preferences: Preferences }) {
   const appState = useAppState();
   const t = useTexts();
@@ -91,11 +126,22 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
     appState.onFontSizeChanged,
   );
 
+  const onTeluguSize = change<number>(
+    (v) => preferences.setDouble(prefKeys.teluguFontSize, v),
+    appState.onTeluguFontSizeChanged,
+  );
+  const onLatinSize = change<number>(
+    (v) => preferences.setDouble(prefKeys.latinFontSize, v),
+    appState.onLatinFontSizeChanged,
+  );
+
   // Read back from the store at every build, as the controls show what is stored.
   const storedTheme = preferences.getString(prefKeys.theme) ?? 'blue';
   const themeValue = themeChoices.some((c) => c.value === storedTheme) ? storedTheme : '';
   const storedFont = preferences.getDouble(prefKeys.fontSize) ?? defaultFontSize;
   const fontSize = Math.min(maxFontSize, Math.max(minFontSize, storedFont));
+  const scriptSize = (key: string) =>
+    Math.min(maxFontSize, Math.max(minFontSize, preferences.getDouble(key) ?? fontSize));
 
   const menuIn = (labelId: string) => () => landmarkOf(document.getElementById(labelId)) ?? document.body;
 
@@ -174,6 +220,16 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
             valueLabelFormat={(value) => value.toFixed(1)}
           />
         </Box>
+        <SizeSlider
+          label={t.teluguTextSize}
+          value={scriptSize(prefKeys.teluguFontSize)}
+          onChange={onTeluguSize}
+        />
+        <SizeSlider
+          label={t.latinTextSize}
+          value={scriptSize(prefKeys.latinFontSize)}
+          onChange={onLatinSize}
+        />
       </SettingsCard>
       <BackupCard />
     </Box>

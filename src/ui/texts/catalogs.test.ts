@@ -71,8 +71,23 @@ const cases: { [K in FunctionKey]: Parameters<Texts[K]>[] } = {
   highlighted: [[1], [3]],
   bookmarked: [[1], [3]],
   audioServerError: [[503]],
+  planTitle: [['bible-year'], ['new-testament-90'], ['psalms-proverbs-month'], ['a-plan-of-its-own']],
+  planAbout: [['bible-year'], ['new-testament-90'], ['psalms-proverbs-month']],
+  planDayOf: [[4, 90]],
+  planDaysBehind: [[1], [3]],
+  planDaysDone: [[12, 90, 13]],
+  planLength: [[1], [31]],
+  planReadDay: [[4]],
+  planProgressName: [['The whole Bible in a year']],
+  planChapterName: [
+    ['John 3', true],
+    ['John 3', false],
+  ],
   settingsError: [['quota']],
-  backupShared: [[{ notes: 1, bookmarks: 2, highlights: 0 }]],
+  backupShared: [
+    [{ notes: 1, bookmarks: 2, highlights: 0 }],
+    [{ notes: 0, bookmarks: 0, highlights: 0, plans: 2 }],
+  ],
   backupSaved: [[{ notes: 0, bookmarks: 0, highlights: 0 }]],
   backupReadFailed: [['disk is full']],
   imported: [[{ notes: 12, bookmarks: 1, highlights: 30 }]],
@@ -116,6 +131,9 @@ const cases: { [K in FunctionKey]: Parameters<Texts[K]>[] } = {
       },
     ],
     [{ problem: 'damaged', where: 'notes[0]', damage: { kind: 'ends_before_start' } }],
+    [{ problem: 'damaged', where: 'plans[0].plan', damage: { kind: 'not_plan_name' } }],
+    [{ problem: 'damaged', where: 'plans[0].started', damage: { kind: 'not_date' } }],
+    [{ problem: 'damaged', where: 'plans[0].chapters', damage: { kind: 'too_many', max: 1189 } }],
     [
       {
         problem: 'damaged',
@@ -189,6 +207,8 @@ describe('the interface texts', () => {
       'imported',
       'backupProblem',
       'textSource',
+      'planTitle',
+      'planAbout',
     ]);
     for (const key of Object.keys(cases) as FunctionKey[]) {
       if (worded.has(key)) continue;
@@ -243,7 +263,7 @@ describe('the interface texts', () => {
   test('the Telugu texts are in Telugu script, but for names, units and codes', () => {
     // Latin letters a Telugu text may hold: brands, translation and source names, units, licences.
     const allowed =
-      /Lumora|Velunari|MB|HTTP|AMOLED|OpenBible\.info|CC BY 4\.0|GPL|MIT|Debian|VERSEDAY|Frank Chin|@indic-transliteration\/sanscript|aruljohn\/Bible-telugu|eBible\.org|Telugu Old Version|World English Bible|King James Version|Berean Standard Bible|Copyright ©.*$|“verse”/g;
+      /Lumora|Velunari|MB|HTTP|AMOLED|yyyy-mm-dd|OpenBible\.info|CC BY 4\.0|GPL|MIT|Debian|VERSEDAY|Frank Chin|@indic-transliteration\/sanscript|aruljohn\/Bible-telugu|eBible\.org|Telugu Old Version|World English Bible|King James Version|Berean Standard Bible|Copyright ©.*$|“verse”/g;
     for (const [key, value] of Object.entries(telugu)) {
       if (typeof value !== 'string') continue;
       expect(value.replace(allowed, ''), key).not.toMatch(/[A-Za-z]{2,}/);

@@ -38,6 +38,7 @@ function countsText(counts: BackupCounts): string {
     counts.notes > 0 ? counted(counts.notes, 'note', 'notes') : undefined,
     counts.bookmarks > 0 ? counted(counts.bookmarks, 'bookmark', 'bookmarks') : undefined,
     counts.highlights > 0 ? counted(counts.highlights, 'highlight', 'highlights') : undefined,
+    (counts.plans ?? 0) > 0 ? counted(counts.plans ?? 0, 'reading plan', 'reading plans') : undefined,
   ].filter((part) => part !== undefined);
   return parts.length > 0 ? parts.join(', ') : 'no notes or marks';
 }
@@ -64,6 +65,12 @@ const damageText = (damage: BackupDamage): string => {
       return 'ends before it starts';
     case 'not_colour':
       return `is not one of ${damage.colours.join(', ')}`;
+    case 'not_plan_name':
+      return 'is not a plan name of up to 64 small letters, digits and dashes';
+    case 'not_date':
+      return 'is not a date written as yyyy-mm-dd';
+    case 'too_many':
+      return `has more than ${damage.max} entries`;
   }
 };
 
@@ -257,6 +264,8 @@ export const english = {
   showCrossReferences: 'Show Cross References',
   fontSettings: 'Font Settings',
   fontSize: 'Font Size',
+  teluguTextSize: 'Telugu text size',
+  latinTextSize: 'English text size',
   languageSettings: 'Language',
   interfaceLanguage: 'Interface language',
   settingsFailed: 'Failed to load settings',
@@ -354,6 +363,45 @@ export const english = {
   audioUnreachable: 'The audio server could not be reached',
   playFailed: 'The recording of this chapter could not be played',
   audioServerError: (status: number) => `The audio server answered with an error (HTTP ${status})`,
+
+  // Reading plans
+  planTitle: (id: string) =>
+    ({
+      'bible-year': 'The whole Bible in a year',
+      'new-testament-90': 'The New Testament in 90 days',
+      'psalms-proverbs-month': 'Psalms and Proverbs in a month',
+    })[id] ?? id,
+  planAbout: (id: string) =>
+    ({
+      'bible-year': 'Genesis to Revelation, about 85 verses a day.',
+      'new-testament-90': 'Matthew to Revelation in three months.',
+      'psalms-proverbs-month': 'Some psalms and a chapter of Proverbs every day.',
+    })[id] ?? '',
+  planScreenTitle: 'Reading plans',
+  planHomeHeading: "Today's reading",
+  planNoPlanHeading: 'Reading plans',
+  planNoPlanText: 'Read the Bible through, a little every day.',
+  planChoose: 'Choose a plan',
+  planAll: 'All plans',
+  planRead: 'Read',
+  planMarkDone: 'Mark as read',
+  planStart: 'Start plan',
+  planStop: 'Stop plan',
+  planStopQuestion: 'Stop this plan?',
+  planStopExplained: 'The days you have read in it are forgotten. You can start it again at any time.',
+  planFinished: 'Every day of this plan is read.',
+  planOnTrack: 'On track',
+  planStarted: 'Started',
+  planLoadFailed: 'The reading plans could not be read.',
+  planFailed: 'That did not work. Please try again.',
+  planDayOf: (day: number, total: number) => `Day ${day} of ${total}`,
+  planDaysBehind: (count: number) => `${counted(count, 'day', 'days')} behind`,
+  planDaysDone: (done: number, total: number, percent: number) =>
+    `${done} of ${counted(total, 'day', 'days')} read · ${percent}%`,
+  planLength: (days: number) => counted(days, 'day', 'days'),
+  planReadDay: (day: number) => `Read day ${day}`,
+  planProgressName: (title: string) => `${title}: progress`,
+  planChapterName: (reference: string, read: boolean) => (read ? `${reference}, read` : reference),
 };
 
 export type Texts = typeof english;

@@ -50,6 +50,7 @@ function countsText(counts: BackupCounts): string {
     counts.notes > 0 ? notesOf(counts.notes) : undefined,
     counts.bookmarks > 0 ? bookmarksOf(counts.bookmarks) : undefined,
     counts.highlights > 0 ? highlightsOf(counts.highlights) : undefined,
+    (counts.plans ?? 0) > 0 ? counted(counts.plans ?? 0, 'పఠన ప్రణాళిక', 'పఠన ప్రణాళికలు') : undefined,
   ].filter((part) => part !== undefined);
   return parts.length > 0 ? parts.join(', ') : 'గమనికలు, గుర్తులు ఏవీ లేవు';
 }
@@ -76,6 +77,12 @@ const damageText = (damage: BackupDamage): string => {
       return 'మొదలయ్యే ముందే ముగుస్తోంది';
     case 'not_colour':
       return `${damage.colours.join(', ')}లో ఒకటి కాదు`;
+    case 'not_plan_name':
+      return 'చిన్న ఇంగ్లీష్ అక్షరాలు, అంకెలు, గీతలతో 64 అక్షరాల వరకు ఉండే ప్రణాళిక పేరు కాదు';
+    case 'not_date':
+      return 'సంవత్సరం-నెల-తేదీ (yyyy-mm-dd) రూపంలో రాసిన తేదీ కాదు';
+    case 'too_many':
+      return `${damage.max} కంటే ఎక్కువ నమోదులు ఉన్నాయి`;
   }
 };
 
@@ -250,6 +257,8 @@ export const telugu: Texts = {
   showCrossReferences: 'సంబంధిత వచనాలు చూపించు',
   fontSettings: 'అక్షరాల సెట్టింగ్‌లు',
   fontSize: 'అక్షరాల పరిమాణం',
+  teluguTextSize: 'తెలుగు పాఠం పరిమాణం',
+  latinTextSize: 'ఇంగ్లీష్ పాఠం పరిమాణం',
   languageSettings: 'భాష',
   interfaceLanguage: 'యాప్ భాష',
   settingsFailed: 'సెట్టింగ్‌లను లోడ్ చేయలేకపోయాం',
@@ -342,4 +351,42 @@ export const telugu: Texts = {
   audioUnreachable: 'ఆడియో సర్వర్‌ను చేరుకోలేకపోయాం',
   playFailed: 'ఈ అధ్యాయం రికార్డింగ్‌ను ప్లే చేయలేకపోయాం',
   audioServerError: (status) => `ఆడియో సర్వర్ పొరపాటుతో జవాబిచ్చింది (HTTP ${status})`,
+
+  // Reading plans
+  planTitle: (id) =>
+    ({
+      'bible-year': 'ఒక సంవత్సరంలో బైబిల్ అంతా',
+      'new-testament-90': '90 రోజుల్లో క్రొత్త నిబంధన',
+      'psalms-proverbs-month': 'ఒక నెలలో కీర్తనలు, సామెతలు',
+    })[id] ?? id,
+  planAbout: (id) =>
+    ({
+      'bible-year': 'ఆదికాండము నుండి ప్రకటన గ్రంథము వరకు, రోజుకు దాదాపు 85 వచనాలు.',
+      'new-testament-90': 'మత్తయి నుండి ప్రకటన గ్రంథము వరకు మూడు నెలల్లో.',
+      'psalms-proverbs-month': 'ప్రతిరోజూ కొన్ని కీర్తనలు, సామెతలలో ఒక అధ్యాయం.',
+    })[id] ?? '',
+  planScreenTitle: 'పఠన ప్రణాళికలు',
+  planHomeHeading: 'ఈనాటి పఠనం',
+  planNoPlanHeading: 'పఠన ప్రణాళికలు',
+  planNoPlanText: 'ప్రతిరోజూ కొంచెం కొంచెంగా బైబిల్ అంతా చదవండి.',
+  planChoose: 'ఒక ప్రణాళికను ఎంచుకోండి',
+  planAll: 'అన్ని ప్రణాళికలు',
+  planRead: 'చదవండి',
+  planMarkDone: 'చదివినట్లు గుర్తించు',
+  planStart: 'ప్రణాళిక ప్రారంభించు',
+  planStop: 'ప్రణాళిక ఆపు',
+  planStopQuestion: 'ఈ ప్రణాళికను ఆపాలా?',
+  planStopExplained: 'ఇందులో మీరు చదివిన రోజుల వివరాలు పోతాయి. దీన్ని ఎప్పుడైనా మళ్లీ ప్రారంభించవచ్చు.',
+  planFinished: 'ఈ ప్రణాళికలోని ప్రతి రోజూ చదివారు.',
+  planOnTrack: 'సమయానికి ఉన్నారు',
+  planStarted: 'ప్రారంభించారు',
+  planLoadFailed: 'పఠన ప్రణాళికలను చదవలేకపోయాం.',
+  planFailed: 'అది పని చేయలేదు. దయచేసి మళ్లీ ప్రయత్నించండి.',
+  planDayOf: (day, total) => `${total}లో ${day}వ రోజు`,
+  planDaysBehind: (count) => `${counted(count, 'రోజు', 'రోజులు')} వెనుకబడ్డారు`,
+  planDaysDone: (done, total, percent) => `${counted(total, 'రోజులో', 'రోజుల్లో')} ${done} చదివారు · ${percent}%`,
+  planLength: (days) => counted(days, 'రోజు', 'రోజులు'),
+  planReadDay: (day) => `${day}వ రోజు చదవండి`,
+  planProgressName: (title) => `${title}: పురోగతి`,
+  planChapterName: (reference, read) => (read ? `${reference}, చదివారు` : reference),
 };
