@@ -330,3 +330,20 @@ test.describe('on a phone, when the page cannot load', () => {
     await expect.poll(() => boxHeight(page)).toBe(2400);
   });
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('the verse card opens its chapter with that verse in view, as the chapter is drawn', async ({
+    page,
+    site: _site,
+  }) => {
+    const target = entry.verse;
+    await openHome(page);
+    await cards(page).nth(0).locator('[lang="te"]').click();
+    const layer = topLayer(page);
+    await expect(layer.getByRole('heading', { level: 1 })).toHaveText(`${target.name} ${target.chapter}`);
+    await expect(layer.locator('[data-verse-scroll="done"]')).toHaveCount(1);
+    await expect(verseLine(page, target.verse - 1)).toBeInViewport();
+  });
+});

@@ -146,7 +146,7 @@ test('the device copies are counted once in the browser storage', async ({ page 
   // The Latin-letter text is the part made on the device: once it shows, every part is in.
   await chooseLanguage(page, 'English Lo Telugu');
   await expect(page.getByText('still downloading')).toHaveCount(0, { timeout: 60_000 });
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_shona', 1, 1)[0]}`);
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_shona', 1, 1)[0]}`);
   await expect(page.locator('[data-position="0"] [role="link"]').first()).toBeVisible();
   const usage = () =>
     page.evaluate(async () => {

@@ -79,16 +79,20 @@ async function expectTelugu(on: Page | Locator, names: readonly string[] = []): 
   expect(await englishLeft(area, names)).toEqual([]);
 }
 
-function englishBookNames(): string[] {
+/** The 66 names of one key table, the longest first (so that "1 John" is found before "John"). */
+function namesOf(table: 'key_english' | 'key_tel'): string[] {
   const db = openScripture();
   try {
-    return (db.prepare('SELECT n FROM key_english ORDER BY length(n) DESC').all() as { n: string }[]).map(
+    return (db.prepare(`SELECT n FROM ${table} ORDER BY length(n) DESC`).all() as { n: string }[]).map(
       (row) => row.n,
     );
   } finally {
     db.close();
   }
 }
+
+const englishBookNames = () => namesOf('key_english');
+const teluguBookNames = () => namesOf('key_tel');
 
 const heading = (page: Page) => topLayer(page).getByRole('heading', { level: 1 });
 
@@ -153,6 +157,16 @@ test('తెలుగు in Settings turns every screen Telugu at once and over 
   await verseLine(page, 0).waitFor();
   await expect(topLayer(page).getByRole('button', { name: 'ప్లే చేయి' })).toBeVisible();
   await expectTelugu(page);
+
+  // A cross reference's preview sheet.
+  const reference = topLayer(page).locator('.verse-reference').first();
+  await expect(reference).toHaveText(new RegExp(`^(${teluguBookNames().map(escaped).join('|')}) \\d+:`));
+  await reference.click();
+  const preview = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'తెరవండి' }) });
+  await expect(preview.locator('[data-preview-verse]').first()).toBeVisible();
+  await expectTelugu(preview);
+  await preview.getByRole('button', { name: 'మూసివేయండి' }).click();
+  await expect(preview).toHaveCount(0);
 
   // A selected verse: its bar, the highlight menu, the snack bar, and the note sheet with its checks.
   await verseLine(page, 0).focus();
@@ -240,6 +254,14 @@ test('తెలుగు in Settings turns every screen Telugu at once and over 
     `${bookNames(43).en} 3:16కు వెళ్లండి`,
   );
   await expectTelugu(page, englishBookNames());
+  // The chapter: its title and its cross references in English names, the interface in Telugu.
+  await topLayer(page).locator('[data-reference="passage"]').click();
+  await expect(heading(page)).toHaveText(`${bookNames(43).en} 3`);
+  await expect(topLayer(page).locator('.verse-reference').first()).toHaveText(
+    new RegExp(`^(${englishBookNames().map(escaped).join('|')}) \\d+:`),
+  );
+  await expectTelugu(page, englishBookNames());
+  await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();
 
   // And back to English, at once.
   await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();

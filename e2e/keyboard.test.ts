@@ -60,7 +60,7 @@ test('the verse list is one Tab stop: arrows move between verses and into the cr
 
   // Right reaches the verse's first reference, Left goes back; Enter opens the reference's chapter.
   const references = layer.locator('[data-position="0"] [role="link"]');
-  const label = (await references.first().innerText()).replace(/^, /, '');
+  const label = await references.first().innerText();
   await page.keyboard.press('ArrowRight');
   await expect(references.first()).toBeFocused();
   if ((await references.count()) > 1) {
@@ -71,6 +71,15 @@ test('the verse list is one Tab stop: arrows move between verses and into the cr
   await page.keyboard.press('ArrowLeft');
   expect(await focusedPosition(page)).toBe('0');
   await page.keyboard.press('ArrowRight');
+  // Enter shows the reference in a sheet: Escape closes it back to the reference, and its Open goes there.
+  await page.keyboard.press('Enter');
+  const preview = page.getByRole('dialog', { name: label });
+  await expect(preview).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(preview).toHaveCount(0);
+  await expect(references.first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  expect(await tabsTo(page, preview.getByRole('button', { name: 'Open' }), 5)).toBeLessThan(5);
   await page.keyboard.press('Enter');
   const target = label.match(/^(.*) (\d+):/);
   await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(`${target?.[1]} ${target?.[2]}`);
@@ -98,6 +107,21 @@ test('keys pressed while the list settles after a jump are not lost, nor taken b
       }),
   );
   await expect(references.first()).toBeFocused();
+});
+
+test('after a bookmark the focus is back on its verse, and Tab reaches the Undo', async ({ page }) => {
+  await openChapter(page, 8, 1);
+  const layer = topLayer(page);
+  await verseLine(page, 2).focus();
+  await page.keyboard.press('Enter');
+  expect(await tabsTo(page, layer.getByRole('button', { name: 'Bookmark', exact: true }), 5)).toBe(2);
+  await page.keyboard.press('Enter');
+  await expect(layer.locator('[data-position="2"]')).toHaveAttribute('data-bookmarked', 'true');
+  await expect(verseLine(page, 2)).toBeFocused();
+  const undo = page.locator('.MuiSnackbar-root').getByRole('button', { name: 'Undo' });
+  expect(await tabsTo(page, undo, 10)).toBeLessThan(10);
+  await page.keyboard.press('Enter');
+  await expect(layer.locator('[data-position="2"]')).not.toHaveAttribute('data-bookmarked');
 });
 
 test('after a note is saved the focus is back on its verse', async ({ page }) => {

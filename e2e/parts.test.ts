@@ -52,11 +52,11 @@ test('the book list and a Telugu chapter come before the parts; a translation st
   await expect(notice).toContainText('English BSB');
   await expect(notice.getByRole('progressbar')).toBeVisible();
   const bsb = chapterTexts('t_eng3', 1, 3);
-  await expect(verseLine(page, 0).locator('.verse-alt')).not.toHaveText(`1. ${bsb[0]}`);
+  await expect(verseLine(page, 0).locator('.verse-alt')).not.toHaveText(`${bsb[0]}`);
 
   await parts.release();
   await expect(notice).toHaveCount(0, { timeout: 30_000 });
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${bsb[0]}`);
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${bsb[0]}`);
   // Cross references arrived too, and show as links under the verses that have them.
   await expect(topLayer(page).locator('[data-position="0"] [role="link"]').first()).toBeVisible();
 });
@@ -70,16 +70,13 @@ test('the reader of a translation gets its part first; the Latin-letter text is 
   await expect.poll(() => parts.asked.length).toBeGreaterThan(0);
   expect(parts.asked[0]).toMatch(/^bible-part-eng\.db/);
   await parts.release();
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 43, 3)[0]}`, {
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_eng', 43, 3)[0]}`, {
     timeout: 30_000,
   });
   await chooseLanguage(page, 'English Lo Telugu');
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(
-    `1. ${chapterTexts('t_shona', 43, 3)[0]}`,
-    {
-      timeout: 30_000,
-    },
-  );
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_shona', 43, 3)[0]}`, {
+    timeout: 30_000,
+  });
   expect(parts.asked.some((file) => file.includes('latin'))).toBe(false);
   const present = await partsOnDevice(page);
   expect(present.map((reply) => reply.value)).toEqual(manifest.parts.map(() => true));
@@ -110,7 +107,7 @@ test('the English search section waits for its translation and fills in; the oth
 test('a damaged part is fetched again; the notes in the main file stay', async ({ page }) => {
   await openChapter(page, 1, 1);
   await chooseLanguage(page, 'English WEB');
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 1, 1)[0]}`, {
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_eng', 1, 1)[0]}`, {
     timeout: 30_000,
   });
   const eng = downloaded.find((part) => part.name === 'eng');
@@ -134,7 +131,7 @@ test('a damaged part is fetched again; the notes in the main file stay', async (
   await openChapter(page, 1, 1);
   await expect(topLayer(page).getByRole('status').filter({ hasText: 'English WEB' })).toBeVisible();
   await parts.release();
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 1, 1)[0]}`, {
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_eng', 1, 1)[0]}`, {
     timeout: 30_000,
   });
   expect(parts.asked).toEqual([expect.stringMatching(/^bible-part-eng\.db/)]);
@@ -163,5 +160,5 @@ test('a chapter drawn before the parts came shows the translation chosen once th
   });
   await expect(bar).toHaveCount(0, { timeout: 60_000 });
   await chooseLanguage(page, 'English WEB');
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 43, 3)[0]}`);
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_eng', 43, 3)[0]}`);
 });

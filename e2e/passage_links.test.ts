@@ -57,7 +57,9 @@ test('a link followed while the app is open opens its passage; going back and fo
   });
   await expect(heading(page)).toHaveText(`${bookNames(8).te} 2`);
   await expect(page.locator('[data-screen-layer]')).toHaveCount(2);
+  // A reference shows its verse in a sheet first; its Open goes there.
   await topLayer(page).locator('.verse-references [role="link"]').first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Open' }).click();
   await expect(page.locator('[data-screen-layer]')).toHaveCount(3);
   await page.goBack();
   await expect(page.locator('[data-screen-layer]')).toHaveCount(2);

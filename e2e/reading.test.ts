@@ -30,8 +30,8 @@ test('Bible tab → Genesis → chapter 3 shows the Telugu verses; KJV adds its 
   await chooseLanguage(page, 'English KJV');
   await expect(layer.getByRole('heading', { level: 1 })).toHaveText(`${names.en} 3`);
   await expect(verseLine(page, 0).locator('.verse-text')).toHaveText(`1. ${telugu[0]}`);
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${kjv[0]}`);
-  await expect(verseLine(page, 2).locator('.verse-alt')).toHaveText(`3. ${kjv[2]}`);
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${kjv[0]}`);
+  await expect(verseLine(page, 2).locator('.verse-alt')).toHaveText(`${kjv[2]}`);
 });
 
 test('Genesis 1 has no previous arrow, Revelation 22 no next arrow; the arrows move and keep the selection', async ({
@@ -43,14 +43,19 @@ test('Genesis 1 has no previous arrow, Revelation 22 no next arrow; the arrows m
   const previous = layer.getByRole('button', { name: 'Previous chapter' });
   await expect(next).toBeEnabled();
   await expect(previous).toHaveCount(0);
+  await next.click();
+  await expect(layer.getByRole('heading', { level: 1 })).toHaveText(`${bookNames(1).te} 2`);
+  await expect(previous).toBeVisible();
   await longPress(verseLine(page, 1));
   await expect(verseLine(page, 1)).toHaveAttribute('aria-pressed', 'true');
-  for (const chapter of [2, 3, 4]) {
-    await next.click();
+  // While verses are selected their bar takes the arrows' place; the arrow keys still move on.
+  await expect(next).toHaveCount(0);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (const chapter of [3, 4]) {
+    await page.keyboard.press('ArrowRight');
     await expect(layer.getByRole('heading', { level: 1 })).toHaveText(`${bookNames(1).te} ${chapter}`);
   }
   await expect(verseLine(page, 0).locator('.verse-text')).toHaveText(`1. ${chapterTexts('t_tel', 1, 4)[0]}`);
-  await expect(previous).toBeVisible();
   await expect(verseLine(page, 1)).toHaveAttribute('aria-pressed', 'true');
   await expect(layer.locator('[data-selection-count]')).toHaveText('1');
 
@@ -142,8 +147,11 @@ test('a cross reference opens its chapter; back restores the selection and the s
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(300);
   const reference = topLayer(page).locator('.verse-references [role="link"]').last();
   await reference.scrollIntoViewIfNeeded();
-  const label = (await reference.innerText()).replace(/^, /, '');
+  const label = await reference.innerText();
+  // A tap shows the reference's verse in a sheet; its Open goes there.
   await reference.click();
+  const preview = page.getByRole('dialog', { name: label });
+  await preview.getByRole('button', { name: 'Open' }).click();
   const target = label.match(/^(.*) (\d+):/);
   expect(target).not.toBeNull();
   await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(`${target?.[1]} ${target?.[2]}`);

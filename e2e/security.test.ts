@@ -198,6 +198,7 @@ test('the app works on every screen with no policy violation', async ({ page, co
     await sheet.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Added Famine')).toBeVisible();
     await reading.locator('.verse-references [role="link"]').first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Open' }).click();
     await expect(page.locator('[data-screen-layer]')).toHaveCount(4);
     await topLayer(page).getByRole('button', { name: 'Home', exact: true }).click();
 

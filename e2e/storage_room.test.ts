@@ -13,7 +13,7 @@ const sql = (op: 'execute' | 'rawQuery', path: string, text: string) => ({ op, p
 async function withEnglishPart(page: Page): Promise<void> {
   await openChapter(page, 1, 1);
   await chooseLanguage(page, 'English WEB');
-  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`1. ${chapterTexts('t_eng', 1, 1)[0]}`, {
+  await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_eng', 1, 1)[0]}`, {
     timeout: 30_000,
   });
 }

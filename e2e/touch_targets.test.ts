@@ -29,12 +29,23 @@ test('icon buttons, cross references, note passages, the slider thumb and checkb
   await openChapter(page, 8, 1);
   await longPress(verseLine(page, 0));
   await expect(topLayer(page).getByRole('toolbar', { name: 'Selection' })).toBeVisible();
-  // Back, play, translate, the chapter arrows and the selection's add note, copy and share.
+  // Back, play, translate and the selection's highlight, bookmark, add note, copy and share, which take
+  // the chapter arrows' place.
   await expect(topLayer(page).getByRole('button', { name: 'Play' })).toBeVisible();
-  expect(await expectTargets(iconButtons(page), 'reading screen icon buttons')).toBeGreaterThanOrEqual(7);
+  expect(await expectTargets(iconButtons(page), 'reading screen icon buttons')).toBeGreaterThanOrEqual(8);
   expect(
     await expectTargets(topLayer(page).locator('.verse-references [role="link"]'), 'cross references'),
   ).toBeGreaterThan(0);
+  expect(
+    await expectTargets(topLayer(page).locator('[data-reference-more]'), "the references' count"),
+  ).toBeGreaterThan(0);
+  // The preview sheet's Open and Close.
+  await verseLine(page, 0).click();
+  await topLayer(page).locator('.verse-references [role="link"]').first().click();
+  expect(await expectTargets(page.getByRole('dialog').getByRole('button'), 'the preview sheet')).toBe(2);
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await longPress(verseLine(page, 0));
 
   await topLayer(page).getByRole('button', { name: 'Add note' }).click();
   const sheet = page.getByRole('presentation').filter({ hasText: 'Add Note' });

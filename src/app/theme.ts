@@ -1,7 +1,8 @@
 import { blue, grey, lightBlue, red } from '@mui/material/colors';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { now } from '../platform/clock.ts';
-import { minTextContrast, paperAt, readableShade, textOn } from './contrast.ts';
+import { highlightBackgrounds } from '../ui/highlight_colors.ts';
+import { composite, minTextContrast, paperAt, readableShade, textOn } from './contrast.ts';
 
 export type ThemeVariant = 'lightBlue' | 'red' | 'dark' | 'black';
 
@@ -118,6 +119,17 @@ declare module '@mui/material/styles' {
   interface TypeBackground {
     /** The theme's own background colour, for areas such as verse rows; the screens use `default`. */
     content: string;
+    /** A selected verse row: a soft tint of the accent over `content`, under the ordinary text colour. */
+    selected: string;
+    /** A verse row brought to the eye for a moment (the verse a search or a link opened). */
+    flash: string;
+  }
+  interface TypeText {
+    /** The accent as a text colour that reads on rows, their tints and highlights, and sheets. */
+    accent: string;
+  }
+  interface TypeTextOptions {
+    accent?: string;
   }
 }
 
@@ -173,6 +185,22 @@ export function toMuiTheme(app: AppTheme): Theme {
   const paper = colors.canvas ?? (app.brightness === 'dark' ? '#121212' : '#FFFFFF');
   // The accent stays on icons and surfaces; text in it takes the nearest shade that can be read.
   const accentText = readableShade(colors.accent, [paper, paperAt(paper, 8, app.brightness)], app.brightness);
+  const content = colors.background ?? (app.brightness === 'dark' ? '#121212' : '#FFFFFF');
+  const selected = composite(content, colors.accent, app.brightness === 'dark' ? 0.24 : 0.14);
+  const warning = createTheme({ palette: { mode: app.brightness } }).palette.warning.main;
+  const flash = composite(content, warning, app.brightness === 'dark' ? 0.4 : 0.3);
+  const verseNumber = readableShade(
+    colors.accent,
+    [
+      content,
+      selected,
+      flash,
+      paper,
+      paperAt(paper, 16, app.brightness),
+      ...Object.values(highlightBackgrounds[app.brightness]),
+    ],
+    app.brightness,
+  );
   return createTheme({
     palette: {
       mode: app.brightness,
@@ -181,8 +209,11 @@ export function toMuiTheme(app: AppTheme): Theme {
       contrastThreshold: minTextContrast,
       ...(primary ? { primary } : {}),
       secondary: { main: colors.accent },
+      text: { accent: verseNumber },
       background: {
-        content: colors.background ?? (app.brightness === 'dark' ? '#121212' : '#FFFFFF'),
+        content,
+        selected,
+        flash,
         ...(screenBackground ? { default: screenBackground } : {}),
         ...(colors.canvas ? { paper: colors.canvas } : {}),
       },

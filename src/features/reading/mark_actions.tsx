@@ -2,12 +2,13 @@ import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import BookmarkRemoveIcon from '@mui/icons-material/BookmarkRemove';
 import BorderColorIcon from '@mui/icons-material/BorderColor';
 import FormatColorResetIcon from '@mui/icons-material/FormatColorReset';
-import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Box, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { type HighlightColor, highlightColors } from '../../core/marks.ts';
 import { highlightBackground } from '../../ui/highlight_colors.ts';
 import { useTexts } from '../../ui/texts/use_texts.ts';
+import { BarAction } from './selection_toolbar.tsx';
 
 export interface MarkActionsProps {
   /** Whether any selected verse has a highlight to remove. */
@@ -28,21 +29,18 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
     setAnchor(null);
     onHighlight(color);
   };
-  const t = useTexts();
-  const bookmarkLabel = allBookmarked ? t.removeBookmark : t.bookmark;
+  const texts = useTexts();
+  const bookmarkLabel = allBookmarked ? texts.removeBookmark : texts.bookmark;
   return (
     <>
-      <Tooltip title={t.highlight}>
-        <IconButton
-          aria-label={t.highlight}
-          aria-haspopup="menu"
-          aria-controls={anchor ? menuId : undefined}
-          aria-expanded={anchor ? 'true' : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
-        >
-          <BorderColorIcon sx={{ fontSize: 24 }} />
-        </IconButton>
-      </Tooltip>
+      <BarAction
+        icon={<BorderColorIcon sx={{ fontSize: 24 }} />}
+        label={texts.highlight}
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? 'true' : undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      />
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {highlightColors.map((color) => (
           <MenuItem key={color} onClick={() => choose(color)} data-highlight-choice={color}>
@@ -59,25 +57,29 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
                 }}
               />
             </ListItemIcon>
-            <ListItemText>{t.colour(color)}</ListItemText>
+            <ListItemText>{texts.colour(color)}</ListItemText>
           </MenuItem>
         ))}
         <MenuItem onClick={() => choose(null)} disabled={!anyHighlighted}>
           <ListItemIcon>
             <FormatColorResetIcon />
           </ListItemIcon>
-          <ListItemText>{t.removeHighlight}</ListItemText>
+          <ListItemText>{texts.removeHighlight}</ListItemText>
         </MenuItem>
       </Menu>
-      <Tooltip title={bookmarkLabel}>
-        <IconButton aria-label={bookmarkLabel} onClick={onBookmark}>
-          {allBookmarked ? (
+      <BarAction
+        icon={
+          allBookmarked ? (
             <BookmarkRemoveIcon sx={{ fontSize: 24 }} />
           ) : (
             <BookmarkAddIcon sx={{ fontSize: 24 }} />
-          )}
-        </IconButton>
-      </Tooltip>
+          )
+        }
+        // The bar is narrow: "Remove" shows, and the name says what it removes.
+        label={allBookmarked ? texts.remove : texts.bookmark}
+        aria-label={bookmarkLabel}
+        onClick={onBookmark}
+      />
     </>
   );
 }

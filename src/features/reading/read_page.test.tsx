@@ -45,7 +45,38 @@ describe('reading screen', () => {
     await chapterShown('Ruth 2');
     const first = document.querySelector('[data-position="0"] .verse-text');
     expect(first?.textContent).toMatch(/^1\. \S/);
-    expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^1\. /);
+    // The second line sits under the same number, which it does not repeat.
+    expect(document.querySelector('[data-position="0"] .verse-alt')?.textContent).toMatch(/^\D/);
+    expect(document.querySelector('[data-chapter-heading]')?.textContent).toBe('Ruth 2');
+  });
+
+  test('the heading’s line is drawn with the first verses while the book’s name is not known yet', async () => {
+    const factory = () => {
+      const provider = database.factory();
+      // The book's lookup finds nothing: the verses come, the name does not.
+      vi.spyOn(provider, 'getBook').mockResolvedValue(undefined);
+      return provider;
+    };
+    render(
+      <Harness code="en2" factory={factory}>
+        <ReadPage
+          book={new Book({ book: 8, name: 'x' })}
+          chapter={new Chapter({ book: 8, chapter: 2 })}
+          verseIndex={0}
+        />
+      </Harness>,
+    );
+    await waitFor(
+      () => expect(document.querySelector('[data-position="0"] [role="button"]')).not.toBeNull(),
+      {
+        timeout: 15_000,
+      },
+    );
+    const heading = document.querySelector('[data-chapter-heading]');
+    expect(heading?.getAttribute('data-chapter-heading')).toBe('waiting');
+    expect(heading?.textContent).toBe('\u00a0');
+    // A blank line is no heading to a screen reader.
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
   });
 
   test('the opening chapter is read once, before the chapter counts', async () => {
@@ -150,7 +181,9 @@ describe('reading screen', () => {
     fireEvent.contextMenu(row(20));
     fireEvent.click(row(1));
     expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('2')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Next chapter' }));
+    // The selection's bar stands in the chapter buttons' place; the arrow key still moves on.
+    expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
     await chapterShown('రూతు 3');
     await waitFor(() =>
       expect(within(screen.getByRole('toolbar', { name: 'Selection' })).getByText('1')).toBeTruthy(),

@@ -1,7 +1,13 @@
 import { Box, Drawer, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { type Book, type Chapter, Note } from '../../core/models.ts';
+import {
+  type Book,
+  Book as BookModel,
+  type Chapter,
+  Chapter as ChapterModel,
+  Note,
+} from '../../core/models.ts';
 import { partsForReading } from '../../core/store/part_manifest.ts';
 import { bookTitle } from '../../core/text/book_title.ts';
 import { passageReference } from '../../core/text/note_passage.ts';
@@ -40,8 +46,10 @@ import {
   useSelection,
   useVerseFlash,
 } from './reading_state.ts';
+import { ReferenceNamesContext, useBookNames } from './reference_names.ts';
+import { ReferencePreview, verseNumbersOf } from './reference_preview.tsx';
 import { SelectionToolbar } from './selection_toolbar.tsx';
-import { VerseItem } from './verse_item.tsx';
+import { type CrossReference, VerseItem } from './verse_item.tsx';
 import { useVerseKeys } from './verse_keys.ts';
 import { useVerseMarks } from './verse_marks.ts';
 import { noteFailureText, useVerseNotes } from './verse_notes.ts';
@@ -60,6 +68,28 @@ export const fatalErrorText = english.noPassageGiven;
 export function readErrorText(error: unknown, t: Texts = english): string {
   return t.readFailed(failureText(t, error));
 }
+
+/**
+ * The chapter's name over its first verse, as a printed Bible heads a chapter. Its line is there from the
+ * first frame, blank until the name is known, so that the verses under a finger never move down.
+ */
+function ChapterHeading({ context }: { context: { title: string; lang?: string } }) {
+  const known = context.title !== '';
+  return (
+    <Typography
+      variant="h5"
+      component={known ? 'h2' : 'div'}
+      lang={known ? context.lang : undefined}
+      aria-hidden={known ? undefined : true}
+      data-chapter-heading={known ? 'shown' : 'waiting'}
+      sx={{ px: 2, pt: 2, pb: 0.5, fontWeight: 600, bgcolor: 'background.content' }}
+    >
+      {known ? context.title : '\u00a0'}
+    </Typography>
+  );
+}
+
+const listComponents = { Header: ChapterHeading };
 
 /** About a tall phone's screenful of short verses. */
 const firstVerses = 8;
@@ -82,8 +112,10 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const appState = useAppState();
   const navigator = useNavigator();
   const provider = useScreenProvider();
-  const snackbar = useSnackbar();
+  // Above the chapter buttons (or the selection's bar in their place), never over them.
+  const snackbar = useSnackbar({ aboveNavigation: true });
   const t = useTexts();
+  const referenceNames = useBookNames(provider);
 
   const [openChapter, setOpenChapter] = useState<Chapter>(chapter);
   // The note sheet: a new note on the selection, or one of the chapter's notes to change.
@@ -103,9 +135,11 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     chapter: shownChapter.chapter,
     verses,
     selection,
-    onDone: (message) => {
+    onDone: (message, undo) => {
       setSelection([]);
-      snackbar.show(message);
+      // The bar and its buttons go with the selection: the focus returns to the verse it came from.
+      keys.returnFocus();
+      snackbar.show(message, undo && { label: t.undo, onClick: () => void undo() });
     },
     onFail: snackbar.show,
   });
@@ -119,7 +153,17 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   });
 
   const opening = sameChapter(shownChapter, chapter, book.book);
-  const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex, opening);
+  // Whether the list has measured rows of the shown chapter (its key changes with the chapter): the one
+  // row it first draws to measure has no size yet.
+  const [drawnList, setDrawnList] = useState<string>();
+  const listKey = `${shownChapter.book ?? book.book}:${shownChapter.chapter}`;
+  const onItemsRendered = useCallback(
+    (items: readonly { size: number }[]) => {
+      if (items.some((item) => item.size > 0)) setDrawnList(listKey);
+    },
+    [listKey],
+  );
+  const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex, opening, drawnList === listKey);
   const opensLater = opening && verseIndex > 0;
   const onRangeChanged = usePlaceRecorder({
     book: loaded.data ? (loaded.data.book?.book ?? openBook.book) : undefined,
@@ -146,12 +190,29 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     return navigator.interceptBack(() => setSheet(undefined));
   }, [sheetOpen, navigator]);
 
-  const openReference = useCallback(
-    (refBook: Book, refChapter: Chapter) => {
-      void navigator.push(<ReadPage book={refBook} chapter={refChapter} verseIndex={0} />);
-    },
-    [navigator],
-  );
+  // A tapped cross reference shows its verses in a sheet; its Open goes there on a new reading screen.
+  const [preview, setPreview] = useState<CrossReference>();
+  const previewOpen = preview !== undefined;
+  const previewHeading = useId();
+  useEffect(() => {
+    if (!previewOpen) return;
+    return navigator.interceptBack(() => setPreview(undefined));
+  }, [previewOpen, navigator]);
+  const onReference = useCallback((reference: CrossReference) => setPreview(reference), []);
+  const openPreviewed = () => {
+    if (!preview) return;
+    const { book: number, name, chapter: chapterNumber } = preview;
+    const range = verseNumbersOf(preview.verses);
+    setPreview(undefined);
+    void navigator.push(
+      <ReadPage
+        book={new BookModel({ book: number, name })}
+        chapter={new ChapterModel({ book: number, name, chapter: chapterNumber })}
+        verseIndex={range ? range.first - 1 : 0}
+        highlight={range ? { first: range.first - 1, last: range.last - 1 } : undefined}
+      />,
+    );
+  };
 
   const goHome = (tab: number) => {
     appState.onSelectedIndexChange(tab);
@@ -244,7 +305,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const gestures = useChapterGestures({
     onPrevious: () => move(previous),
     onNext: () => move(next),
-    enabled: !sheetOpen,
+    enabled: !sheetOpen && !previewOpen,
   });
 
   let chapterArea: ReactNode;
@@ -272,10 +333,12 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         />
         <Virtuoso
           // A list of its own per chapter: another chapter opens at its first verse.
-          key={`${shownChapter.book ?? book.book}:${shownChapter.chapter}`}
+          key={listKey}
           ref={list}
           style={{ flex: 1, minHeight: 0, ...swipeSurface }}
           data={verses}
+          components={listComponents}
+          context={{ title: titleText, lang: code === 'te' ? 'te' : undefined }}
           // Drawn with the list rather than one verse measured first and the rest a frame later; not
           // where the screen brings a later verse to the top, which such a list does not do at once.
           initialItemCount={opensLater ? undefined : Math.min(verses.length, firstVerses)}
@@ -285,6 +348,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           // The list's one Tab stop is its current verse, not the scroller around it.
           tabIndex={-1}
           computeItemKey={(index) => index}
+          itemsRendered={onItemsRendered}
           rangeChanged={(range) => {
             keys.rangeChanged(range);
             onRangeChanged(range);
@@ -296,7 +360,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
               selectionActive={active}
               onSelect={_onSelectElement}
               verse={verse}
-              openReference={openReference}
+              onReference={onReference}
               flashed={flashed !== undefined && index >= flashed.first && index <= flashed.last}
               highlight={marks.highlightOf(index, verse)}
               bookmarked={marks.isBookmarked(index, verse)}
@@ -329,11 +393,11 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         sx={{ flex: 1, minHeight: 0 }}
         data-verse-scroll={scrolled ? 'done' : 'pending'}
       >
-        {chapterArea}
+        <ReferenceNamesContext.Provider value={referenceNames}>{chapterArea}</ReferenceNamesContext.Provider>
       </Box>
-      {selection.length > 0 && (
-        // Next after the verses for the keyboard, drawn at the bottom below the chapter navigation.
-        <Box component="section" aria-label={t.selectedVerses} sx={{ order: 1 }}>
+      {selection.length > 0 ? (
+        // One bar while verses are selected: the selection's actions take the chapter buttons' place.
+        <Box component="section" aria-label={t.selectedVerses} sx={{ flexShrink: 0 }}>
           <SelectionToolbar
             marks={<MarkActions {...marks.actions} />}
             count={selection.length}
@@ -342,15 +406,16 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
             onCopy={() => void copyVerses()}
           />
         </Box>
+      ) : (
+        <ChapterNavigation
+          homeLabel={t.home}
+          bibleLabel={t.bible}
+          onHome={goHome}
+          previous={previous}
+          next={next}
+          onMove={move}
+        />
       )}
-      <ChapterNavigation
-        homeLabel={t.home}
-        bibleLabel={t.bible}
-        onHome={goHome}
-        previous={previous}
-        next={next}
-        onMove={move}
-      />
       <Box sx={{ height: 'env(safe-area-inset-bottom, 0px)', flexShrink: 0 }} />
       <Drawer
         anchor="bottom"
@@ -365,6 +430,21 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
             passage={sheetPassage}
             note={sheetNote}
             onSave={sheetNote ? _updateNote : _saveNote}
+          />
+        )}
+      </Drawer>
+      <Drawer
+        anchor="bottom"
+        open={previewOpen}
+        onClose={() => setPreview(undefined)}
+        slotProps={{ paper: { 'aria-labelledby': previewHeading, role: 'dialog' } }}
+      >
+        {preview && (
+          <ReferencePreview
+            reference={preview}
+            headingId={previewHeading}
+            onOpen={openPreviewed}
+            onClose={() => setPreview(undefined)}
           />
         )}
       </Drawer>

@@ -233,6 +233,8 @@ export function useSelection(verses: Verse[] | undefined) {
 /**
  * Brings the requested verse to the top once the list can be laid out and the delay has passed, while the
  * opening chapter is still shown (`applies`): a chapter moved to before then opens at its first verse.
+ * `drawn` says the list has drawn rows: a jump asked of a list that has measured none is computed anew once
+ * it has, but the scroller is then still only as high as its view and the browser stops it at the top.
  */
 export function useScrollToVerse(
   list: RefObject<VirtuosoHandle | null>,
@@ -240,16 +242,21 @@ export function useScrollToVerse(
   verses: Verse[] | undefined,
   verseIndex: number,
   applies = true,
+  drawn = true,
 ): boolean {
   const [scrolled, setScrolled] = useState(false);
   useEffect(() => {
     if (!scrollDue || !verses || scrolled) return;
+    if (applies && !drawn && verses.length > 0) return;
     setScrolled(true);
     if (!applies) return;
     const index = Math.min(Math.max(0, verseIndex), Math.max(0, verses.length - 1));
+    // The first verse stays under the chapter's heading: a jump to its top would scroll the heading away
+    // and move every row under a finger that is pressing one.
+    if (index === 0) return;
     // A jump, not an animation: an animated scroll over rows not yet measured can stop short of the verse.
     list.current?.scrollToIndex({ index, align: 'start' });
-  }, [scrollDue, verses, verseIndex, scrolled, list, applies]);
+  }, [scrollDue, verses, verseIndex, scrolled, list, applies, drawn]);
   return scrolled;
 }
 

@@ -1,9 +1,41 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShareIcon from '@mui/icons-material/Share';
-import { IconButton, Paper, Typography } from '@mui/material';
+import { IconButton, type IconButtonProps, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTexts } from '../../ui/texts/use_texts.ts';
+
+export interface BarActionProps extends Omit<IconButtonProps, 'children'> {
+  icon: ReactNode;
+  /** The visible label; a longer name, where one is given, begins with it. */
+  label: string;
+}
+
+/** One action of the selection's bar: its icon over its label, a target of the bar's full height. */
+export function BarAction({ icon, label, sx, ...props }: BarActionProps) {
+  return (
+    <IconButton
+      {...props}
+      sx={[
+        {
+          flex: '1 1 0',
+          flexDirection: 'column',
+          borderRadius: 1,
+          px: 0.5,
+          py: 0.5,
+          minHeight: 56,
+          gap: 0.25,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {icon}
+      <Typography variant="caption" component="span" sx={{ lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+        {label}
+      </Typography>
+    </IconButton>
+  );
+}
 
 export interface SelectionToolbarProps {
   /** The highlight and bookmark buttons, before the note button. */
@@ -22,23 +54,27 @@ export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: S
     <Paper
       square
       elevation={8}
-      sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}
+      sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, minHeight: 60, px: 0.5 }}
       role="toolbar"
       aria-label={t.selection}
     >
-      <Typography sx={{ flex: 1, p: 2 }} aria-live="polite" data-selection-count>
+      <Typography
+        sx={{ px: 1.5, minWidth: 40, textAlign: 'center', fontWeight: 700 }}
+        aria-live="polite"
+        data-selection-count
+      >
         {String(count)}
       </Typography>
       {marks}
-      <IconButton aria-label={t.addNoteAction} onClick={onAddNote}>
-        <NoteAddIcon sx={{ fontSize: 24 }} />
-      </IconButton>
-      <IconButton aria-label={t.copy} onClick={onCopy}>
-        <ContentCopyIcon sx={{ fontSize: 24 }} />
-      </IconButton>
-      <IconButton aria-label={t.share} onClick={onShare}>
-        <ShareIcon sx={{ fontSize: 24 }} />
-      </IconButton>
+      <BarAction
+        icon={<NoteAddIcon sx={{ fontSize: 24 }} />}
+        // The bar is narrow: a language whose name of it is long shows its first word.
+        label={t.addNoteShort}
+        aria-label={t.addNoteShort === t.addNoteAction ? undefined : t.addNoteAction}
+        onClick={onAddNote}
+      />
+      <BarAction icon={<ContentCopyIcon sx={{ fontSize: 24 }} />} label={t.copy} onClick={onCopy} />
+      <BarAction icon={<ShareIcon sx={{ fontSize: 24 }} />} label={t.share} onClick={onShare} />
     </Paper>
   );
 }

@@ -2,10 +2,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { LanguageCode } from '../../core/i18n.ts';
-import { type Book, type Chapter, Note, Verse } from '../../core/models.ts';
+import { Note, Verse } from '../../core/models.ts';
 import { at } from '../../testing/defined.ts';
 import { Harness } from '../../testing/harness.tsx';
-import { longPressMs, noteMarkLabel, referenceSpans, VerseItem, type VerseItemProps } from './verse_item.tsx';
+import {
+  type CrossReference,
+  crossReferences,
+  longPressMs,
+  noteMarkLabel,
+  VerseItem,
+  type VerseItemProps,
+} from './verse_item.tsx';
 
 afterEach(() => {
   cleanup();
@@ -29,7 +36,7 @@ const verse = new Verse({
 
 async function show(props: Partial<VerseItemProps> & { code?: LanguageCode; isRef?: boolean }) {
   const onSelect = vi.fn();
-  const openReference = vi.fn<(book: Book, chapter: Chapter) => void>();
+  const onReference = vi.fn<(reference: CrossReference) => void>();
   const { code, isRef, ...rest } = props;
   render(
     <Harness code={code} stored={isRef === false ? { is_ref: 'false' } : undefined}>
@@ -39,27 +46,28 @@ async function show(props: Partial<VerseItemProps> & { code?: LanguageCode; isRe
         selectionActive={false}
         onSelect={onSelect}
         verse={verse}
-        openReference={openReference}
+        onReference={onReference}
         {...rest}
       />
     </Harness>,
   );
   const row = await screen.findByRole('button', { pressed: props.selected ?? false });
-  return { row, onSelect, openReference };
+  return { row, onSelect, onReference };
 }
 
 describe('verse row', () => {
   test.each([
     ['te', undefined],
-    ['sn', '10. telugu'],
-    ['en', '10. esv'],
-    ['en2', '10. kjv'],
-    ['en3', '10. niv'],
+    ['sn', 'telugu'],
+    ['en', 'esv'],
+    ['en2', 'kjv'],
+    ['en3', 'niv'],
   ] as const)(
-    'language %s: number from the position, second line from its translation',
+    'language %s: number from the position on the first line, second line from its translation alone',
     async (code, second) => {
       const { row } = await show({ code, position: 9 });
       expect(row.querySelector('.verse-text')?.textContent).toBe('10. తెలుగు');
+      expect(row.querySelector('.verse-text .verse-number')?.textContent).toBe('10. ');
       expect(row.querySelector('.verse-alt')?.textContent).toBe(second);
     },
   );
@@ -73,12 +81,12 @@ describe('verse row', () => {
           selectionActive={false}
           onSelect={() => undefined}
           verse={new Verse({ verse: 1 })}
-          openReference={() => undefined}
+          onReference={() => undefined}
         />
       </Harness>,
     );
     const row = await screen.findByRole('button');
-    expect(row.textContent).toBe('1. 1. ');
+    expect(row.textContent).toBe('1. ');
   });
 
   test('a short tap selects only while a selection is active; a long press always does', async () => {
@@ -116,28 +124,52 @@ describe('verse row', () => {
     expect(onSelect).toHaveBeenCalledTimes(3);
   });
 
-  test('the selected row has the accent colour behind it', async () => {
-    const { row } = await show({ selected: true });
-    const background = getComputedStyle(row.parentElement as HTMLElement).backgroundColor;
-    expect(background).toBe('rgb(239, 83, 80)');
+  test('the selected row is a soft tint of the accent, edged in it, its text in the usual colours', async () => {
+    const { row } = await show({ selected: true, code: 'en' });
+    const style = getComputedStyle(row.parentElement as HTMLElement);
+    // The accent (rgb(239, 83, 80)) at a seventh over the theme's background.
+    expect(style.backgroundColor).toBe('rgb(244, 222, 222)');
+    expect(style.boxShadow.toLowerCase()).toContain('#ef5350');
+    expect(style.color).not.toBe('rgb(255, 255, 255)');
   });
 
-  test('references: one span each, the separator on the following span, a tap opens the chapter', async () => {
-    expect(referenceSpans(verse)).toEqual(['X 1:2', ', Y 3:4-6', ', Z 5:1']);
-    const { openReference } = await show({});
-    const spans = screen.getAllByRole('link', { name: /\d+:/ });
-    expect(spans.map((span) => span.textContent)).toEqual(['X 1:2', ', Y 3:4-6', ', Z 5:1']);
-    fireEvent.click(at(spans, 0));
-    const [book, chapter] = at(openReference.mock.calls, 0);
-    expect({ ...book }).toEqual({ book: 19, name: 'X', altName: undefined, altName2: undefined });
-    expect({ book: chapter.book, name: chapter.name, chapter: chapter.chapter }).toEqual({
-      book: 19,
-      name: 'X',
-      chapter: 1,
-    });
-    // From the keyboard: a focused reference opens on Enter.
-    fireEvent.keyDown(at(spans, 1), { key: 'Enter' });
-    expect(at(openReference.mock.calls, 1)[1].chapter).toBe(3);
+  const many = new Verse({
+    ...verse,
+    rn: ['A', 'B', 'C', 'D', 'E'],
+    rb: [1, 2, 3, 4, 5],
+    rc: [1, 2, 3, 4, 5],
+    rv: ['1', '2-3', '4', '5', '6'],
+  });
+
+  test.each([
+    ['three references: all shown', verse, ['X 1:2', 'Y 3:4-6', 'Z 5:1'], undefined],
+    ['five: the first two and a "+3"', many, ['A 1:1', 'B 2:2-3'], '+3'],
+  ])('references, %s, each named without a separator', async (_case, shown, names, more) => {
+    await show({ verse: shown });
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.textContent)).toEqual(names);
+    const button = document.querySelector('[data-reference-more]');
+    expect(button?.textContent).toBe(more);
+  });
+
+  test('the "+N" unfolds every reference and folds them again', async () => {
+    await show({ verse: many });
+    fireEvent.click(screen.getByRole('button', { name: '3 more cross references' }));
+    expect(screen.getAllByRole('link')).toHaveLength(5);
+    const fewer = screen.getByRole('button', { name: 'Fewer cross references' });
+    expect(fewer.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(fewer);
+    expect(screen.getAllByRole('link')).toHaveLength(2);
+  });
+
+  test('a tap or Enter on a reference hands it over with its book, chapter and verses', async () => {
+    expect(crossReferences(verse)[1]).toEqual({ book: 2, name: 'Y', chapter: 3, verses: '4-6' });
+    const { onReference } = await show({});
+    const links = screen.getAllByRole('link');
+    fireEvent.click(at(links, 0));
+    expect(onReference).toHaveBeenLastCalledWith({ book: 19, name: 'X', chapter: 1, verses: '2' });
+    fireEvent.keyDown(at(links, 1), { key: 'Enter' });
+    expect(onReference).toHaveBeenLastCalledWith({ book: 2, name: 'Y', chapter: 3, verses: '4-6' });
   });
 
   test('with cross references turned off there is no reference line', async () => {

@@ -1,12 +1,12 @@
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import LinkIcon from '@mui/icons-material/Link';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
-import { Box, IconButton, Typography } from '@mui/material';
-import { alpha, type Theme, useTheme } from '@mui/material/styles';
-import { type KeyboardEvent, memo, type PointerEvent, useId, useRef } from 'react';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { type Theme, useTheme } from '@mui/material/styles';
+import { type KeyboardEvent, memo, type PointerEvent, useId, useRef, useState } from 'react';
 import type { LanguageCode } from '../../core/i18n.ts';
 import type { HighlightColor } from '../../core/marks.ts';
-import { Book, Chapter, type Note, type Verse } from '../../core/models.ts';
+import type { Note, Verse } from '../../core/models.ts';
 import { cardTitleLength, clipped } from '../../core/text/note_limits.ts';
 import { alternativeText } from '../../core/text/share_text.ts';
 import { shown } from '../../core/text/shown_text.ts';
@@ -15,6 +15,7 @@ import { highlightBackground } from '../../ui/highlight_colors.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { english, type Texts } from '../../ui/texts/english.ts';
 import { useTexts } from '../../ui/texts/use_texts.ts';
+import { namesLang, type ReferenceNames, useReferenceNames } from './reference_names.ts';
 
 /** How long a press must last to count as a long press. */
 export const longPressMs = 500;
@@ -29,11 +30,37 @@ const subtitleLang: Record<LanguageCode, string | undefined> = {
   en3: 'en',
 };
 
-/** One span per cross reference: "X 1:2", then ", Y 3:4-6"; the separator belongs to the span after it. */
-export function referenceSpans(verse: Verse): string[] {
-  const names = verse.rn ?? [];
-  return names.map((name, i) => `${i > 0 ? ', ' : ''}${name} ${verse.rc?.[i]}:${verse.rv?.[i]}`);
+/** A verse's cross reference: the book's name and number, the chapter and the verse part ("16", "4-6"). */
+export interface CrossReference {
+  book?: number;
+  name?: string;
+  /** The book's name in the current language, where it is not the stored one. */
+  shownName?: string;
+  chapter?: number;
+  verses?: string;
 }
+
+/** The verse's cross references, in their order. */
+export function crossReferences(verse: Verse, names?: ReferenceNames): CrossReference[] {
+  return (verse.rn ?? []).map((name, i) => {
+    const shownName = names?.(verse.rb?.[i]);
+    return {
+      book: verse.rb?.[i],
+      name,
+      ...(shownName === undefined ? {} : { shownName }),
+      chapter: verse.rc?.[i],
+      verses: verse.rv?.[i],
+    };
+  });
+}
+
+/** What a reference says: "X 1:2". */
+export function referenceLabel(reference: CrossReference): string {
+  return `${reference.shownName ?? reference.name} ${reference.chapter}:${reference.verses}`;
+}
+
+/** How many references a folded line shows before its "+N". */
+export const foldedReferences = 2;
 
 export interface VerseItemProps {
   position: number;
@@ -43,8 +70,8 @@ export interface VerseItemProps {
   selectionActive: boolean;
   onSelect: (position: number) => void;
   verse: Verse;
-  /** Opens the chapter a cross reference names, on a new reading screen. */
-  openReference: (book: Book, chapter: Chapter) => void;
+  /** A tapped cross reference: the reading screen shows its verse. */
+  onReference: (reference: CrossReference) => void;
   /** The reader's highlight on this verse, shown whenever the row is not selected. */
   highlight?: HighlightColor;
   bookmarked?: boolean;
@@ -134,20 +161,47 @@ function usePress(onTap: () => void, onLongPress: () => void) {
 
 /**
  * The references' look, set once on their line: a verse of the long chapters has ten of them, and a
- * styled component each made the rows of such a chapter slow to draw.
+ * styled component each made the rows of such a chapter slow to draw. Folded, the line is one row of 48 px
+ * targets whose texts are cut short rather than wrapped.
  */
 const referencesSx = {
   flex: 1,
   minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  columnGap: 1,
+  '&[data-folded]': { flexWrap: 'nowrap' },
+  '&:not([data-folded])': { flexWrap: 'wrap' },
   '& .verse-reference': {
     cursor: 'pointer',
     display: 'inline-flex',
     alignItems: 'center',
     minHeight: 48,
     minWidth: 48,
-    verticalAlign: 'middle',
+    px: 0.5,
     textDecoration: 'none',
     '&:hover': { textDecoration: 'underline' },
+    '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
+  },
+  '&[data-folded] .verse-reference': {
+    minWidth: 48,
+    flexShrink: 1,
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+    display: 'block',
+    lineHeight: '48px',
+    height: 48,
+  },
+  '& [data-reference-more]': {
+    flexShrink: 0,
+    minHeight: 48,
+    minWidth: 48,
+    px: 1,
+    borderRadius: 1,
+    font: 'inherit',
+    color: 'text.secondary',
+    '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
   },
 } as const;
 
@@ -158,7 +212,7 @@ function VerseItemView({
   selectionActive,
   onSelect,
   verse,
-  openReference,
+  onReference,
   highlight,
   bookmarked = false,
   tabStop,
@@ -167,8 +221,9 @@ function VerseItemView({
 }: VerseItemProps) {
   const theme = useTheme();
   const { getCode: code } = useAppLocalizations();
-  const { isRef } = useAppState();
+  const { isRef, uiLang } = useAppState();
   const t = useTexts();
+  const names = useReferenceNames();
   const number = position + 1;
   const marksId = useId();
   const marks = marksDescription(highlight, bookmarked, t);
@@ -191,13 +246,10 @@ function VerseItemView({
     }
   };
 
-  const referenceClick = (i: number) => {
-    const book = verse.rb?.[i];
-    const name = verse.rn?.[i];
-    openReference(new Book({ book, name }), new Chapter({ book, name, chapter: verse.rc?.[i] }));
-  };
-
-  const spans = isRef ? referenceSpans(verse) : [];
+  const [unfolded, setUnfolded] = useState(false);
+  const references = isRef ? crossReferences(verse, names) : [];
+  const folded = !unfolded && references.length > foldedReferences + 1;
+  const shownReferences = folded ? references.slice(0, foldedReferences) : references;
   return (
     <Box
       data-position={position}
@@ -210,12 +262,12 @@ function VerseItemView({
         display: 'flow-root',
         pb: '10px',
         bgcolor: selected
-          ? theme.palette.secondary.main
+          ? theme.palette.background.selected
           : flashed
-            ? alpha(theme.palette.warning.main, theme.palette.mode === 'dark' ? 0.4 : 0.3)
+            ? theme.palette.background.flash
             : rowBackground(theme, highlight),
-        // On the accent, both lines take the text colour that reads on it.
-        color: selected ? theme.palette.secondary.contrastText : undefined,
+        // The tint is soft and its edge marks it, so the text keeps its own colours.
+        boxShadow: selected ? `inset 4px 0 0 ${theme.palette.secondary.main}` : undefined,
         // The highlight fades out rather than vanishing; a selection still shows at once.
         transition: flashFades.current && !selected ? 'background-color 800ms ease-out' : 'none',
         '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
@@ -235,7 +287,7 @@ function VerseItemView({
           tabIndex={tabStop === undefined ? 0 : -1}
           data-note-mark={note.id}
           onClick={() => onOpenNote?.(note)}
-          sx={{ float: 'right', color: selected ? 'inherit' : 'text.secondary' }}
+          sx={{ float: 'right', color: 'text.secondary' }}
         >
           <StickyNote2OutlinedIcon sx={{ fontSize: 20 }} />
         </IconButton>
@@ -256,6 +308,7 @@ function VerseItemView({
           WebkitTouchCallout: 'none',
           touchAction: 'manipulation',
           '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+          '& .verse-number': { color: 'text.accent', fontSize: '0.78em', fontWeight: 700 },
         }}
       >
         {bookmarked && (
@@ -263,44 +316,67 @@ function VerseItemView({
           <BookmarkIcon aria-hidden sx={{ float: 'right', fontSize: 20, ml: 1, color: 'text.secondary' }} />
         )}
         <Typography variant="body1" lang="te" className="verse-text">
-          {`${number}. ${verse.text ?? ''}`}
+          <span className="verse-number">{`${number}. `}</span>
+          {verse.text ?? ''}
         </Typography>
         {subtitle !== undefined && (
+          // Quieter and a little smaller, under the same number: the pair reads as one verse.
           <Typography
             variant="body1"
             lang={subtitleLang[code]}
             className="verse-alt"
-            color={selected ? 'inherit' : 'text.secondary'}
+            color="text.secondary"
+            sx={{ fontSize: '0.92em', mt: 0.25 }}
           >
-            {`${number}. ${subtitle}`}
+            {subtitle}
           </Typography>
         )}
       </Box>
-      {spans.length > 0 && (
-        <Box sx={{ px: '10px', display: 'flex', alignItems: 'flex-start' }} className="verse-references">
-          <LinkIcon sx={{ color: '#2196F3', mt: '12px' }} aria-hidden />
+      {references.length > 0 && (
+        <Box sx={{ px: '10px', display: 'flex', alignItems: 'center' }} className="verse-references">
+          <LinkIcon sx={{ color: '#2196F3', flexShrink: 0 }} aria-hidden />
           <Box sx={{ width: 5, flexShrink: 0 }} />
-          <Typography variant="body1" component="div" sx={referencesSx}>
-            {spans.map((span, i) => (
-              // biome-ignore lint/a11y/useSemanticElements: it opens a chapter, not an address; an anchor without one is no link to a screen reader
+          <Typography
+            variant="body1"
+            component="div"
+            lang={namesLang(code)}
+            sx={referencesSx}
+            data-folded={folded || undefined}
+          >
+            {shownReferences.map((reference, i) => (
+              // biome-ignore lint/a11y/useSemanticElements: it opens a passage, not an address; an anchor without one is no link to a screen reader
               <span
                 // biome-ignore lint/suspicious/noArrayIndexKey: the references of a verse never reorder
                 key={i}
-                // Spans, not buttons, each a 48 px high target that wraps inside itself when it must.
+                // Spans, not buttons, each a 48 px high target; the row's gap parts them, not a ", ".
                 className="verse-reference"
                 role="link"
                 tabIndex={tabStop === undefined ? 0 : -1}
-                onClick={() => referenceClick(i)}
+                onClick={() => onReference(reference)}
                 onKeyDown={(event: KeyboardEvent) => {
                   if (event.key === 'Enter') {
                     event.preventDefault();
-                    referenceClick(i);
+                    onReference(reference);
                   }
                 }}
               >
-                {span}
+                {referenceLabel(reference)}
               </span>
             ))}
+            {references.length > foldedReferences + 1 && (
+              <ButtonBase
+                data-reference-more
+                tabIndex={tabStop === undefined ? 0 : -1}
+                aria-expanded={!folded}
+                aria-label={
+                  folded ? t.moreReferences(references.length - foldedReferences) : t.fewerReferencesName
+                }
+                lang={uiLang}
+                onClick={() => setUnfolded(folded)}
+              >
+                {folded ? `+${references.length - foldedReferences}` : t.fewerReferences}
+              </ButtonBase>
+            )}
           </Typography>
         </Box>
       )}

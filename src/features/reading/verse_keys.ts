@@ -34,8 +34,10 @@ function targetFrom(
   count: number,
 ): Target | undefined {
   const row = box.querySelector<HTMLElement>(`[data-position="${position}"]`);
-  // A verse's note marks, then its cross references, in the order they are drawn.
-  const links = [...(row?.querySelectorAll<HTMLElement>('[data-note-mark], [role="link"]') ?? [])];
+  // A verse's note marks, then its cross references and the control that unfolds them, as drawn.
+  const links = [
+    ...(row?.querySelectorAll<HTMLElement>('[data-note-mark], [role="link"], [data-reference-more]') ?? []),
+  ];
   const at = from ? links.indexOf(from) : -1;
   switch (key) {
     case 'ArrowDown':

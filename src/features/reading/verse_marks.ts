@@ -19,8 +19,11 @@ export interface VerseMarksOptions {
   chapter: number | undefined;
   verses: Verse[] | undefined;
   selection: readonly number[];
-  /** After a change: the selection is done with, and the message says what happened. */
-  onDone: (message: string) => void;
+  /**
+   * After a change: the selection is done with, and the message says what happened; `undo` puts the marks
+   * back as they were before it.
+   */
+  onDone: (message: string, undo?: () => Promise<void>) => void;
   onFail: (message: string) => void;
 }
 
@@ -63,7 +66,7 @@ export function useVerseMarks({
   }
 
   const change = useCallback(
-    async (work: () => Promise<number>, message: string) => {
+    async (work: () => Promise<number>, message: string, restore: () => Promise<unknown>) => {
       try {
         await provider.openDefault(catalog);
         await work();
@@ -74,19 +77,57 @@ export function useVerseMarks({
         return;
       }
       reload();
-      onDone(message);
+      onDone(message, async () => {
+        try {
+          await provider.openDefault(catalog);
+          await restore();
+        } catch (failure) {
+          console.error(failure);
+          onFail(t.undoFailed(failureText(t, failure)));
+        }
+        reload();
+      });
     },
     [provider, catalog, reload, onDone, onFail, t],
   );
 
+  // The marks of the selected verses as they are now, for the change's Undo.
+  const restoreHighlights = () => {
+    const before = new Map<HighlightColor, VerseRef[]>();
+    const none: VerseRef[] = [];
+    for (const ref of refs) {
+      const color = marks?.highlights.get(ref.verse);
+      if (color === undefined) none.push(ref);
+      else before.set(color, [...(before.get(color) ?? []), ref]);
+    }
+    return async () => {
+      if (none.length > 0) await provider.removeHighlights(none);
+      for (const [color, group] of before) await provider.setHighlights(group, color);
+    };
+  };
+
   const onHighlight = (color: HighlightColor | null) => {
-    if (color === null) void change(() => provider.removeHighlights(refs), t.highlightRemoved);
-    else void change(() => provider.setHighlights(refs, color), t.highlighted(refs.length));
+    const restore = restoreHighlights();
+    if (color === null) void change(() => provider.removeHighlights(refs), t.highlightRemoved, restore);
+    else void change(() => provider.setHighlights(refs, color), t.highlighted(refs.length), restore);
   };
   const allBookmarked = refs.length > 0 && refs.every((ref) => marks?.bookmarks.has(ref.verse));
   const onBookmark = () => {
-    if (allBookmarked) void change(() => provider.removeBookmarks(refs), t.bookmarkRemoved);
-    else void change(() => provider.addBookmarks(refs), t.bookmarked(refs.length));
+    const selected = [...refs];
+    if (allBookmarked)
+      void change(
+        () => provider.removeBookmarks(selected),
+        t.bookmarkRemoved,
+        () => provider.addBookmarks(selected),
+      );
+    else {
+      const added = selected.filter((ref) => !marks?.bookmarks.has(ref.verse));
+      void change(
+        () => provider.addBookmarks(selected),
+        t.bookmarked(selected.length),
+        () => provider.removeBookmarks(added),
+      );
+    }
   };
 
   return {

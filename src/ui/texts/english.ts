@@ -332,6 +332,11 @@ export const english = {
   previousChapter: 'Previous chapter',
   nextChapter: 'Next chapter',
   verses: 'Verses',
+  moreReferences: (count: number) => `${count} more cross references`,
+  fewerReferences: 'Fewer',
+  fewerReferencesName: 'Fewer cross references',
+  passageFailed: 'Could not read this passage.',
+  open: 'Open',
   verseKeysHint:
     'Up and down arrows move between verses, Enter or Space selects one, the right arrow reaches its notes and cross references.',
   noPassageGiven: 'Fatal Error. Please retry.\n        Error caused by no either no book or chapter passed.',
@@ -342,6 +347,8 @@ export const english = {
   selectedVerses: 'Selected verses',
   selection: 'Selection',
   addNoteAction: 'Add note',
+  addNoteShort: 'Add note',
+  remove: 'Remove',
   copy: 'Copy',
   versesShareFailed: 'Could not share the verses',
   versesCopyFailed: 'Could not copy the verses',
@@ -350,6 +357,7 @@ export const english = {
   noteMark: (title: string) => `Note: ${title}`,
   bookmarkedMark: 'Bookmarked',
   markSaveFailed: (detail: string) => `Could not save the mark: ${detail}`,
+  undoFailed: (detail: string) => `Could not undo: ${detail}`,
   highlighted: (count: number) => `Highlighted ${plural(count, 'verse')}`,
   bookmarked: (count: number) => `Bookmarked ${plural(count, 'verse')}`,
 

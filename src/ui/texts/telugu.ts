@@ -323,6 +323,11 @@ export const telugu: Texts = {
   previousChapter: 'మునుపటి అధ్యాయం',
   nextChapter: 'తదుపరి అధ్యాయం',
   verses: 'వచనాలు',
+  moreReferences: (count) => `మరో ${counted(count, 'సంబంధిత వచనం', 'సంబంధిత వచనాలు')}`,
+  fewerReferences: 'తగ్గించు',
+  fewerReferencesName: 'సంబంధిత వచనాలు తగ్గించు',
+  passageFailed: 'ఈ భాగాన్ని చదవలేకపోయాం.',
+  open: 'తెరవండి',
   verseKeysHint:
     'పైకి, కిందకి బాణం కీలతో వచనాల మధ్య కదలండి, ఎంటర్ లేదా స్పేస్ కీతో ఒక వచనాన్ని ఎంచుకోండి, కుడి బాణం కీతో దాని గమనికలు, సంబంధిత వచనాలు చేరుకోండి.',
   noPassageGiven: `తీవ్రమైన పొరపాటు. దయచేసి మళ్లీ ప్రయత్నించండి.\n${pad(8)}పుస్తకం గానీ అధ్యాయం గానీ ఇవ్వలేదు.`,
@@ -330,6 +335,8 @@ export const telugu: Texts = {
   selectedVerses: 'ఎంచుకున్న వచనాలు',
   selection: 'ఎంపిక',
   addNoteAction: 'గమనిక జోడించు',
+  addNoteShort: 'గమనిక',
+  remove: 'తీసివేయి',
   copy: 'కాపీ చేయి',
   versesShareFailed: 'వచనాలను షేర్ చేయలేకపోయాం',
   versesCopyFailed: 'వచనాలను కాపీ చేయలేకపోయాం',
@@ -338,6 +345,7 @@ export const telugu: Texts = {
   noteMark: (title) => `గమనిక: ${title}`,
   bookmarkedMark: 'బుక్‌మార్క్ చేయబడింది',
   markSaveFailed: (detail) => `గుర్తును సేవ్ చేయలేకపోయాం: ${detail}`,
+  undoFailed: (detail) => `చర్యను రద్దు చేయలేకపోయాం: ${detail}`,
   highlighted: (count) => counted(count, 'వచనం హైలైట్ చేయబడింది', 'వచనాలు హైలైట్ చేయబడ్డాయి'),
   bookmarked: (count) => counted(count, 'వచనం బుక్‌మార్క్ చేయబడింది', 'వచనాలు బుక్‌మార్క్ చేయబడ్డాయి'),
 
