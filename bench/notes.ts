@@ -15,7 +15,7 @@ import { selectors } from './selectors.ts';
 
 const runs = 15;
 
-const keepWorker = `
+export const keepWorker = `
 (() => {
   const Native = globalThis.Worker;
   globalThis.Worker = class extends Native {
@@ -61,7 +61,7 @@ function onAppWorker(page: Page, op: 'execute' | 'rawQuery', sql: string): Promi
 }
 
 /** Waits until the app's worker has opened the database and the Notes tab has made its table. */
-async function notesTableReady(page: Page): Promise<void> {
+export async function notesTableReady(page: Page): Promise<void> {
   await page.waitForFunction(() => '__benchPath' in globalThis, undefined, { timeout: 180_000 });
   for (let i = 0; ; i++) {
     try {

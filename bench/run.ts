@@ -15,6 +15,7 @@ const modules: (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./notes.ts'),
   () => import('./lighthouse.ts'),
   () => import('./search_sections.ts'),
+  () => import('./import_notes.ts'),
 ];
 
 const only = process.argv.slice(2);

@@ -34,6 +34,8 @@ export const uiTargets: Record<string, (value: number) => Verdict> = {
   language_switch: atMost(50, 'ms'),
   language_menu_first_open: atMost(100, 'ms'),
   notes_tab_10000: atMost(300, 'ms'),
+  import_100000_notes_ms: atMost(10_000, 'ms'),
+  import_longest_read_ms: atMost(100, 'ms'),
   lighthouse: (score) => ({ target: '≥ 95', holds: score >= 95 }),
 };
 

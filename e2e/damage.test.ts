@@ -137,6 +137,8 @@ test('storage too small for the Bible says so in plain words, and a later try su
     timeout: 30_000,
   });
   await expect(page.getByText(/FileSystemSyncAccessHandle|SQLITE_/)).toHaveCount(0);
+  // One notice says it all: no second banner above the screen's own.
+  await expect(page.getByRole('alert')).toHaveCount(1);
 
   await session.send('Storage.overrideQuotaForOrigin', { origin });
   await page.getByRole('button', { name: 'Home' }).click();

@@ -105,3 +105,33 @@ test('share copies the exact text; delete removes the note, Undo brings it back,
   await expect(noteCards(page)).toHaveCount(0);
   await expect(topLayer(page).getByRole('progressbar')).toHaveCount(0);
 });
+
+test('a pasted text longer than a note holds is kept whole, told in words, and not saved until it fits', async ({
+  page,
+}) => {
+  await openChapter(page, 1, 1);
+  await longPress(verseLine(page, 0));
+  await topLayer(page).getByRole('button', { name: 'Add note' }).click();
+  const sheet = page.getByRole('presentation').filter({ hasText: 'Add Note' });
+  const titleField = sheet.getByRole('textbox', { name: 'Title' });
+  const textField = sheet.getByRole('textbox', { name: 'Note' });
+  await expect(titleField).toHaveAccessibleDescription('300 characters left');
+  await titleField.fill('Long');
+  await textField.fill('ఆ'.repeat(100_000));
+  await expect(textField).toHaveAccessibleDescription('80,000 characters too many: at most 20,000 fit');
+  await expect(sheet.getByRole('status')).toHaveText(
+    'The note text is 80,000 characters over its limit of 20,000. Nothing was cut: shorten it to save.',
+  );
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet.getByRole('status')).toHaveText(
+    'Not saved: the note text is 80,000 characters too long.',
+  );
+  await expect(textField).toBeFocused();
+  expect(await textField.inputValue()).toHaveLength(100_000);
+  await expect(page.getByText('Added Long')).toHaveCount(0);
+
+  await textField.fill('ఆ'.repeat(20_000));
+  await expect(textField).toHaveAccessibleDescription('0 characters left');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Added Long')).toBeVisible();
+});

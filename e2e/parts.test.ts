@@ -1,7 +1,10 @@
 // The scripture in parts: the main file first, the other translations and the cross references after it,
 // attached in the worker; a screen that needs a part still on its way says so and fills in.
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
+import { damageLeafPage } from '../src/testing/store_fixtures.ts';
 import { expect, test } from './fixtures.ts';
 import { chapterTexts, chooseLanguage, openChapter, topLayer, verseLine } from './reading_helpers.ts';
 import { inStorage } from './storage_helpers.ts';
@@ -142,6 +145,37 @@ test('a damaged part is fetched again; the notes in the main file stay', async (
   }
   await page.getByRole('button', { name: 'Notes' }).click();
   await expect(page.locator('[data-note-title]')).toHaveText(['kept']);
+});
+
+test('a part that arrives damaged is found by the check after the first start and fetched again', async ({
+  page,
+}) => {
+  const refs = downloaded.find((part) => part.name === 'refs');
+  if (!refs) throw new Error('the manifest lists no cross references part');
+  const damaged = join(mkdtempSync(join(tmpdir(), 'damaged-part-')), refs.file);
+  copyFileSync(`public/assets/${refs.file}`, damaged);
+  damageLeafPage(damaged, 'references');
+  let served = 0;
+  await page.route(new RegExp(`/assets/${refs.file.replaceAll('.', '\\.')}[^/]*$`), (route) => {
+    served += 1;
+    // Whole and of the right version, but with a page no read of the first chapters meets.
+    if (served === 1)
+      void route.fulfill({ body: readFileSync(damaged), contentType: 'application/octet-stream' });
+    else void route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
+  await expect.poll(() => served, { timeout: 60_000 }).toBe(2);
+  const check = async () => {
+    const replies = await inStorage(page, [
+      { op: 'open', path: `/databases/${refs.file}` },
+      { op: 'rawQuery', path: `/databases/${refs.file}`, sql: 'PRAGMA quick_check', args: [] },
+      { op: 'close', path: `/databases/${refs.file}` },
+    ]);
+    await page.goto('/');
+    return JSON.stringify(replies[1]?.value);
+  };
+  await expect.poll(check, { timeout: 30_000 }).toBe('[{"quick_check":"ok"}]');
 });
 
 test('a chapter drawn before the parts came shows the translation chosen once they are in', async ({

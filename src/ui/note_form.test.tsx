@@ -5,8 +5,7 @@ import { Note } from '../core/models.ts';
 import { noteTextMaxLength, noteTitleMaxLength } from '../core/text/note_limits.ts';
 import { at } from '../testing/defined.ts';
 import { Harness } from '../testing/harness.tsx';
-import { NoteSheet } from './note_form.tsx';
-import { english } from './texts/english.ts';
+import { emptyFieldMessage, NoteSheet, noteFormTexts } from './note_form.tsx';
 
 afterEach(cleanup);
 
@@ -26,12 +25,50 @@ async function sheet(storing: (note: Note) => Promise<void> | void = () => {}, s
 }
 
 describe('note form', () => {
-  test('the fields hold a title of one line and a text of sensible length', async () => {
+  const description = (field: HTMLElement) =>
+    (field.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ');
+  const spoken = () => document.querySelector('[data-note-limit]')?.textContent ?? '';
+
+  test('a title of one line; each field names the characters it has left as its description', async () => {
     const { title, text } = await sheet();
-    expect(title.getAttribute('maxlength')).toBe(String(noteTitleMaxLength));
-    expect(text.getAttribute('maxlength')).toBe(String(noteTextMaxLength));
     expect(title.tagName).toBe('INPUT');
+    expect(description(title)).toBe('300 characters left');
+    expect(description(text)).toBe('20,000 characters left');
+    fireEvent.change(title, { target: { value: 'Light' } });
+    expect(description(title)).toBe('295 characters left');
+    expect(spoken()).toBe('');
   });
+
+  test.each([
+    ['a title of 5,000 characters', 'title', noteTitleMaxLength, 5_000, 'title'],
+    ['a pasted text of 100,000 characters', 'text', noteTextMaxLength, 100_000, 'text'],
+  ] as const)(
+    '%s is kept whole, told as too long, and not saved',
+    async (_case, which, max, length, name) => {
+      const { onSave, title, text, save } = await sheet();
+      const long = 'అ'.repeat(length);
+      fireEvent.change(title, { target: { value: which === 'title' ? long : 'T' } });
+      fireEvent.change(text, { target: { value: which === 'text' ? long : 'B' } });
+      const field = which === 'title' ? title : text;
+      expect((field as HTMLInputElement).value).toHaveLength(length);
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      expect(description(field)).toBe(noteFormTexts.tooMany(length - max, max));
+      expect(spoken()).toBe(noteFormTexts.over(name, length - max, max));
+      fireEvent.click(save);
+      expect(onSave).not.toHaveBeenCalled();
+      expect(spoken()).toBe(noteFormTexts.notSaved(name, length - max));
+      expect(document.activeElement).toBe(field);
+      // Shortened to the limit, it is said to be full and saves as it stands.
+      fireEvent.change(field, { target: { value: long.slice(0, max) } });
+      expect(description(field)).toBe('0 characters left');
+      expect(spoken()).toBe(noteFormTexts.full(name, max));
+      fireEvent.click(save);
+      expect(at(onSave.mock.calls, 0)[0][which]).toHaveLength(max);
+    },
+  );
 
   test('the fields are named by labels on screen, and the sheet says which passage the note is for', async () => {
     const { title, text } = await sheet();
@@ -51,7 +88,7 @@ describe('note form', () => {
     const { onSave, title, save } = await sheet();
     fireEvent.change(title, { target: { value: 'T' } });
     fireEvent.click(save);
-    expect(screen.getAllByText(english.emptyField)).toHaveLength(1);
+    expect(screen.getAllByText(emptyFieldMessage)).toHaveLength(1);
     expect(title.getAttribute('aria-invalid')).toBe('false');
     expect(screen.getByRole('textbox', { name: 'Note' }).getAttribute('aria-invalid')).toBe('true');
     expect(onSave).not.toHaveBeenCalled();
@@ -60,11 +97,11 @@ describe('note form', () => {
   test('both empty: both messages; spaces alone are accepted and kept as typed', async () => {
     const { onSave, title, text, save } = await sheet();
     fireEvent.click(save);
-    expect(screen.getAllByText(english.emptyField)).toHaveLength(2);
+    expect(screen.getAllByText(emptyFieldMessage)).toHaveLength(2);
     fireEvent.change(title, { target: { value: '  ' } });
     fireEvent.change(text, { target: { value: ' body ' } });
     fireEvent.click(save);
-    expect(screen.queryByText(english.emptyField)).toBeNull();
+    expect(screen.queryByText(emptyFieldMessage)).toBeNull();
     expect(onSave).toHaveBeenCalledTimes(1);
     const note = at(onSave.mock.calls, 0)[0];
     expect([note.title, note.text, note.id]).toEqual(['  ', ' body ', undefined]);
@@ -126,7 +163,7 @@ describe('editing a note', () => {
     if (which !== 'text') fireEvent.change(title, { target: { value: '' } });
     if (which !== 'title') fireEvent.change(text, { target: { value: '' } });
     fireEvent.click(save);
-    expect(screen.getAllByText(english.emptyField)).toHaveLength(count);
+    expect(screen.getAllByText(emptyFieldMessage)).toHaveLength(count);
     expect(onSave).not.toHaveBeenCalled();
   });
 

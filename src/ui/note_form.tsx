@@ -1,12 +1,38 @@
 // The note sheet of the reading screen and of the Notes tab: a new note on the selected verses, or a
 // stored note's title and text changed under the same checks.
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { Note } from '../core/models.ts';
+import { engineFailure } from '../core/text/errors.ts';
 import { noteTextMaxLength, noteTitleMaxLength } from '../core/text/note_limits.ts';
 import { langOf } from '../core/text/note_passage.ts';
+import { offScreen } from './off_screen.ts';
 import { english, type Texts } from './texts/english.ts';
+import { failureText } from './texts/failure.ts';
 import { useTexts } from './texts/use_texts.ts';
+
+export const emptyFieldMessage = english.emptyField;
+
+/** The sheet's words about length, in English (for the tests; the sheet takes the chosen catalog's). */
+export const noteFormTexts = {
+  left: english.charactersLeft,
+  tooMany: english.charactersTooMany,
+  full: english.fieldFull,
+  over: english.fieldOver,
+  notSaved: english.fieldNotSaved,
+};
+
+/** The snack bar's words for a note that could not be stored. */
+export function noteFailureText(error: unknown, t: Texts = english): string {
+  // A full storage has a sentence of its own, which says what to do.
+  const failure = engineFailure(error);
+  if (failure === 'note_out_of_space' || failure === 'out_of_space') return failureText(t, error);
+  return t.noteSaveFailed(failureText(t, error));
+}
+
+type Room = 'under' | 'full' | 'over';
+const roomOf = (length: number, max: number): Room =>
+  length < max ? 'under' : length === max ? 'full' : 'over';
 
 /** Rejects only an entry of length 0; spaces alone are a valid entry. */
 export function validateEntry(value: string, t: Texts = english): string | undefined {
@@ -27,6 +53,11 @@ export interface NoteFormProps {
 // field takes several lines, and Enter there starts a new one rather than saving.
 const hasLines = (value: string) => value.includes('\n');
 
+// The counter under a field, which the field names as its description.
+function roomText(length: number, max: number, t: Texts): string {
+  return length <= max ? t.charactersLeft(max - length) : t.charactersTooMany(length - max, max);
+}
+
 export function NoteForm({ note: stored, onSave }: NoteFormProps) {
   // The form's own note: empty, or a copy of the stored one, made with the form.
   const [note] = useState(() => new Note(stored ? { ...stored } : {}));
@@ -36,7 +67,33 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
   const [errors, setErrors] = useState<{ title?: string; text?: string }>({});
   // A second tap or Enter while the first save runs would store the note twice.
   const [saving, setSaving] = useState(false);
+  // Said to a screen reader when a field reaches or passes its limit, and when a save is refused for it.
+  const [spoken, setSpoken] = useState('');
   const t = useTexts();
+  const fields = {
+    title: { name: 'title', length: title.length, max: noteTitleMaxLength },
+    text: { name: 'text', length: text.length, max: noteTextMaxLength },
+  } as const;
+  const titleRoom = roomOf(fields.title.length, fields.title.max);
+  const textRoom = roomOf(fields.text.length, fields.text.max);
+  const titleField = useRef<HTMLInputElement>(null);
+  const textField = useRef<HTMLInputElement>(null);
+
+  // Told once per change of state, not on every keystroke past the limit.
+  const told = useRef({ title: titleRoom, text: textRoom });
+  useEffect(() => {
+    for (const [key, room] of [
+      ['title', titleRoom],
+      ['text', textRoom],
+    ] as const) {
+      if (told.current[key] === room) continue;
+      told.current[key] = room;
+      const { name, length, max } = fields[key];
+      if (room === 'full') setSpoken(t.fieldFull(name, max));
+      else if (room === 'over') setSpoken(t.fieldOver(name, length - max, max));
+      else setSpoken('');
+    }
+  });
 
   const save = (event: FormEvent) => {
     event.preventDefault();
@@ -44,6 +101,14 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
     const found = { title: validateEntry(title, t), text: validateEntry(text, t) };
     setErrors(found);
     if (found.title || found.text) return;
+    // A text longer than a note holds is never cut to fit: the reader decides what goes.
+    const over = titleRoom === 'over' ? 'title' : textRoom === 'over' ? 'text' : undefined;
+    if (over) {
+      const { name, length, max } = fields[over];
+      setSpoken(t.fieldNotSaved(name, length - max));
+      (over === 'title' ? titleField : textField).current?.focus();
+      return;
+    }
     note.title = title;
     note.text = text;
     setSaving(true);
@@ -61,25 +126,28 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
         label={t.noteTitle}
         value={title}
         onChange={(event) => setTitle(event.target.value)}
-        error={errors.title !== undefined}
-        helperText={errors.title}
+        error={errors.title !== undefined || titleRoom === 'over'}
+        helperText={errors.title ?? roomText(fields.title.length, fields.title.max, t)}
         variant="standard"
         autoFocus
         multiline={lines.title}
         maxRows={lines.title ? 4 : undefined}
-        slotProps={{ htmlInput: { maxLength: noteTitleMaxLength } }}
+        inputRef={titleField}
       />
       <TextField
         label={t.noteText}
         value={text}
         onChange={(event) => setText(event.target.value)}
-        error={errors.text !== undefined}
-        helperText={errors.text}
+        error={errors.text !== undefined || textRoom === 'over'}
+        helperText={errors.text ?? roomText(fields.text.length, fields.text.max, t)}
         variant="standard"
         multiline={lines.text}
         maxRows={lines.text ? 8 : undefined}
-        slotProps={{ htmlInput: { maxLength: noteTextMaxLength } }}
+        inputRef={textField}
       />
+      <Box role="status" sx={offScreen} data-note-limit>
+        {spoken}
+      </Box>
       <Box>
         <Button type="submit" variant="contained" disabled={saving}>
           {t.save}

@@ -5,6 +5,31 @@ export function queryWords(text: string): string[] {
   return [...new Set(text.split(' ').filter((word) => word !== ''))];
 }
 
+/**
+ * How many of a query's words the searches beside the text search scan: each word is a scan of the whole
+ * Bible on the page, so a pasted paragraph would hold the page for seconds.
+ */
+export const scannedWordLimit = 5;
+/** Longer than any word of the texts; a pattern of thousands of letters is more than the engine takes. */
+export const scannedWordLength = 64;
+
+/**
+ * The words those searches scan: the first ones as typed, none longer than the length above, and the
+ * same limit on the English words. `cut` when the query holds more.
+ */
+export function scannedWords(text: string): { words: string[]; english: string[]; cut: boolean } {
+  const all = queryWords(text);
+  const allEnglish = englishWords(text);
+  const fits = (word: string) => word.length <= scannedWordLength;
+  const words = all.filter(fits).slice(0, scannedWordLimit);
+  const english = allEnglish.filter(fits).slice(0, scannedWordLimit);
+  return {
+    words,
+    english,
+    cut: words.length < all.length || english.length < allEnglish.length,
+  };
+}
+
 /** A word of Latin letters (with the punctuation typed around words): Telugu or English typed in ASCII. */
 export function isLatinWord(word: string): boolean {
   return /[A-Za-z]/.test(word) && /^[A-Za-z'".,;:!?()-]+$/.test(word);

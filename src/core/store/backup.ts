@@ -1,5 +1,5 @@
 // The backup's side of the store: everything the reader made, read for an export, and an import that
-// merges a backup in one transaction without making duplicates.
+// merges a backup in batches without making duplicates, taking back what it added if it fails.
 import {
   quoteIdentifier as q,
   type SqliteDatabase,
@@ -14,6 +14,7 @@ import { isPlanDate, planIdPattern } from '../reading_plans.ts';
 import {
   columnEndVerse,
   columnId,
+  columnMarkVerse,
   columnNoteBook,
   columnNoteChapter,
   columnNoteText,
@@ -147,19 +148,24 @@ export interface ImportPlan {
 
 export async function planImport(db: SqliteDatabase, contents: BackupContents): Promise<ImportPlan> {
   const backup = withoutRepeats(contents);
-  const current = await readBackupContents(db);
-  const has = <T>(items: T[], key: (item: T) => string) => {
-    const keys = new Set(items.map(key));
-    return (item: T) => keys.has(key(item));
+  const notesHere = new Set((await noteKeys(db)).map((row) => row.key));
+  const noteHere = (n: BackupNote) => notesHere.has(noteKey(n));
+  const has = <T extends VerseRef>(items: T[]) => {
+    const keys = new Set(items.map(verseKey));
+    return (item: VerseRef) => keys.has(verseKey(item));
   };
-  const noteHere = has(current.notes, noteKey);
-  const bookmarkHere = has(current.bookmarks, verseKey);
-  const highlightHere = has(current.highlights, verseKey);
+  const current = {
+    bookmarks: (await readMarkRows(db, 'bookmark')).filter(inCanon),
+    highlights: (await readMarkRows(db, 'highlight')).filter(inCanon),
+    plans: await readPlans(db),
+  };
+  const bookmarkHere = has(current.bookmarks);
+  const highlightHere = has(current.highlights);
   // A plan is here once it is started here with every chapter the file has read in it.
   const readHere = new Set(
-    (current.plans ?? []).flatMap((plan) => plan.chapters.map((c) => `${plan.plan}:${c.book}:${c.chapter}`)),
+    current.plans.flatMap((plan) => plan.chapters.map((c) => `${plan.plan}:${c.book}:${c.chapter}`)),
   );
-  const startedHere = new Set((current.plans ?? []).map((plan) => plan.plan));
+  const startedHere = new Set(current.plans.map((plan) => plan.plan));
   const plansHere = (backup.plans ?? []).filter(
     (plan) =>
       startedHere.has(plan.plan) &&
@@ -177,56 +183,150 @@ export async function planImport(db: SqliteDatabase, contents: BackupContents): 
 }
 
 function noteStatement(n: BackupNote): SqlStatement {
-  const passage = [n.book, n.chapter, n.startVerse, n.endVerse];
   return {
     sql:
       `INSERT INTO ${note} (${columnTitle}, ${columnNoteText}, ${columnNoteChapter}, ${columnStartVerse}, ` +
-      `${columnEndVerse}, ${columnNoteBook}) SELECT ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${note} ` +
-      `WHERE ${columnNoteBook} IS ? AND ${columnNoteChapter} IS ? AND ${columnStartVerse} IS ? ` +
-      `AND ${columnEndVerse} IS ? AND ${columnNoteText} IS ?)`,
-    args: [n.title, n.text, n.chapter, n.startVerse, n.endVerse, n.book, ...passage, n.text],
+      `${columnEndVerse}, ${columnNoteBook}) VALUES (?, ?, ?, ?, ?, ?)`,
+    args: [n.title, n.text, n.chapter, n.startVerse, n.endVerse, n.book],
   };
 }
 
+/** Rows per transaction: small enough that a chapter read waits only a moment between two of them. */
+export const importBatchRows = 2_000;
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const passageColumns = [columnNoteBook, columnNoteChapter, columnStartVerse, columnEndVerse, columnNoteText];
+
+/** Rows read per query of the keys: a store of 100,000 notes is read without holding the worker long. */
+const keyPageRows = 5_000;
+
+/** The notes table's rows after `after` as duplicate keys, read once rather than searched for each note. */
+async function noteKeys(db: SqliteDatabase, after = 0): Promise<{ id: number; key: string }[]> {
+  const value = (v: SqlValue | undefined) => (typeof v === 'bigint' ? Number(v) : (v ?? null));
+  const keys: { id: number; key: string }[] = [];
+  for (let from = after; ; ) {
+    let rows: SqlRow[];
+    try {
+      rows = await db.rawQuery(
+        `SELECT ${q(columnId)} AS id, ${passageColumns.map(q).join(', ')} FROM ${note} ` +
+          `WHERE ${q(columnId)} > ? ORDER BY ${q(columnId)} LIMIT ${keyPageRows}`,
+        [from],
+      );
+    } catch (error) {
+      if (isMissingTable(error)) return keys;
+      throw error;
+    }
+    for (const row of rows) {
+      keys.push({
+        id: Number(row.id),
+        key: JSON.stringify(passageColumns.map((column) => value(row[column]))),
+      });
+    }
+    const last = keys[keys.length - 1];
+    if (rows.length < keyPageRows || !last) return keys;
+    from = last.id;
+  }
+}
+
 /**
- * Adds what the store does not hold yet, all in one transaction: a failure adds nothing. A verse that has
- * a highlight keeps its colour. Returns what was added.
+ * Adds what the store does not hold yet. A verse that has a highlight keeps its colour. The rows go in
+ * transactions of a few thousand, with a pause between them, so that reading goes on during a large
+ * import; a failure takes out again what this import had added, so it adds nothing. Returns what was
+ * added.
  */
 export async function applyImport(db: SqliteDatabase, contents: BackupContents): Promise<BackupCounts> {
   const backup = withoutRepeats(contents);
-  const setup: SqlStatement[] = [
+  await db.batch([
     { sql: createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS') },
     ...createMarksTables,
     ...(backup.plans ? createPlanTables : []),
-  ];
-  const parts = [
-    backup.notes.map(noteStatement),
-    backup.bookmarks.map(bookmarkStatement),
-    backup.highlights.map((h) => keepingHighlightStatement(h, h.color)),
-    // Each plan's start, then the chapters read in it.
-    (backup.plans ?? []).flatMap((plan) => [planStartStatement(plan), ...planReadStatements(plan)]),
-  ];
-  const counts = await db.batch([...setup, ...parts.flat()]);
-  let at = setup.length;
-  const added = parts.map((part) => {
-    const sum = counts.slice(at, at + part.length).reduce((total, count) => total + count, 0);
-    at += part.length;
-    return sum;
-  });
-  // A plan counts as added where it started here or gained a chapter read.
-  let planAt = setup.length + parts.slice(0, 3).reduce((total, part) => total + part.length, 0);
+  ]);
+  const existing = await noteKeys(db);
+  const here = new Set(existing.map((row) => row.key));
+  const newest = existing.reduce((max, row) => Math.max(max, row.id), 0);
+  const notes = backup.notes.filter((n) => !here.has(noteKey(n)));
+  const added = {
+    notes: new Set<string>(),
+    bookmarks: [] as VerseRef[],
+    highlights: [] as BackupHighlight[],
+  };
   let plansAdded = 0;
-  for (const plan of backup.plans ?? []) {
-    const size = 1 + plan.chapters.length;
-    if (counts.slice(planAt, planAt + size).some((count) => count > 0)) plansAdded++;
-    planAt += size;
+  try {
+    for (let at = 0; at < notes.length; at += importBatchRows) {
+      const part = notes.slice(at, at + importBatchRows);
+      await db.batch(part.map(noteStatement));
+      for (const n of part) added.notes.add(noteKey(n));
+      await pause();
+    }
+    await addMarks(db, backup.bookmarks, bookmarkStatement, added.bookmarks);
+    await addMarks(db, backup.highlights, (h) => keepingHighlightStatement(h, h.color), added.highlights);
+    // The plans are few: one transaction, which takes back its own rows when it fails.
+    const plans = backup.plans ?? [];
+    const counts =
+      plans.length === 0
+        ? []
+        : await db.batch(plans.flatMap((plan) => [planStartStatement(plan), ...planReadStatements(plan)]));
+    // A plan counts as added where it started here or gained a chapter read.
+    let planAt = 0;
+    for (const plan of plans) {
+      const size = 1 + plan.chapters.length;
+      if (counts.slice(planAt, planAt + size).some((count) => count > 0)) plansAdded++;
+      planAt += size;
+    }
+  } catch (error) {
+    await takeBack(db, newest, added);
+    throw error;
   }
   return {
-    notes: added[0] ?? 0,
-    bookmarks: added[1] ?? 0,
-    highlights: added[2] ?? 0,
+    notes: added.notes.size,
+    bookmarks: added.bookmarks.length,
+    highlights: added.highlights.length,
     ...(backup.plans ? { plans: plansAdded } : {}),
   };
+}
+
+/** Adds the marks in batches, collecting the ones that were not there. */
+async function addMarks<T extends VerseRef>(
+  db: SqliteDatabase,
+  marks: T[],
+  statement: (mark: T) => SqlStatement,
+  added: T[],
+): Promise<void> {
+  for (let at = 0; at < marks.length; at += importBatchRows) {
+    const part = marks.slice(at, at + importBatchRows);
+    const counts = await db.batch(part.map(statement));
+    part.forEach((mark, index) => {
+      if ((counts[index] ?? 0) > 0) added.push(mark);
+    });
+    await pause();
+  }
+}
+
+function markDeleteStatement(table: 'bookmark' | 'highlight', ref: VerseRef): SqlStatement {
+  return {
+    sql:
+      `DELETE FROM ${q(tables[table])} WHERE ${q(columnNoteBook)} = ? AND ${q(columnNoteChapter)} = ? ` +
+      `AND ${q(columnMarkVerse)} = ?`,
+    args: [ref.book, ref.chapter, ref.verse],
+  };
+}
+
+/** Removes the rows an import had added before it failed; rows the reader made meanwhile stay. */
+async function takeBack(
+  db: SqliteDatabase,
+  newest: number,
+  added: { notes: Set<string>; bookmarks: VerseRef[]; highlights: BackupHighlight[] },
+): Promise<void> {
+  const ids = (await noteKeys(db, newest)).filter((row) => added.notes.has(row.key)).map((row) => row.id);
+  const statements: SqlStatement[] = [
+    ...ids.map((id) => ({ sql: `DELETE FROM ${note} WHERE ${q(columnId)} = ?`, args: [id] })),
+    ...added.bookmarks.map((ref) => markDeleteStatement('bookmark', ref)),
+    ...added.highlights.map((ref) => markDeleteStatement('highlight', ref)),
+  ];
+  for (let at = 0; at < statements.length; at += importBatchRows) {
+    await db.batch(statements.slice(at, at + importBatchRows));
+  }
 }
 
 /** A plan of the shipped ones, started where it is not yet; one started here keeps its own date. */

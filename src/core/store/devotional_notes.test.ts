@@ -5,7 +5,7 @@ import { DatabaseException } from '../../platform/sqlite/contract.ts';
 import { at, one } from '../../testing/defined.ts';
 import { alteredCopy, fixtureAssetPerFile } from '../../testing/store_fixtures.ts';
 import { Note } from '../models.ts';
-import { storageFullText } from './storage_errors.ts';
+import { noteStorageFullText } from './storage_errors.ts';
 
 const fixtureAsset = fixtureAssetPerFile();
 const alteredAsset = (change: (db: Database.Database) => void) => alteredCopy(fixtureAsset(), change);
@@ -101,7 +101,7 @@ describe('notes', () => {
     if (!connection) throw new Error('not open');
     connection.insert = () =>
       Promise.reject(new DatabaseException('storage full: SQLITE_IOERR_WRITE: disk I/O error'));
-    await expect(db.insertNote(new Note({ title: 'lost' }))).rejects.toThrow(storageFullText);
+    await expect(db.insertNote(new Note({ title: 'lost' }))).rejects.toThrow(noteStorageFullText);
   });
 
   test('another engine failure fails the insert instead of passing for saved', async () => {

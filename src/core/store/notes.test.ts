@@ -4,7 +4,7 @@ import { DatabaseException } from '../../platform/sqlite/contract.ts';
 import { fixtureAssetPerFile } from '../../testing/store_fixtures.ts';
 import { Note, type NoteFields } from '../models.ts';
 import type { DatabaseProvider } from './database_provider.ts';
-import { storageFullText } from './storage_errors.ts';
+import { noteStorageFullText } from './storage_errors.ts';
 
 const fixtureAsset = fixtureAssetPerFile();
 
@@ -87,7 +87,7 @@ describe('editing a note', () => {
     if (!connection) throw new Error('not open');
     const edit = new Note({ id: 1, title: 'x', text: 'y' });
     connection.batch = () => Promise.reject(new DatabaseException('database or disk is full'));
-    await expect(db.updateNote(edit)).rejects.toThrow(storageFullText);
+    await expect(db.updateNote(edit)).rejects.toThrow(noteStorageFullText);
     connection.batch = () => Promise.reject(new DatabaseException('attempt to write a readonly database'));
     await expect(db.updateNote(edit)).rejects.toThrow(/readonly/);
   });

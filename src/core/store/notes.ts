@@ -20,7 +20,7 @@ import {
   noteColumns,
   tables,
 } from '../schema.ts';
-import { isStorageFull, StorageFullError } from './storage_errors.ts';
+import { isStorageFull, noteStorageFullText, StorageFullError } from './storage_errors.ts';
 import { isMissingTable, type TableNames } from './tables.ts';
 
 const note = q(tables.note);
@@ -46,7 +46,7 @@ export async function insertNote(db: SqliteDatabase, record: Note): Promise<Note
       record.id = await db.insert(note, values);
     }
   } catch (error) {
-    if (isStorageFull(error)) throw new StorageFullError();
+    if (isStorageFull(error)) throw new StorageFullError(noteStorageFullText);
     throw error;
   }
   return record;
@@ -82,7 +82,7 @@ export async function updateNote(db: SqliteDatabase, record: Note): Promise<numb
     return changed;
   } catch (error) {
     if (isMissingTable(error)) return 0;
-    if (isStorageFull(error)) throw new StorageFullError();
+    if (isStorageFull(error)) throw new StorageFullError(noteStorageFullText);
     throw error;
   }
 }

@@ -5,6 +5,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   writeFileSync,
 } from 'node:fs';
@@ -86,6 +87,45 @@ const tableNames = (file: string) =>
     .map((row) => (row as { name: string }).name);
 
 const john3 = new Chapter({ book: 43, name: 'John', chapter: 3 });
+const genesis50 = new Chapter({ book: 1, name: 'Genesis', chapter: 50 });
+
+/**
+ * A host whose build has a chapter (Genesis 50) long enough to fill many pages: damage to one in the
+ * middle is not on the path the start's check walks, and only a read of that chapter meets it.
+ */
+function longHost(): string {
+  const sources = mkdtempSync(join(tmpdir(), 'long-'));
+  cpSync(fixtureSources, sources, { recursive: true });
+  for (const file of ['te.tsv', 'kjv.tsv', 'web.tsv', 'bsb.tsv']) {
+    let rows = '';
+    for (let v = 1; v <= 200; v++) rows += `1\t50\t${v}\t${'పాఠము '.repeat(40)}${v}\n`;
+    appendFileSync(join(sources, file), rows);
+  }
+  const host = mkdtempSync(join(tmpdir(), 'host-'));
+  buildDatabase({ sourceDir: sources, out: join(host, 'assets', 'bible-data.db'), split: true, log: quiet });
+  return host;
+}
+
+/** Assets that hand out `file` damaged in a leaf of `table` the first time it is asked for. */
+function damagedOnce(host: string, file: string, table: string): AssetSource {
+  const base = createNodeAssets(host);
+  const copy = join(mkdtempSync(join(tmpdir(), 'damaged-')), file);
+  cpSync(join(host, 'assets', file), copy);
+  damageLeafPage(copy, table);
+  let served = false;
+  return {
+    async load(key, ...rest) {
+      if (key !== `assets/${file}` || served) return base.load(key, ...rest);
+      served = true;
+      return new Uint8Array(readFileSync(copy));
+    },
+  };
+}
+
+const uncheckedFiles = (directory: string) =>
+  readdirSync(directory, { recursive: true })
+    .map(String)
+    .filter((name) => name.endsWith('.unchecked'));
 
 describe('the split build', () => {
   test('puts what the first reading needs in the main file and the rest in parts', () => {
@@ -241,24 +281,8 @@ describe('the store with parts', () => {
   });
 
   test('scripture a read finds damaged is set up again at the next start, the notes kept and the reader told', async () => {
-    // Sources with a chapter long enough to fill many pages: damage to one in the middle is not on the
-    // path the start's check walks, and only a read of that chapter meets it.
-    const sources = mkdtempSync(join(tmpdir(), 'long-'));
-    cpSync(fixtureSources, sources, { recursive: true });
-    for (const file of ['te.tsv', 'kjv.tsv', 'web.tsv', 'bsb.tsv']) {
-      let rows = '';
-      for (let v = 1; v <= 200; v++) rows += `1\t50\t${v}\t${'పాఠము '.repeat(40)}${v}\n`;
-      appendFileSync(join(sources, file), rows);
-    }
-    const host = mkdtempSync(join(tmpdir(), 'host-'));
-    buildDatabase({
-      sourceDir: sources,
-      out: join(host, 'assets', 'bible-data.db'),
-      split: true,
-      log: quiet,
-    });
+    const host = longHost();
     const assets = createNodeAssets(host);
-    const genesis50 = new Chapter({ book: 1, name: 'Genesis', chapter: 50 });
 
     const first = device(assets);
     const provider = await first.open();
@@ -280,6 +304,56 @@ describe('the store with parts', () => {
       expect(existsSync(`${mainFile}.damaged`)).toBe(true);
 
       const healed = await device(assets, first.directory).open();
+      expect(await healed.getVerses(genesis50)).toHaveLength(200);
+      expect((await healed.getNotes()).map((note) => note.title)).toEqual(['kept']);
+      expect(existsSync(`${mainFile}.damaged`)).toBe(false);
+    } finally {
+      stop();
+    }
+  });
+
+  test('each file a first start writes is checked whole once in the background, and not again on later starts', async () => {
+    const first = device();
+    const provider = await first.open();
+    await first.access.parts.whenAllReady();
+    await vi.waitFor(() => expect(uncheckedFiles(first.directory)).toEqual([]), { timeout: 10_000 });
+    const again = device(createNodeAssets(split), first.directory);
+    const reopened = await again.open();
+    await again.access.parts.whenAllReady();
+    expect(uncheckedFiles(first.directory)).toEqual([]);
+    expect(await reopened.getVerses(john3)).toEqual(await provider.getVerses(john3));
+  });
+
+  test('a part that came in damaged is found by the background check and fetched again', async () => {
+    const host = longHost();
+    const first = device(damagedOnce(host, 'bible-part-eng.db', 't_eng'));
+    const provider = await first.open();
+    await first.access.parts.whenAllReady();
+    const partFile = join(first.directory, 'bible-part-eng.db');
+    await vi.waitFor(
+      () => {
+        expect(uncheckedFiles(first.directory)).toEqual([]);
+        expect(readFileSync(partFile)).toEqual(readFileSync(join(host, 'assets', 'bible-part-eng.db')));
+      },
+      { timeout: 15_000 },
+    );
+    expect(await provider.getVerses(genesis50)).toHaveLength(200);
+  });
+
+  test('a main file that came in damaged is found by the background check: marked, told, and set up again at the next start', async () => {
+    const host = longHost();
+    const told: StoreNotice[] = [];
+    const stop = onStoreNotice((notice) => told.push(notice));
+    try {
+      const first = device(damagedOnce(host, 'bible-data.db', 't_tel'));
+      const provider = await first.open();
+      await provider.insertNote(new Note({ title: 'kept', text: 'x', book: 1, chapter: 1 }));
+      const mainFile = join(first.directory, 'bible-data.db');
+      // No read meets the damage: the check alone finds it.
+      await vi.waitFor(() => expect(told).toContainEqual({ kind: 'scripture_damaged' }), { timeout: 15_000 });
+      expect(existsSync(`${mainFile}.damaged`)).toBe(true);
+
+      const healed = await device(createNodeAssets(host), first.directory).open();
       expect(await healed.getVerses(genesis50)).toHaveLength(200);
       expect((await healed.getNotes()).map((note) => note.title)).toEqual(['kept']);
       expect(existsSync(`${mainFile}.damaged`)).toBe(false);

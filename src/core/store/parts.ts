@@ -3,11 +3,13 @@
 import type { AssetSource } from '../../platform/assets/contract.ts';
 import {
   joinPath,
+  quoteIdentifier as q,
   type SqliteAccess,
   type SqliteDatabase,
   type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite/contract.ts';
+import { tables } from '../schema.ts';
 import type { Transliterate } from './latin_part.ts';
 import { announce } from './notices.ts';
 import { fetchPart, partPath } from './part_fetch.ts';
@@ -21,7 +23,7 @@ import {
   setPartStatus,
 } from './part_manifest.ts';
 import { PartsConnection } from './parts_connection.ts';
-import { damageMarkPath } from './preparation.ts';
+import { damageMarkPath, markBytes, uncheckedMarkPath } from './preparation.ts';
 import { isDamage, isMissingTable } from './tables.ts';
 
 export { isPartMissing, PartMissingError, preferPartsFor } from './part_manifest.ts';
@@ -29,6 +31,10 @@ export { isPartMissing, PartMissingError, preferPartsFor } from './part_manifest
 const mainName = 'bible-data.db';
 /** How long a query waits for a part the device makes before it reports the part missing. */
 const madeWithinMs = 20_000;
+/** The pause between two tables of the full check: a chapter read waits for one table's check at most. */
+const checkPauseMs = 50;
+/** The reader's tables: their own checks and rescue look after them. */
+const readerTables = new Set<string>([tables.note, tables.bookmark, tables.highlight]);
 
 export interface PartsOptions {
   /** How long a failed download waits before it is tried again. */
@@ -59,6 +65,8 @@ export class PartStore {
   private readonly arrivals = new Map<string, (() => void)[]>();
   /** A search for damage is under way. */
   private damageSought = false;
+  /** The full check of the files just written is under way. */
+  private checking = false;
 
   constructor(
     private readonly access: SqliteAccess,
@@ -171,12 +179,70 @@ export class PartStore {
       }
       // Once marked, the file stays as it is until the next start sets it up again.
       const directory = await this.access.getDatabasesPath();
-      await this.access.writeFile(damageMarkPath(joinPath(directory, mainName)), new Uint8Array(0));
+      await this.access.writeFile(damageMarkPath(joinPath(directory, mainName)), markBytes());
       announce({ kind: 'scripture_damaged' });
     } catch (error) {
       console.error('Could not look for the damage:', error);
       this.damageSought = false;
     }
+  }
+
+  /**
+   * Reads every scripture file written since its last full check (a first start, a part fetched, a file
+   * set up again), one table at a time with pauses, so that reading goes on. Damage found is handled as a
+   * read that met it: a part is fetched again, the main file marked for the next start.
+   */
+  private async checkInBackground(): Promise<void> {
+    const db = this.main;
+    if (!db || this.checking) return;
+    this.checking = true;
+    try {
+      const directory = await this.access.getDatabasesPath();
+      const files = [
+        { schema: 'main', path: joinPath(directory, mainName) },
+        ...this.list
+          .filter((part) => this.ready.has(part.name))
+          .map((part) => ({ schema: partSchema(part.name), path: partPath(directory, part) })),
+      ];
+      for (const { schema, path } of files) {
+        if (!(await this.access.exists(uncheckedMarkPath(path)))) continue;
+        const whole = await this.readsWhole(db, schema);
+        if (this.main !== db) return;
+        if (!whole) {
+          if (!this.damageSought) {
+            this.damageSought = true;
+            await this.seekDamage();
+          }
+          return;
+        }
+        await this.access.deleteFile(uncheckedMarkPath(path));
+      }
+    } catch (error) {
+      console.error('Could not check the Bible files:', error);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /** `PRAGMA quick_check` of each scripture table of `schema` in turn; false at the first damage. */
+  private async readsWhole(db: SqliteDatabase, schema: string): Promise<boolean> {
+    const rows = await db.rawQuery(
+      `SELECT name FROM ${schema}.sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+    );
+    for (const row of rows) {
+      const name = String(row.name);
+      if (readerTables.has(name)) continue;
+      await new Promise((resolve) => setTimeout(resolve, checkPauseMs));
+      if (this.main !== db) return true;
+      try {
+        const [result] = await db.rawQuery(`PRAGMA ${schema}.quick_check(${q(name)})`);
+        if (firstValue(result) !== 'ok') return false;
+      } catch (error) {
+        if (isDamage(error)) return false;
+        throw error;
+      }
+    }
+    return true;
   }
 
   private status(part: PartInfo, state: 'waiting' | 'loading' | 'ready' | 'failed', done: number): void {
@@ -253,6 +319,7 @@ export class PartStore {
     const failed = (await Promise.all(lanes)).some(Boolean);
     if (failed) setTimeout(() => void this.fill(), this.options.retryMs ?? 15_000);
     else await this.releaseSpace();
+    void this.checkInBackground();
   }
 
   /**
@@ -280,6 +347,10 @@ export class PartStore {
     try {
       await this.detach(part);
       this.status(part, 'loading', 0);
+      // Read whole in the background once it is in; without room for the mark, it is not.
+      await this.access
+        .writeFile(uncheckedMarkPath(partPath(directory, part)), markBytes())
+        .catch(() => undefined);
       await fetchPart(
         this.access,
         this.assets,

@@ -51,6 +51,29 @@ const stagingPath = (path: string) => `${path}.new`;
 const rescuePath = (path: string) => `${path}.rescue`;
 /** Left beside the file once a read found its scripture damaged: the next start sets it up again. */
 export const damageMarkPath = (path: string) => `${path}.damaged`;
+/** Left beside a scripture file just written, until a full check in the background has read it whole. */
+export const uncheckedMarkPath = (path: string) => `${path}.unchecked`;
+
+/**
+ * What a mark file holds: an empty database of one 512-byte page, as the browser's storage takes only
+ * database images.
+ */
+export function markBytes(): Uint8Array {
+  const bytes = new Uint8Array(512);
+  const view = new DataView(bytes.buffer);
+  bytes.set([...'SQLite format 3\0'].map((char) => char.charCodeAt(0)));
+  view.setUint16(16, 512);
+  bytes.set([1, 1, 0, 64, 32, 32], 18);
+  view.setUint32(24, 1); // change counter
+  view.setUint32(28, 1); // pages
+  view.setUint32(44, 4); // schema format
+  view.setUint32(56, 1); // UTF-8
+  view.setUint32(92, 1); // the page count is valid for this change
+  view.setUint32(96, 3_045_000);
+  bytes[100] = 0x0d; // an empty leaf of the schema table
+  view.setUint16(105, 512);
+  return bytes;
+}
 
 /**
  * A failure that may pass (the disk, a lock, memory): a file that fails so is kept as it is. Any other
@@ -97,11 +120,16 @@ async function prepareOnce(
 ): Promise<SqliteDatabase> {
   const path = joinPath(await access.getDatabasesPath(), databaseName);
   await finishInterruptedRefresh(access, path);
-  if (!(await access.exists(path))) await copyAsset(access, assets, path);
+  // A file just written is read whole later, in the background; without room for the mark, it is not.
+  const unchecked = () => access.writeFile(uncheckedMarkPath(path), markBytes()).catch(() => undefined);
+  if (!(await access.exists(path))) await copyAsset(access, assets, path).then(unchecked);
   let db = await access.openDatabase(path, schemaVersion);
   const marked = await access.exists(damageMarkPath(path));
   const problem = marked ? 'damaged' : await checkCopy(db, options);
-  if (problem) db = await refresh(access, assets, db, path, problem);
+  if (problem) {
+    db = await refresh(access, assets, db, path, problem);
+    await unchecked();
+  }
   if (marked) await access.deleteFile(damageMarkPath(path));
   // Before any provider reads notes through this copy; a copy that cannot take the table still reads.
   await ensureNotesTable(db).catch(() => undefined);

@@ -13,7 +13,7 @@ import {
   spacedMarks,
   wholeWordMarks,
 } from '../search/marks.ts';
-import { englishWords, hasLatinLetter, hasTelugu, isLatinWord, queryWords } from '../search/query_words.ts';
+import { hasLatinLetter, hasTelugu, isLatinWord, scannedWords } from '../search/query_words.ts';
 import { textAt } from '../search/scan_text.ts';
 import {
   type FoundWords,
@@ -57,6 +57,8 @@ function englishTable(names: TableNames, code: EnglishCode): string {
 }
 
 /** Nothing for a text whose part is still on its way (the screen says so), the failure otherwise. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function unlessPartMissing(error: unknown): undefined {
   if (isPartMissing(error)) return undefined;
   throw error;
@@ -73,7 +75,7 @@ export async function searchMore(
   text: string,
   code: LanguageCode,
 ): Promise<SearchSection[]> {
-  const words = queryWords(text);
+  const { words, english: typedEnglish } = scannedWords(text);
   const latin = words.some((word) => isLatinWord(word) && latinWordKey(word) !== '');
   const english = words.some(hasLatinLetter);
   const spacing = words.length > 0 && words.every(hasTelugu);
@@ -115,6 +117,7 @@ export async function searchMore(
   };
 
   const sections: SearchSection[] = [];
+  // Each section a task of its own, so that the page draws and answers in between.
   const latinMatch = telugu && latin ? matchLatin(telugu, words) : undefined;
   if (telugu && latinMatch) {
     const keys = latinMatch.typed.map((typed) => typed.key);
@@ -133,7 +136,7 @@ export async function searchMore(
       ),
     );
   }
-  const typedEnglish = englishWords(text);
+  if (latinMatch) await pause();
   const englishHits = other ? matchEnglish(other, typedEnglish) : undefined;
   if (other && englishHits)
     sections.push(
@@ -141,6 +144,7 @@ export async function searchMore(
         code: englishCode,
       }),
     );
+  if (englishHits) await pause();
   const spacingHits = telugu && spacing ? matchSpacing(telugu, words) : undefined;
   if (telugu && spacingHits)
     sections.push(section('spacing', telugu, spacingHits, (shown) => spacedMarks(shown, words)));

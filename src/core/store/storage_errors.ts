@@ -4,9 +4,14 @@ export const storageFullText =
   'This device is out of storage space: the Bible needs about 80 MB free. Nothing was lost. ' +
   'Free some space, then try again.';
 
+/** The same for a note: what was typed stays on the sheet, so it is only a matter of room. */
+export const noteStorageFullText =
+  "This device's storage is full, so the note was not saved. What you typed is still here: " +
+  'free some space, then tap Save again.';
+
 export class StorageFullError extends Error {
-  constructor() {
-    super(storageFullText);
+  constructor(message = storageFullText) {
+    super(message);
     this.name = 'StorageFullError';
   }
 }

@@ -7,7 +7,7 @@ import { buildSettings } from '../../platform/build_settings.ts';
 import { shareText } from '../../platform/share.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
-import { NoteSheet } from '../../ui/note_form.tsx';
+import { NoteSheet, noteFailureText } from '../../ui/note_form.tsx';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { CentredProgress, FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
@@ -170,7 +170,7 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
     } catch (error) {
       // The sheet stays open with what was typed.
       console.error(error);
-      show(t.noteSaveFailed(failureText(t, error)));
+      show(noteFailureText(error, t));
       return;
     }
     setEditing(undefined);

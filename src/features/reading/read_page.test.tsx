@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { AppLocalizations } from '../../core/i18n.ts';
 import { Book, Chapter } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
+import { noteStorageFullText } from '../../core/store/storage_errors.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
 import { ReadPage } from './read_page.tsx';
 import { flashMs } from './reading_state.ts';
@@ -230,39 +231,48 @@ describe('reading screen', () => {
     expect(screen.queryByRole('button', { name: absent })).toBeNull();
   });
 
-  test('a note the database refuses is reported and the sheet keeps what was typed', async () => {
-    const refusing = packagedDatabase();
-    try {
-      const setup = refusing.factory();
-      await setup.openDefault(new AppLocalizations({ languageCode: 'te' }));
-      await setup.db?.execute(
-        'CREATE TABLE IF NOT EXISTS note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)',
-      );
-      await setup.db?.execute(
-        "CREATE TRIGGER refuse BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
-      );
-      render(
-        <Harness factory={refusing.factory}>
-          <ReadPage
-            book={new Book({ book: 8 })}
-            chapter={new Chapter({ book: 8, chapter: 1 })}
-            verseIndex={0}
-          />
-        </Harness>,
-      );
-      await chapterShown('రూతు 1');
-      fireEvent.contextMenu(document.querySelector('[data-position="0"] [role="button"]') as HTMLElement);
-      fireEvent.click(screen.getByRole('button', { name: 'Add note' }));
-      fireEvent.change(await screen.findByRole('textbox', { name: 'Title' }), { target: { value: 'Kept' } });
-      fireEvent.change(screen.getByRole('textbox', { name: 'Note' }), { target: { value: 'typed' } });
-      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-      expect(await screen.findByText(/^Could not save the note: .*disk is full/)).toBeTruthy();
-      expect((screen.getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('Kept');
-      expect(screen.queryByText('Added Kept')).toBeNull();
-    } finally {
-      refusing.remove();
-    }
-  });
+  test.each([
+    ['a failure', 'disk is full', /^Could not save the note: .*disk is full/],
+    ['a full storage', 'database or disk is full', noteStorageFullText],
+  ])(
+    'a note the database refuses (%s) is told in words and the sheet keeps what was typed',
+    async (_case, engine, told) => {
+      const refusing = packagedDatabase();
+      try {
+        const setup = refusing.factory();
+        await setup.openDefault(new AppLocalizations({ languageCode: 'te' }));
+        await setup.db?.execute(
+          'CREATE TABLE IF NOT EXISTS note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)',
+        );
+        await setup.db?.execute(
+          `CREATE TRIGGER refuse BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, '${engine}'); END`,
+        );
+        render(
+          <Harness factory={refusing.factory}>
+            <ReadPage
+              book={new Book({ book: 8 })}
+              chapter={new Chapter({ book: 8, chapter: 1 })}
+              verseIndex={0}
+            />
+          </Harness>,
+        );
+        await chapterShown('రూతు 1');
+        fireEvent.contextMenu(document.querySelector('[data-position="0"] [role="button"]') as HTMLElement);
+        fireEvent.click(screen.getByRole('button', { name: 'Add note' }));
+        fireEvent.change(await screen.findByRole('textbox', { name: 'Title' }), {
+          target: { value: 'Kept' },
+        });
+        fireEvent.change(screen.getByRole('textbox', { name: 'Note' }), { target: { value: 'typed' } });
+        fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+        expect(await screen.findByText(told)).toBeTruthy();
+        expect((screen.getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('Kept');
+        expect(screen.queryByText('Added Kept')).toBeNull();
+        expect(screen.queryByText(/SQLITE_/)).toBeNull();
+      } finally {
+        refusing.remove();
+      }
+    },
+  );
 
   test.each([
     ['a chapter the primary table lacks', new Chapter({ book: 8, chapter: 99 })],

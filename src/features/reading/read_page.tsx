@@ -19,7 +19,7 @@ import { askToKeepStorage } from '../../platform/storage.ts';
 import { useAppState } from '../../ui/app_state.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
-import { NoteSheet } from '../../ui/note_form.tsx';
+import { NoteSheet, noteFailureText } from '../../ui/note_form.tsx';
 import { PartsNotice } from '../../ui/parts_notice.tsx';
 import type { VerseRange } from '../../ui/passage.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
@@ -52,7 +52,7 @@ import { SelectionToolbar } from './selection_toolbar.tsx';
 import { type CrossReference, VerseItem } from './verse_item.tsx';
 import { useVerseKeys } from './verse_keys.ts';
 import { useVerseMarks } from './verse_marks.ts';
-import { noteFailureText, useVerseNotes } from './verse_notes.ts';
+import { useVerseNotes } from './verse_notes.ts';
 
 export interface ReadPageProps {
   book: Book;

@@ -3,8 +3,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import type { Note, Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
-import { english, type Texts } from '../../ui/texts/english.ts';
-import { failureText, NoteGoneError } from '../../ui/texts/failure.ts';
+import { NoteGoneError } from '../../ui/texts/failure.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
 const none: readonly Note[] = [];
@@ -67,9 +66,4 @@ export function useVerseNotes({ provider, catalog, book, chapter, verses }: Vers
   );
 
   return { notesAt, reload, update };
-}
-
-/** The snack bar's words for a note that could not be stored. */
-export function noteFailureText(error: unknown, t: Texts = english): string {
-  return t.noteSaveFailed(failureText(t, error));
 }

@@ -8,6 +8,7 @@ import type { LanguageCode } from '../../core/i18n.ts';
 import { at } from '../../testing/defined.ts';
 import { searchScreenOverPackagedDatabase } from '../../testing/search_screen.tsx';
 import { suggestionText } from './search_bodies.tsx';
+import { cutQueryText } from './search_sections.tsx';
 
 const search = searchScreenOverPackagedDatabase();
 const openSearch = (code: LanguageCode = 'te') => search.open({ code });
@@ -73,6 +74,24 @@ describe('the sections beside the text search', () => {
 
     await user.click(at(rowsOf('Read as Telugu'), john));
     await screen.findByRole('heading', { level: 1, name: 'యోహాను సువార్త 3' }, long);
+  });
+
+  test('a pasted page of 10,000 characters: the sections search its first words and say so', async () => {
+    const verse = 'For God so loved the world, that he gave his only begotten Son, ';
+    const query = verse.repeat(Math.ceil(10_000 / verse.length)).slice(0, 10_000);
+    fireEvent.change(await openSearch(), { target: { value: query } });
+    await waitFor(() => {
+      const rows = within(screen.getByRole('list', { name: 'English KJV' })).getAllByRole('button');
+      // Named in the Bible language of the screen, Telugu.
+      expect(rows.some((row) => row.textContent?.includes('యోహాను సువార్త 3 : 16'))).toBe(true);
+    }, long);
+    expect(document.querySelector('[data-query-cut]')?.textContent).toBe(cutQueryText);
+  });
+
+  test('a short query says nothing of a limit', async () => {
+    fireEvent.change(await openSearch(), { target: { value: 'love one another' } });
+    await screen.findByRole('list', { name: 'English KJV' }, long);
+    expect(document.querySelector('[data-query-cut]')).toBeNull();
   });
 
   test('the text search keeps its list and marks its words; split words are a chip away', async () => {

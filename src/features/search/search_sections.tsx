@@ -3,7 +3,13 @@
 import { Box, Chip, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Verse } from '../../core/models.ts';
-import { hasLatinLetter, queryWords } from '../../core/search/query_words.ts';
+import {
+  hasLatinLetter,
+  queryWords,
+  scannedWordLength,
+  scannedWordLimit,
+  scannedWords,
+} from '../../core/search/query_words.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { partsForReading } from '../../core/store/part_manifest.ts';
 import { englishCodeFor, type SearchSection, type SectionKind } from '../../core/store/search_more.ts';
@@ -27,6 +33,9 @@ const superseded = new Error('superseded by a newer search');
 
 /** The chip of the text search's own list. */
 export const partLabel = 'తెలుగు';
+
+/** Said under the chips when the sections scanned only part of a long query. */
+export const cutQueryText = english.queryCut(scannedWordLimit, scannedWordLength);
 
 export function sectionLabel(section: SearchSection, t: Texts = english): string {
   if (section.kind === 'latin') return t.readAsTelugu;
@@ -108,17 +117,24 @@ export function SectionChips({ query, part, sections, selected, onSelect }: Sect
     />
   );
   return (
-    <Box
-      role="group"
-      aria-label={t.searchSections}
-      data-sections-query={query}
-      sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0 }}
-    >
-      {/* A text search that found nothing has nothing to show under a chip of its own. */}
-      {!(part.state === 'done' && part.count === 0) &&
-        chip('part', partLabel, part.state === 'done' ? part.count : undefined)}
-      {sections.map((section) => chip(section.kind, sectionLabel(section, t), section.verses.length))}
-    </Box>
+    <>
+      <Box
+        role="group"
+        aria-label={t.searchSections}
+        data-sections-query={query}
+        sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0 }}
+      >
+        {/* A text search that found nothing has nothing to show under a chip of its own. */}
+        {!(part.state === 'done' && part.count === 0) &&
+          chip('part', partLabel, part.state === 'done' ? part.count : undefined)}
+        {sections.map((section) => chip(section.kind, sectionLabel(section, t), section.verses.length))}
+      </Box>
+      {scannedWords(query).cut && (
+        <Typography variant="body2" color="text.secondary" role="status" sx={{ px: 2, pb: 1 }} data-query-cut>
+          {t.queryCut(scannedWordLimit, scannedWordLength)}
+        </Typography>
+      )}
+    </>
   );
 }
 

@@ -30,7 +30,14 @@ const cases: { [K in FunctionKey]: Parameters<Texts[K]>[] } = {
     [{ kind: 'restored', rescuedNotes: 5, rescuedBookmarks: 3, rescuedHighlights: 2 }],
     [{ kind: 'restored', rescuedNotes: 5, unreadable: ['bookmark', 'highlight'] }],
   ],
-  engineFailure: [['out_of_space'], ['storage_full'], ['storage_unwritable'], ['damaged'], ['busy']],
+  engineFailure: [
+    ['note_out_of_space'],
+    ['out_of_space'],
+    ['storage_full'],
+    ['storage_unwritable'],
+    ['damaged'],
+    ['busy'],
+  ],
   databaseNotOpened: [['SQLITE_CANTOPEN']],
   notesFailed: [['no such table: note']],
   noteSaveFailed: [['no such table: note']],
@@ -52,6 +59,7 @@ const cases: { [K in FunctionKey]: Parameters<Texts[K]>[] } = {
   sectionCount: [['Split words', 7]],
   readAsTeluguNote: [['devudu → దేవుడు']],
   englishWordsIn: [['English KJV']],
+  queryCut: [[32, 64]],
   pageErrorStatus: [[503]],
   textSource: [
     ['Telugu Old Version', 'Copyright © 2016 by The Bible Society of India.'],
@@ -65,6 +73,23 @@ const cases: { [K in FunctionKey]: Parameters<Texts[K]>[] } = {
   noBookBegins: [['xyz']],
   bookCount: [[1], [66]],
   readFailed: [['no such table: t_tel']],
+  charactersLeft: [[1], [295]],
+  charactersTooMany: [
+    [1, 300],
+    [700, 300],
+  ],
+  fieldFull: [
+    ['title', 300],
+    ['text', 900],
+  ],
+  fieldOver: [
+    ['title', 1, 300],
+    ['text', 50, 900],
+  ],
+  fieldNotSaved: [
+    ['title', 1],
+    ['text', 50],
+  ],
   moreReferences: [[1], [8]],
   noteAdded: [['Light']],
   noteMark: [['Light']],
@@ -211,6 +236,9 @@ describe('the interface texts', () => {
       'textSource',
       'planTitle',
       'planAbout',
+      'fieldFull',
+      'fieldOver',
+      'fieldNotSaved',
     ]);
     for (const key of Object.keys(cases) as FunctionKey[]) {
       if (worded.has(key)) continue;
@@ -235,6 +263,10 @@ describe('the interface texts', () => {
         ),
       ).toMatch(/12\D+30\D+3/);
       expect(catalog.imported({ notes: 12, bookmarks: 1, highlights: 30 })).toMatch(/12\D+1\D+30/);
+      expect(catalog.fieldOver('text', 50, 20000)).toMatch(/50/);
+      expect(catalog.fieldOver('text', 50, 20000)).toMatch(/20,000/);
+      expect(catalog.fieldNotSaved('title', 7)).toMatch(/7/);
+      expect(catalog.fieldFull('title', 300)).toMatch(/300/);
       expect(catalog.textSource('Telugu Old Version', 'COPYRIGHT LINE')?.endsWith('COPYRIGHT LINE')).toBe(
         true,
       );

@@ -14,6 +14,8 @@ const counted = (count: number, one: string, many: string) => (count === 1 ? `1 
 const tableWords: Record<string, string> = { note: 'notes', bookmark: 'bookmarks', highlight: 'highlights' };
 
 const engineSentences: Record<EngineFailure, string> = {
+  note_out_of_space:
+    "This device's storage is full, so the note was not saved. What you typed is still here: free some space, then tap Save again.",
   out_of_space:
     'This device is out of storage space: the Bible needs about 80 MB free. Nothing was lost. Free some space, then try again.',
   storage_full: "This device's storage is full. Nothing was lost: free some space, then try again.",
@@ -76,6 +78,16 @@ const damageText = (damage: BackupDamage): string => {
 
 const placeText = (where: string) =>
   where === 'version' ? 'its version' : where === 'exported' ? 'its export date' : where;
+
+/** The note sheet's two fields, as its length messages name them. */
+export type NoteField = 'title' | 'text';
+
+const fieldNames: Record<NoteField, string> = { title: 'title', text: 'note text' };
+
+/** A count as the sheet writes it, "20,000". */
+const number = (n: number) => n.toLocaleString('en');
+
+const characters = (n: number) => `${number(n)} ${n === 1 ? 'character' : 'characters'}`;
 
 const colours: Record<HighlightColor, string> = {
   yellow: 'Yellow',
@@ -150,6 +162,14 @@ export const english = {
   noteText: 'Note',
   save: 'Save',
   editNote: 'Edit Note',
+  charactersLeft: (n: number) => (n === 1 ? '1 character left' : `${number(n)} characters left`),
+  charactersTooMany: (n: number, max: number) => `${characters(n)} too many: at most ${number(max)} fit`,
+  fieldFull: (field: NoteField, max: number) =>
+    `The ${fieldNames[field]} is full: it holds at most ${number(max)} characters.`,
+  fieldOver: (field: NoteField, n: number, max: number) =>
+    `The ${fieldNames[field]} is ${characters(n)} over its limit of ${number(max)}. Nothing was cut: shorten it to save.`,
+  fieldNotSaved: (field: NoteField, n: number) =>
+    `Not saved: the ${fieldNames[field]} is ${characters(n)} too long.`,
   addNote: 'Add Note',
 
   // The Notes tab
@@ -214,6 +234,8 @@ export const english = {
   splitWords: 'Split words',
   splitWordsNote: 'Also where the text splits a word with a space',
   englishWordsIn: (label: string) => `English words in ${label}`,
+  queryCut: (words: number, letters: number) =>
+    `Only the first ${words} words, of up to ${letters} letters each, were searched in these sections.`,
 
   // The Home tab
   dailyVerse: 'Daily Bible Verse',

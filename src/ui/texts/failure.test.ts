@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { StorageFullError, storageFullText } from '../../core/store/storage_errors.ts';
+import { noteStorageFullText, StorageFullError, storageFullText } from '../../core/store/storage_errors.ts';
 import { english } from './english.ts';
 import { failureText } from './failure.ts';
 import { telugu } from './telugu.ts';
@@ -13,6 +13,8 @@ describe('a failure told to the reader', () => {
       /storage could not be written \(it may be full\)/,
     ],
     ['SQLITE_FULL: database or disk is full', /storage is full\. Nothing was lost/],
+    // The worker's name for an I/O error once the quota shows the storage full.
+    ['storage full: SQLITE_IOERR_WRITE: disk I/O error', /storage is full\. Nothing was lost/],
     ['SQLITE_CORRUPT: database disk image is malformed', /^The Bible data on this device is damaged\.$/],
     ['SQLITE_BUSY: database is locked', /busy in another tab/],
     ['no such table: t_eng', /^no such table: t_eng$/],
@@ -28,6 +30,8 @@ describe('a failure told to the reader', () => {
     expect(errorMessage(new StorageFullError())).toBe(storageFullText);
     expect(errorMessage(new Error(storageFullText))).toBe(storageFullText);
     expect(failureText(telugu, new StorageFullError())).toBe(telugu.engineFailure('out_of_space'));
+    expect(errorMessage(new StorageFullError(noteStorageFullText))).toBe(noteStorageFullText);
+    expect(errorMessage(new Error(noteStorageFullText))).toBe(noteStorageFullText);
   });
 
   test.each([

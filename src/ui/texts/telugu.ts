@@ -6,7 +6,7 @@ import { totalOf } from '../../core/backup/summary.ts';
 import type { HighlightColor } from '../../core/marks.ts';
 import type { EngineFailure } from '../../core/text/errors.ts';
 import type { SpeechFailure } from '../../platform/speech.ts';
-import type { Texts } from './english.ts';
+import type { NoteField, Texts } from './english.ts';
 
 // A count with its noun: the singular only for one ("1 గమనిక", "3 గమనికలు").
 const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
@@ -22,6 +22,8 @@ const tableWords: Record<string, string> = {
 };
 
 const engineSentences: Record<EngineFailure, string> = {
+  note_out_of_space:
+    'ఈ పరికరంలో నిల్వ స్థలం నిండిపోయింది, అందుకే గమనిక సేవ్ కాలేదు. మీరు టైప్ చేసినది ఇక్కడే ఉంది: కొంత స్థలం ఖాళీ చేసి, మళ్లీ “సేవ్ చేయండి” నొక్కండి.',
   out_of_space:
     'ఈ పరికరంలో నిల్వ స్థలం సరిపోవడం లేదు: బైబిల్‌కు దాదాపు 80 MB ఖాళీ స్థలం కావాలి. ఏదీ పోలేదు. కొంత స్థలం ఖాళీ చేసి, మళ్లీ ప్రయత్నించండి.',
   storage_full: 'ఈ పరికరంలో నిల్వ స్థలం నిండిపోయింది. ఏదీ పోలేదు: కొంత స్థలం ఖాళీ చేసి, మళ్లీ ప్రయత్నించండి.',
@@ -36,6 +38,13 @@ const voiceFailures: Record<SpeechFailure, string> = {
   network: 'మాటతో వెతకడానికి నెట్‌వర్క్ కనెక్షన్ కావాలి',
   failed: 'మాటతో వెతకడం పని చేయలేదు. మళ్లీ ప్రయత్నించండి లేదా పదాలను టైప్ చేయండి',
 };
+
+const fieldNames: Record<NoteField, string> = { title: 'శీర్షిక', text: 'గమనిక పాఠం' };
+
+/** A count as the sheet writes it, "20,000". */
+const number = (n: number) => n.toLocaleString('en');
+
+const characters = (n: number) => `${number(n)} ${n === 1 ? 'అక్షరం' : 'అక్షరాలు'}`;
 
 const colours: Record<HighlightColor, string> = {
   yellow: 'పసుపు',
@@ -151,6 +160,12 @@ export const telugu: Texts = {
   noteText: 'గమనిక',
   save: 'సేవ్ చేయండి',
   editNote: 'గమనికను సవరించండి',
+  charactersLeft: (n) => (n === 1 ? '1 అక్షరం మిగిలి ఉంది' : `${number(n)} అక్షరాలు మిగిలి ఉన్నాయి`),
+  charactersTooMany: (n, max) => `${characters(n)} ఎక్కువ: గరిష్ఠంగా ${number(max)} మాత్రమే పడతాయి`,
+  fieldFull: (field, max) => `${fieldNames[field]} నిండిపోయింది: ఇందులో గరిష్ఠంగా ${number(max)} అక్షరాలు పడతాయి.`,
+  fieldOver: (field, n, max) =>
+    `${fieldNames[field]} దాని పరిమితి ${number(max)} కంటే ${characters(n)} ఎక్కువగా ఉంది. ఏదీ కత్తిరించలేదు: సేవ్ చేయడానికి దాన్ని తగ్గించండి.`,
+  fieldNotSaved: (field, n) => `సేవ్ కాలేదు: ${fieldNames[field]} ${characters(n)} ఎక్కువ పొడవుగా ఉంది.`,
   addNote: 'గమనిక జోడించండి',
 
   // The Notes tab
@@ -210,6 +225,7 @@ export const telugu: Texts = {
   splitWords: 'విడిపోయిన పదాలు',
   splitWordsNote: 'పాఠంలో ఖాళీతో విడిపోయిన పదాలు కూడా',
   englishWordsIn: (label) => `${label}లో ఇంగ్లీష్ పదాలు`,
+  queryCut: (words, letters) => `ఈ విభాగాల్లో మొదటి ${words} పదాలను మాత్రమే, ఒక్కొక్కటి ${letters} అక్షరాల వరకు, వెతికాం.`,
 
   // The Home tab
   dailyVerse: 'ఈనాటి బైబిల్ వచనం',
