@@ -123,6 +123,22 @@ test('తెలుగు in Settings turns every screen Telugu at once and over 
   await expect(tabs.getByRole('button', { name: 'హోమ్' })).toBeVisible();
   await expect(topLayer(page).getByText('ఈనాటి బైబిల్ వచనం')).toBeVisible();
   await expectTelugu(page);
+  // The reading plans, from the Home tab's card.
+  await topLayer(page).getByRole('button', { name: 'ఒక ప్రణాళికను ఎంచుకోండి' }).click();
+  await expect(heading(page)).toHaveText('పఠన ప్రణాళికలు');
+  await expect(topLayer(page).getByRole('button', { name: 'ప్రణాళిక ప్రారంభించు' }).first()).toBeVisible();
+  await expectTelugu(page);
+  await topLayer(page).getByRole('button', { name: 'ప్రణాళిక ప్రారంభించు' }).first().click();
+  await expect(topLayer(page).getByRole('button', { name: 'ప్రణాళిక ఆపు' })).toBeVisible();
+  await expect(
+    topLayer(page)
+      .getByText(/లో 1వ రోజు/)
+      .first(),
+  ).toBeVisible();
+  await expectTelugu(page);
+  await topLayer(page).getByRole('button', { name: 'వెనుకకు' }).click();
+  await expect(topLayer(page).getByText('ఈనాటి పఠనం', { exact: false }).first()).toBeVisible();
+  await expectTelugu(page);
 
   // The Bible tab, its filter by an English name, a book's chapters and a chapter.
   await tabs.getByRole('button', { name: 'బైబిల్' }).click();
