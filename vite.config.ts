@@ -1,5 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,7 +7,12 @@ import { defineConfig } from 'vitest/config';
 import packageJson from './package.json' with { type: 'json' };
 import { packagedFacts } from './tools/packaged_facts.ts';
 import { precompress } from './tools/precompress.ts';
-import { contentSecurityPolicy, headersFile, type PolicySettings } from './tools/security_headers.ts';
+import {
+  contentSecurityPolicy,
+  headersFile,
+  isHashedFile,
+  type PolicySettings,
+} from './tools/security_headers.ts';
 import { shippedDayFiles } from './tools/shipped_days.ts';
 
 /**
@@ -16,11 +21,15 @@ import { shippedDayFiles } from './tools/shipped_days.ts';
  */
 function securityPolicy(): Plugin {
   let settings: PolicySettings = { siteUrl: '', audioUrl: '' };
+  let outDir = 'dist';
+  let publicDir = 'public';
   return {
     name: 'security-policy',
     apply: 'build',
     configResolved(config) {
       settings = { siteUrl: config.env.VITE_SITE_URL ?? '', audioUrl: config.env.VITE_AUDIO_URL ?? '' };
+      outDir = resolve(config.root, config.build.outDir);
+      publicDir = config.publicDir;
     },
     // Right after the character set, before any script, style or frame that it governs.
     transformIndexHtml(html) {
@@ -33,8 +42,16 @@ function securityPolicy(): Plugin {
           '\n    <meta name="referrer" content="no-referrer" />',
       );
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(settings) });
+    // Once every file is written, the workers' and the engine's included (they are built apart from the
+    // page's bundle): those Vite named by their content are kept for a year; public files keep their names.
+    closeBundle() {
+      const assets = join(outDir, 'assets');
+      const hashed = existsSync(assets)
+        ? readdirSync(assets)
+            .map((name) => `assets/${name}`)
+            .filter((file) => isHashedFile(file) && !existsSync(join(publicDir, file)))
+        : [];
+      writeFileSync(join(outDir, '_headers'), headersFile(settings, hashed));
     },
   };
 }

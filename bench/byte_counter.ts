@@ -64,14 +64,19 @@ export function startByteCounter(port: number, upstreamPort: number): Promise<By
           outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
         });
         answer.on('data', (chunk: Buffer) => {
-          sent.set(path, (sent.get(path) ?? 0) + chunk.length);
           answer.pause();
-          queue = queue
-            .then(() => sleep(transmit(chunk.length)))
-            .then(() => {
+          queue = queue.then(() => {
+            // A response the browser gave up (a stopped download) no longer takes the link.
+            if (outgoing.destroyed) {
+              answer.destroy();
+              return;
+            }
+            sent.set(path, (sent.get(path) ?? 0) + chunk.length);
+            return sleep(transmit(chunk.length)).then(() => {
               outgoing.write(chunk);
               answer.resume();
             });
+          });
         });
         answer.on('end', () => {
           void queue.then(() => {

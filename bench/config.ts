@@ -20,6 +20,8 @@ export const ports = {
   sections: portBase + 6,
   lighthouse: portBase + 7,
   lighthouseDebugging: portBase + 8,
+  reader: portBase + 9,
+  readerProxy: portBase + 10,
 } as const;
 
 /** Stops with a plain message when the production build is not there. */

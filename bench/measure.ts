@@ -14,6 +14,8 @@ export interface Results {
   ui: Record<string, number>;
   /** Kilobytes (1,024 bytes). */
   size: Record<string, number>;
+  /** Megabytes of memory (the page's heap, the renderer's peak). */
+  memory?: Record<string, number>;
   /** Figures beyond those with targets, when their module is asked for by name. */
   extra?: Record<string, number>;
 }

@@ -16,6 +16,7 @@ const modules: (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./lighthouse.ts'),
   () => import('./search_sections.ts'),
   () => import('./import_notes.ts'),
+  () => import('./reader_waits.ts'),
 ];
 
 const only = process.argv.slice(2);
@@ -28,7 +29,7 @@ for (const load of modules) {
   console.log(`… ${bench.title}`);
   try {
     const found = await bench.run();
-    for (const group of ['engine', 'ui', 'size', 'extra'] as const) {
+    for (const group of ['engine', 'ui', 'size', 'memory', 'extra'] as const) {
       const figures = found[group];
       if (figures) results[group] = { ...results[group], ...figures } as never;
     }
@@ -39,7 +40,7 @@ for (const load of modules) {
 
 const values = (figure: unknown): number[] =>
   typeof figure === 'number' ? [figure] : Object.values(figure as Record<string, number>);
-for (const group of ['engine', 'ui', 'size', 'extra'] as const) {
+for (const group of ['engine', 'ui', 'size', 'memory', 'extra'] as const) {
   for (const [name, figure] of Object.entries(results[group] ?? {})) {
     if (!values(figure).every(Number.isFinite)) failures.push(`${name}: no finite value`);
   }

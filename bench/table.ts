@@ -1,6 +1,6 @@
 // The table npm run bench prints: each figure, its target and whether it holds.
 import type { Results } from './measure.ts';
-import { engineTargets, sizeTargets, uiTargets, type Verdict } from './targets.ts';
+import { engineTargets, memoryTargets, sizeTargets, uiTargets, type Verdict } from './targets.ts';
 
 const number = (value: number) => (Number.isFinite(value) ? value.toFixed(value >= 100 ? 0 : 2) : 'n/a');
 
@@ -33,6 +33,15 @@ export function printTable(results: Results): void {
     for (const [name, value] of size) {
       console.log(
         `  ${name.padEnd(34)}${number(value).padStart(10)}   ${verdict(sizeTargets[name]?.(value, results.size))}`,
+      );
+    }
+  }
+  const memory = Object.entries(results.memory ?? {});
+  if (memory.length) {
+    console.log(`\nmemory (MB)`);
+    for (const [name, value] of memory) {
+      console.log(
+        `  ${name.padEnd(34)}${number(value).padStart(10)}   ${verdict(memoryTargets[name]?.(value))}`,
       );
     }
   }

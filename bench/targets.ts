@@ -1,10 +1,8 @@
 // The targets the app is held to, beside each figure in the table. A figure without one is printed alone.
 import type { EngineFigure, Results } from './measure.ts';
+import { readerSizeTargets, readerUiTargets, type Verdict } from './reader_targets.ts';
 
-export interface Verdict {
-  target: string;
-  holds: boolean;
-}
+export { memoryTargets, type Verdict } from './reader_targets.ts';
 
 const atMost = (limit: number, unit: string) => (value: number) => ({
   target: `≤ ${limit} ${unit}`,
@@ -37,6 +35,7 @@ export const uiTargets: Record<string, (value: number) => Verdict> = {
   import_100000_notes_ms: atMost(10_000, 'ms'),
   import_longest_read_ms: atMost(100, 'ms'),
   lighthouse: (score) => ({ target: '≥ 95', holds: score >= 95 }),
+  ...readerUiTargets,
 };
 
 /** Size targets may depend on other size figures (storage against the database files). */
@@ -49,4 +48,5 @@ export const sizeTargets: Record<string, (value: number, size: Results['size']) 
     const limit = Math.round(files * 1.2);
     return { target: `≤ 1.2 × db_stored_kb (${limit} kB)`, holds: value <= limit };
   },
+  ...readerSizeTargets,
 };

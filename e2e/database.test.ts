@@ -21,22 +21,27 @@ const sql = (op: 'execute' | 'rawQuery', text: string) => ({ op, path: databaseP
 test('first start copies once; a reload keeps the file and its notes; a damaged file is replaced with its notes', async ({
   page,
 }) => {
+  // Each copy of the packaged file asks for it; the shipped app writes nothing on the console about it.
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  let asked = 0;
+  page.context().on('request', (request) => {
+    if (new URL(request.url()).pathname === '/assets/bible-data.db') asked += 1;
+  });
 
   await page.goto('/');
   await showBooks(page);
-  expect(lines.filter((line) => line === 'created new database')).toHaveLength(1);
+  expect(asked).toBe(1);
 
   const note =
     "INSERT INTO note (title, note, chapter, startVerse, endVerse, bookId) VALUES ('kept', 'body', 3, 16, 16, 43)";
   const wrote = await inStorage(page, [{ op: 'open', path: databasePath }, sql('execute', note)]);
   expect(wrote.every((reply) => reply.ok)).toBe(true);
 
-  lines.length = 0;
+  asked = 0;
   await page.goto('/');
   await showBooks(page);
-  expect(lines).not.toContain('created new database');
+  expect(asked).toBe(0);
 
   const damaged = await inStorage(page, [
     { op: 'open', path: databasePath },
@@ -45,10 +50,11 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
   ]);
   expect(at(damaged, 1).value).toEqual([{ title: 'kept' }]);
 
-  lines.length = 0;
+  asked = 0;
   await page.goto('/');
   await showBooks(page);
-  expect(lines.filter((line) => line === 'created new database')).toHaveLength(1);
+  await expect.poll(() => asked).toBe(1);
+  expect(lines).not.toContain('created new database');
 
   const after = await inStorage(page, [
     { op: 'open', path: databasePath },

@@ -127,12 +127,8 @@ test('a link inside the page loads the next page in the same box, at its own hei
   await expect(page.locator('iframe')).toHaveCount(1);
   // The first page twice: asked by the app, to know it loads, and by the frame.
   expect(site.requests).toEqual(['/mobile.aspx', '/mobile.aspx', '/next.aspx']);
-  // The frame sees the first page start and finish; of a page of another site only that it finished.
-  expect(lines.slice(0, 2)).toEqual([
-    `Page started loading: ${siteUrl}/mobile.aspx`,
-    `Page finished loading: ${siteUrl}/mobile.aspx`,
-  ]);
-  await expect.poll(() => lines.length).toBe(3);
+  // The shipped app writes no lines about the frame's loads on the console.
+  expect(lines).toEqual([]);
 });
 
 test('a page that reports no height gets the visible height of the tab and scrolls inside it', async ({

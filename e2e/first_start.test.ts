@@ -55,6 +55,44 @@ test.describe('the server', () => {
   });
 });
 
+test.describe('caching', () => {
+  const wasmFile = readdirSync(join(dist, 'assets')).find((name) => name.endsWith('.wasm'));
+  const hashed = () => [entryScript, `/assets/${fontFile}`, `/assets/${wasmFile}`];
+  test('files named by their content are kept for a year without asking again', async ({ request }) => {
+    for (const path of hashed()) {
+      const response = await request.fetch(path ?? '', { method: 'HEAD' });
+      expect(response.headers()['cache-control'], path).toBe('public, max-age=31536000, immutable');
+    }
+  });
+
+  for (const path of ['/', '/index.html', '/sw.js', databaseUrl, '/assets/bible-parts.json']) {
+    test(`${path} is asked again, and a copy the browser holds is answered with 304`, async ({ request }) => {
+      for (const coding of ['br', 'identity']) {
+        const response = await request.fetch(path, {
+          method: 'HEAD',
+          headers: { 'Accept-Encoding': coding },
+        });
+        const headers = response.headers();
+        expect(headers['cache-control']).toBe('no-cache');
+        expect(headers.etag).toBeTruthy();
+        expect(headers['last-modified']).toBeTruthy();
+        const again = await request.fetch(path, {
+          method: 'HEAD',
+          headers: { 'Accept-Encoding': coding, 'If-None-Match': headers.etag ?? '' },
+        });
+        expect(again.status()).toBe(304);
+        const since = await request.fetch(path, {
+          method: 'HEAD',
+          headers: { 'Accept-Encoding': coding, 'If-Modified-Since': headers['last-modified'] ?? '' },
+        });
+        expect(since.status()).toBe(304);
+      }
+      const other = await request.fetch(path, { method: 'HEAD', headers: { 'If-None-Match': 'W/"0-0"' } });
+      expect(other.status()).toBe(200);
+    });
+  }
+});
+
 /** Holds the database's download until the returned function is called. */
 async function holdDatabase(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;

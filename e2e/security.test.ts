@@ -35,7 +35,7 @@ test('every response carries the policy, nosniff and the referrer policy; the pa
     expect(policy.get('connect-src'), path).toEqual([
       ...new Set(["'self'", new URL(built.siteUrl).origin, new URL(built.audioUrl).origin]),
     ]);
-    expect(policy.get('media-src'), path).toEqual([new URL(built.audioUrl).origin]);
+    expect(policy.get('media-src'), path).toEqual([new URL(built.audioUrl).origin, 'blob:']);
     expect(headers['x-content-type-options'], path).toBe('nosniff');
     expect(headers['referrer-policy'], path).toBe('no-referrer');
   }

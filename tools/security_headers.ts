@@ -50,7 +50,8 @@ export function contentSecurityPolicy(settings: PolicySettings, { forMeta = fals
     ['img-src', "'self'"],
     ['font-src', "'self'"],
     ['manifest-src', "'self'"],
-    ['media-src', originOf(settings.audioUrl, 'VITE_AUDIO_URL')],
+    // Recordings downloaded for offline play from blob: addresses made of the app's own cache.
+    ['media-src', originOf(settings.audioUrl, 'VITE_AUDIO_URL'), 'blob:'],
     ['frame-src', originOf(settings.siteUrl, 'VITE_SITE_URL')],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
@@ -71,14 +72,30 @@ export function securityHeaders(settings: PolicySettings): Record<string, string
   };
 }
 
-/** The header file in the form static hosts read (a path pattern, then its headers indented). */
-export function headersFile(settings: PolicySettings): string {
+/** What a file named by its content may be kept as: it never changes under that name. */
+export const immutableCaching = 'public, max-age=31536000, immutable';
+
+/**
+ * The header file in the form static hosts read (a path pattern, then its headers indented).
+ * `hashedFiles`: the build's files whose names carry their content's hash, kept by browsers for a year
+ * without asking again; every other file is left to be revalidated (the host's validators decide).
+ */
+export function headersFile(settings: PolicySettings, hashedFiles: readonly string[] = []): string {
   const lines = Object.entries(securityHeaders(settings)).map(([name, value]) => `  ${name}: ${value}`);
   return [
     '# Headers for every response of the app, written by the build from its settings.',
     '# Hosts that read this file apply it as it is; on another host, set the same headers.',
     '/*',
     ...lines,
+    ...[...hashedFiles].sort().flatMap((file) => [`/${file}`, `  Cache-Control: ${immutableCaching}`]),
     '',
   ].join('\n');
+}
+
+// Vite's names for what it hashes: `<name>-<8 characters of the hash>.<extension>`, under assets/.
+const hashedName = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** Whether a file of the build carries its content's hash in its name. */
+export function isHashedFile(fileName: string): boolean {
+  return hashedName.test(fileName);
 }

@@ -117,11 +117,11 @@ async function fileFor(urlPath) {
   if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
   try {
     const info = await stat(candidate);
-    if (info.isFile()) return { path: candidate, size: info.size };
+    if (info.isFile()) return { path: candidate, size: info.size, modified: info.mtime };
     if (info.isDirectory()) {
       const index = join(candidate, 'index.html');
       const indexInfo = await stat(index);
-      return { path: index, size: indexInfo.size };
+      return { path: index, size: indexInfo.size, modified: indexInfo.mtime };
     }
   } catch {
     return undefined;
@@ -149,19 +149,42 @@ const server = createServer(async (req, res) => {
   }
   const encoded = await encodedCopy(file, req);
   const sent = encoded ?? file;
+  // Each copy its own validator, so that a cache never takes one coding's body for another's.
+  const etag = `W/"${file.size.toString(16)}-${file.modified.getTime().toString(16)}${encoded ? `-${encoded.coding}` : ''}"`;
+  const modified = new Date(Math.floor(file.modified.getTime() / 1000) * 1000);
   const headers = {
+    // What the header file does not say (the build marks its hashed files immutable) is asked again.
+    'Cache-Control': 'no-cache',
     ...security,
     'Content-Type': types[extname(file.path)] ?? 'application/octet-stream',
     'Content-Length': sent.size,
-    'Cache-Control':
-      file.path.endsWith('.html') || file.path.endsWith('sw.js') ? 'no-cache' : 'public, max-age=0',
+    ETag: etag,
+    'Last-Modified': modified.toUTCString(),
     ...(compressible.test(file.path) ? { Vary: 'Accept-Encoding' } : {}),
     ...(encoded ? { 'Content-Encoding': encoded.coding } : {}),
   };
+  if (isFresh(req, etag, modified)) {
+    delete headers['Content-Length'];
+    res.writeHead(304, headers).end();
+    return;
+  }
   res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
   else createReadStream(sent.path).pipe(res);
 });
+
+/** Whether the browser's copy is the one it would get (If-None-Match decides where it is sent). */
+function isFresh(req, etag, modified) {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    return match
+      .split(',')
+      .map((tag) => tag.trim())
+      .some((tag) => tag === '*' || tag.replace(/^W\//, '') === etag.replace(/^W\//, ''));
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && modified.getTime() <= since;
+}
 
 server.listen(port, host, () => {
   console.log(`Serving ${root} at http://${host}:${port}/`);

@@ -4,6 +4,7 @@ import type { DownloadProgress } from '../platform/assets/progress.ts';
 export type AssetRequest =
   | { kind: 'setup'; sizes: Record<string, number> }
   | { kind: 'load'; id: number; key: string; total?: number }
+  | { kind: 'cancel'; id: number }
   | { kind: 'prefetch'; key: string }
   | { kind: 'discard' };
 

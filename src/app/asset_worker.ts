@@ -12,18 +12,30 @@ const answer = (message: AssetAnswer, transfer: Transferable[] = []) =>
 
 subscribeDownloadProgress(() => answer({ kind: 'progress', progress: getDownloadProgress() }));
 
+// The loads a cancel may stop, by id.
+const stoppable = new Map<number, AbortController>();
+
 self.onmessage = (event: MessageEvent<AssetRequest>) => {
   const request = event.data;
-  if (request.kind === 'setup') assets = createBrowserAssets({ sizes: request.sizes });
+  if (request.kind === 'cancel') stoppable.get(request.id)?.abort();
+  else if (request.kind === 'setup') assets = createBrowserAssets({ sizes: request.sizes });
   else if (request.kind === 'prefetch') assets.prefetch(request.key);
   else if (request.kind === 'discard') assets.discardPrefetched();
   else {
     const { id, total } = request;
+    const stop = new AbortController();
+    stoppable.set(id, stop);
     const progress =
       total === undefined
         ? undefined
-        : { total, onProgress: (loaded: number) => answer({ kind: 'loading', id, loaded }) };
-    assets.load(request.key, progress).then(
+        : {
+            total,
+            onProgress: (loaded: number) => answer({ kind: 'loading', id, loaded }),
+            signal: stop.signal,
+          };
+    const loading = assets.load(request.key, progress);
+    void loading.finally(() => stoppable.delete(id)).catch(() => undefined);
+    loading.then(
       (bytes) =>
         answer(
           {

@@ -72,6 +72,16 @@ export function assetsInWorker(sizes: Record<string, number>): BrowserAssets {
         const id = nextId++;
         waiting.set(id, { resolve, reject, onProgress: progress?.onProgress });
         send({ kind: 'load', id, key, total: progress?.total });
+        progress?.signal?.addEventListener(
+          'abort',
+          () => {
+            if (!waiting.has(id)) return;
+            waiting.delete(id);
+            send({ kind: 'cancel', id });
+            reject(new DOMException('The download was stopped', 'AbortError'));
+          },
+          { once: true },
+        );
       }),
     prefetch: (key) => send({ kind: 'prefetch', key }),
     discardPrefetched: () => {

@@ -1,7 +1,6 @@
 // Imported first by the entry, so that on a first start the download is set up before the rest of the
 // app is evaluated: it is what the user waits for. It begins once the first screen is drawn (see
-// download_gate.ts); the copy into the device's storage follows at once, and a download the copy turns
-// out not to need (the device holds it) is stopped.
+// download_gate.ts); the copy into the device's storage follows at once.
 import { prepareDatabase } from '../core/store/preparation.ts';
 import { formatDate, now } from '../platform/clock.ts';
 import { downloadsMayStart, firstStart } from './download_gate.ts';
@@ -14,9 +13,10 @@ void firstStart.then((first) => {
 });
 
 /** Settles once the device's copy is in place (or could not be made). */
-export const databaseStarted: Promise<void> = downloadsMayStart
-  .then(() => {
-    packagedAssets.prefetch(databaseAsset);
+export const databaseStarted: Promise<void> = Promise.all([firstStart, downloadsMayStart])
+  .then(([first]) => {
+    // A device that holds the Bible asks for none of it.
+    if (first) packagedAssets.prefetch(databaseAsset);
     return import('./page_access.ts');
   })
   .then(({ pageAccess }) => prepareDatabase(pageAccess(), packagedAssets, preparationOptions))

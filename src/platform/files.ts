@@ -1,8 +1,8 @@
 // Files the user keeps outside the app: one the app made is handed to the share sheet where that takes
 // files (phones), or else downloaded; one the user picks is read as text.
-
+import { type FileShareOutcome, type FileShareTarget, shareFile } from './share.ts';
 /** How a save ended: the sheet took it, the browser downloaded it, the user closed the sheet, or neither worked. */
-export type SaveOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed';
+export type SaveOutcome = FileShareOutcome;
 
 export interface FileToSave {
   name: string;
@@ -11,57 +11,11 @@ export interface FileToSave {
   type: string;
 }
 
-export interface SaveTarget {
-  share?: (data: ShareData) => Promise<void>;
-  canShare?: (data: ShareData) => boolean;
-  /** Starts the browser's download of the file. */
-  download?: (file: File) => void;
-}
+export type SaveTarget = FileShareTarget;
 
-/** How long the file's address stays valid: the download has long taken the bytes by then. */
-const releaseAfterMs = 60_000;
-
-function browserDownload(file: File): void {
-  const address = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = file.name;
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(address), releaseAfterMs);
-}
-
-function browserTarget(): SaveTarget {
-  const { navigator } = globalThis;
-  return {
-    share: navigator.share ? (data) => navigator.share(data) : undefined,
-    canShare: navigator.canShare ? (data) => navigator.canShare(data) : undefined,
-    download: browserDownload,
-  };
-}
-
-export async function saveFile(file: FileToSave, target: SaveTarget = browserTarget()): Promise<SaveOutcome> {
-  const made = new File([file.text], file.name, { type: file.type });
-  const data: ShareData = { files: [made] };
+export function saveFile(file: FileToSave, target?: SaveTarget): Promise<SaveOutcome> {
   // Only a sheet that says it takes files is given one; sharing the text alone would lose the file.
-  if (typeof target.share === 'function' && target.canShare?.(data) === true) {
-    try {
-      await target.share(data);
-      return 'shared';
-    } catch (error) {
-      // Closing the sheet is the user's choice, not a fault; any other refusal falls back to a download.
-      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-    }
-  }
-  if (!target.download) return 'failed';
-  try {
-    target.download(made);
-    return 'downloaded';
-  } catch {
-    return 'failed';
-  }
+  return shareFile(new File([file.text], file.name, { type: file.type }), target);
 }
 
 /** A file the user picked: its name, its size in bytes and a way to read it as text. */

@@ -12,6 +12,11 @@ import { useTexts } from './texts/use_texts.ts';
 
 const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
+/** "12.3 MB". */
+export function megabytesText(bytes: number): string {
+  return `${megabytes(bytes)} MB`;
+}
+
 /** "12.3 of 36.1 MB · 34%", or the bytes alone where the size is unknown. */
 export function progressText(
   { loaded, total }: Pick<DownloadProgress, 'loaded' | 'total'>,

@@ -1,6 +1,7 @@
 // DatabaseProvider: the data store the screens read through. It opens the device's copy (made and kept
 // usable by the preparation) and hands each query to the module of its job.
 import type { AssetSource } from '../../platform/assets/contract.ts';
+import { diagnostic } from '../../platform/diagnostics.ts';
 import { joinPath, type SqliteAccess, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
 import type { BackupContents } from '../backup/format.ts';
 import type { BackupCounts } from '../backup/summary.ts';
@@ -27,7 +28,7 @@ import type { TextHits } from './search.ts';
 import type { SearchSection } from './search_more.ts';
 import { requireDb, type TableNames } from './tables.ts';
 import { getTranslations, type Translation } from './translations.ts';
-import { getVerses } from './verses.ts';
+import { type ChapterTexts, getVerses } from './verses.ts';
 
 export { databaseName } from './preparation.ts';
 
@@ -67,7 +68,7 @@ export class DatabaseProvider implements TableNames {
 
   async openDefault(catalog: TableCatalog): Promise<void> {
     const directory = await this.access.getDatabasesPath();
-    console.log(directory);
+    diagnostic(directory);
     await this.open(joinPath(directory, databaseName));
     // A catalog without an entry keeps the name already set, rather than querying a table "undefined".
     const name = (key: string, current: string) => catalog.text(key) ?? current;
@@ -102,7 +103,7 @@ export class DatabaseProvider implements TableNames {
   }
 
   async getBooks(): Promise<Book[] | undefined> {
-    if (!this.db) console.log('null db');
+    if (!this.db) diagnostic('null db');
     return books.getBooks(this.openDb, this);
   }
 
@@ -122,8 +123,9 @@ export class DatabaseProvider implements TableNames {
     return books.findBook(this.openDb, this, name);
   }
 
-  async getVerses(chapter: Chapter): Promise<Verse[]> {
-    return getVerses(this.openDb, this, chapter);
+  /** The chapter's verses; `texts` names the alternative texts read (all where absent). */
+  async getVerses(chapter: Chapter, texts?: ChapterTexts): Promise<Verse[]> {
+    return getVerses(this.openDb, this, chapter, texts);
   }
 
   async searchText(text: string): Promise<Verse[]> {

@@ -26,6 +26,7 @@ export async function fetchPart(
   part: PartInfo,
   onProgress: (done: number) => void,
   transliterate?: Transliterate,
+  signal?: AbortSignal,
 ): Promise<void> {
   const path = partPath(directory, part);
   if (part.generated) {
@@ -37,8 +38,10 @@ export async function fetchPart(
     bytes = await assets.load(`assets/${part.file}`, {
       total: part.bytes,
       onProgress: (loaded) => onProgress(Math.min(loaded / part.bytes, 0.99)),
+      signal,
     });
   } catch (error) {
+    if (signal?.aborted) throw error;
     throw new Error(`Could not load ${part.file}: ${errorDetail(error)}`);
   }
   if (bytes.length !== part.bytes || headerVersion(bytes) !== part.version) {

@@ -22,6 +22,7 @@ import { damageLeafPage } from '../../testing/store_fixtures.ts';
 import { Chapter, Note } from '../models.ts';
 import { DatabaseProvider } from './database_provider.ts';
 import { onStoreNotice, type StoreNotice } from './notices.ts';
+import { getPartStatuses } from './part_manifest.ts';
 import { isPartMissing, PartMissingError, preferPartsFor, withParts } from './parts.ts';
 
 const quiet = () => undefined;
@@ -58,9 +59,15 @@ function gatedAssets(base: AssetSource = createNodeAssets(split)) {
   });
   const asked: string[] = [];
   const assets: AssetSource = {
-    async load(key) {
+    async load(key, progress) {
       asked.push(key);
-      if (key.includes('bible-part-')) await gate;
+      if (key.includes('bible-part-')) {
+        // A stopped download fails while it waits, as the browser's does.
+        const stopped = new Promise<never>((_resolve, reject) =>
+          progress?.signal?.addEventListener('abort', () => reject(new Error('stopped')), { once: true }),
+        );
+        await Promise.race([gate, stopped]);
+      }
       return base.load(key);
     },
   };
@@ -249,6 +256,29 @@ describe('the store with parts', () => {
     gated.release();
     await access.parts.whenAllReady();
     expect(gated.asked.filter((key) => key.includes('bible-part-'))[0]).toBe(first);
+    preferPartsFor('te');
+  });
+
+  test('a language chosen while another part downloads stops it: its own part comes first, then the stopped one', async () => {
+    preferPartsFor('te');
+    const gated = gatedAssets();
+    const { access, open } = device(gated.assets);
+    await open();
+    const parts = () => gated.asked.filter((key) => key.includes('bible-part-'));
+    for (let i = 0; i < 200 && parts().length === 0; i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(parts()).toEqual(['assets/bible-part-refs.db']);
+    preferPartsFor('en3');
+    gated.release();
+    await access.parts.whenAllReady();
+    expect(parts()).toEqual([
+      'assets/bible-part-refs.db',
+      'assets/bible-part-eng3.db',
+      'assets/bible-part-refs.db',
+      'assets/bible-part-eng.db',
+    ]);
+    // Every part is in, none left failed.
+    expect(getPartStatuses().every((status) => status.state === 'ready')).toBe(true);
     preferPartsFor('te');
   });
 

@@ -62,6 +62,8 @@ export class PartStore {
   private filling: Promise<void> | undefined;
   /** A part's file was written since the storage last gave back its spare room. */
   private written = false;
+  /** The download under way, which a translation chosen meanwhile may stop to go first. */
+  private downloading: { part: PartInfo; stop: AbortController } | undefined;
   private readonly arrivals = new Map<string, (() => void)[]>();
   /** A search for damage is under way. */
   private damageSought = false;
@@ -74,6 +76,7 @@ export class PartStore {
     private readonly options: PartsOptions = {},
   ) {
     onPreferenceChange(() => {
+      this.stopForChoice();
       if (this.main) void this.fill();
     });
   }
@@ -311,10 +314,17 @@ export class PartStore {
     const directory = await this.access.getDatabasesPath();
     const lanes = [true, false].map(async (generated) => {
       let failed = false;
-      for (const part of this.parts.filter((known) => known.generated === generated)) {
-        if (!(await this.bring(part, directory))) failed = true;
+      const tried = new Set<string>();
+      // The order is read again after each part, so that a language chosen meanwhile comes next.
+      for (;;) {
+        const part = this.parts.find((known) => known.generated === generated && !tried.has(known.name));
+        if (!part) return failed;
+        tried.add(part.name);
+        const outcome = await this.bring(part, directory);
+        if (outcome === 'failed') failed = true;
+        // Stopped for the reader's translation: it comes again after that one.
+        if (outcome === 'stopped') tried.delete(part.name);
       }
-      return failed;
     });
     const failed = (await Promise.all(lanes)).some(Boolean);
     if (failed) setTimeout(() => void this.fill(), this.options.retryMs ?? 15_000);
@@ -340,10 +350,24 @@ export class PartStore {
     }
   }
 
-  /** Fetches or makes one part not attached yet; false when that failed. */
-  private async bring(part: PartInfo, directory: string): Promise<boolean> {
+  /**
+   * Stops the download of another part than the one of the translation just chosen, while that one is
+   * still to come: on a slow link it would otherwise wait for the whole of a part the reader does not see.
+   */
+  private stopForChoice(): void {
+    const running = this.downloading;
+    const code = preferredLanguage();
+    if (!running || running.part.language === code) return;
+    const chosen = this.list.find((part) => part.language !== undefined && part.language === code);
+    if (chosen && !chosen.generated && !this.ready.has(chosen.name)) running.stop.abort();
+  }
+
+  /** Fetches or makes one part not attached yet. */
+  private async bring(part: PartInfo, directory: string): Promise<'done' | 'failed' | 'stopped'> {
     const main = this.main;
-    if (this.ready.has(part.name) || !main) return true;
+    if (this.ready.has(part.name) || !main) return 'done';
+    const stop = new AbortController();
+    if (!part.generated) this.downloading = { part, stop };
     try {
       await this.detach(part);
       this.status(part, 'loading', 0);
@@ -359,15 +383,22 @@ export class PartStore {
         part,
         (done) => this.status(part, 'loading', done),
         this.options.transliterate,
+        stop.signal,
       );
       this.written = true;
       if (this.main !== main || !(await this.attach(part, partPath(directory, part))))
         throw new Error(`${part.file} is not of version ${part.version}`);
-      return true;
+      return 'done';
     } catch (error) {
+      if (stop.signal.aborted) {
+        this.status(part, 'waiting', 0);
+        return 'stopped';
+      }
       console.error(`Could not bring ${part.file}:`, error);
       this.status(part, 'failed', 0);
-      return false;
+      return 'failed';
+    } finally {
+      if (this.downloading?.stop === stop) this.downloading = undefined;
     }
   }
 }

@@ -1,6 +1,7 @@
 // The database copy on the device: made from the packaged asset on first start, and refreshed from it,
 // with the user's notes and marks carried over, when the copy is unreadable, damaged or of another data version.
 import type { AssetSource } from '../../platform/assets/contract.ts';
+import { diagnostic } from '../../platform/diagnostics.ts';
 import {
   DatabaseException,
   joinPath,
@@ -210,7 +211,7 @@ async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string
     if (isStorageFull(error)) throw new StorageFullError();
     throw new Error(`Could not store the Bible database on this device: ${errorDetail(error)}`);
   }
-  console.log('created new database');
+  diagnostic('created new database');
   return header;
 }
 

@@ -75,8 +75,6 @@ async function searchIds(db: SqliteDatabase, names: TableNames, text: string): P
   const like = `${t}.${columnText} LIKE ? ESCAPE '${likeEscape}'`;
   const chunks: string[][] = [];
   for (let i = 0; i < patterns.length; i += maxSearchArgs) chunks.push(patterns.slice(i, i + maxSearchArgs));
-  const condition = chunks.map((chunk) => balancedAnd(chunk.map(() => like))).join(' AND ');
-  console.log(condition);
   // The engine refuses a pattern over its length limit. Such a word needs more characters than any
   // verse holds, so it matches nothing, which is the answer rather than an engine error.
   const overLimit = words.filter((word) => utf8.encode(`%${escapeLike(word)}%`).length > likePatternLimit);
@@ -96,7 +94,6 @@ async function searchIds(db: SqliteDatabase, names: TableNames, text: string): P
     const kept = new Set(matching.map((row) => Number(row.r)));
     ids = ids.filter((id) => kept.has(id));
   }
-  if (ids.length > 0) console.log(`${ids.length} rows`);
   return ids;
 }
 

@@ -36,6 +36,36 @@ describe('getVerses', () => {
     expect([v17.rn, v17.rb, v17.rc, v17.rv]).toEqual([[], [], [], []]);
   });
 
+  test.each([
+    [[], ['', '', '', '']],
+    [[1], [/^deevudu lookamunu/, '', '', '']],
+    [[3], ['', '', 'KJV For God so loved the world.', '']],
+    [
+      [2, 4],
+      ['', 'WEB For God so loved the world.', '', 'BSB For God so loved the world.'],
+    ],
+  ] as const)(
+    'read with the alternative texts %j, gives those and leaves the others empty',
+    async (texts, expected) => {
+      const db = await freshDevice(fixtureAsset()).open();
+      const [v16] = two(await db.getVerses(john3, texts));
+      expect(v16.text).toMatch(/^దేవుడు లోకమును/);
+      const found = [v16.text1, v16.text2, v16.text3, v16.text4];
+      expected.forEach((text, i) => {
+        if (typeof text === 'string') expect(found[i]).toBe(text);
+        else expect(found[i]).toMatch(text);
+      });
+      expect(v16.rb).toEqual([19, 1, 43]);
+    },
+  );
+
+  test('a text not read is never named: a chapter read without it does not fail where its table is gone', async () => {
+    const db = await freshDevice(alteredAsset((d) => d.exec('DROP TABLE t_eng'))).open();
+    await expect(db.getVerses(john3)).rejects.toThrow(/no such table/);
+    const [v16] = two(await db.getVerses(john3, [3]));
+    expect(v16.text3).toBe('KJV For God so loved the world.');
+  });
+
   test('a range into the next chapter keeps its true end', async () => {
     const db = await freshDevice(fixtureAsset()).open();
     const [gen1] = one(await db.getVerses(new Chapter({ book: 1, chapter: 1 })));
@@ -131,6 +161,15 @@ describe('the chapter statement over the packaged database', () => {
         'SCAN booknames',
       ]);
       expect(plan.filter((step) => step.startsWith('SEARCH'))).toHaveLength(6);
+      // Read for what a screen shows, the statement reaches the Telugu, one translation and the references.
+      const shown = vi.spyOn(db, 'rawQuery');
+      const [first] = await provider.getVerses(new Chapter({ book: 19, chapter: 119 }), [2]);
+      const shownSql = String(
+        shown.mock.calls.find(([sql]) => sql.includes('json_group_array(json_array'))?.[0],
+      );
+      shown.mockRestore();
+      expect(first?.text2).toBeTruthy();
+      expect(shownSql).not.toMatch(/t_shona|t_eng2|t_eng3/);
     } finally {
       remove();
     }

@@ -5,6 +5,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite/contract.ts';
+import { type AlternativeSlot, alternativeSlot } from '../language.ts';
 import { type Chapter, parseDecimal, type RowMap, Verse } from '../models.ts';
 import {
   bookNamesColumns,
@@ -20,7 +21,24 @@ import { findBook } from './books.ts';
 import { isPartMissing } from './part_manifest.ts';
 import type { TableNames } from './tables.ts';
 
-export async function getVerses(db: SqliteDatabase, names: TableNames, chapter: Chapter): Promise<Verse[]> {
+/**
+ * The alternative texts a chapter's read takes (by slot, see `alternativeSlot`), all four where absent;
+ * a text not read is '' in every verse, as one still downloading.
+ */
+export type ChapterTexts = readonly AlternativeSlot[] | undefined;
+
+/** The texts a screen in `code` shows of a verse: the Telugu and, but for Telugu alone, one alternative. */
+export function shownTexts(code: string): AlternativeSlot[] {
+  const slot = alternativeSlot(code);
+  return slot === undefined ? [] : [slot];
+}
+
+export async function getVerses(
+  db: SqliteDatabase,
+  names: TableNames,
+  chapter: Chapter,
+  texts?: ChapterTexts,
+): Promise<Verse[]> {
   let bookNumber = chapter.book;
   if (bookNumber === undefined || bookNumber === null) {
     bookNumber = chapter.name === undefined ? undefined : (await findBook(db, names, chapter.name))?.book;
@@ -33,7 +51,7 @@ export async function getVerses(db: SqliteDatabase, names: TableNames, chapter: 
   if (chapter.chapter === undefined || chapter.chapter === null) {
     throw new TypeError(`Failed to read the chapter: no chapter number in ${chapter}`);
   }
-  const answer = await readChapter(db, names, bookNumber, chapter.chapter);
+  const answer = await readChapter(db, names, bookNumber, chapter.chapter, texts);
   const rows = JSON.parse(String(answer?.verses ?? '[]')) as ChapterRow[];
   // Each key's first row in table order, as "SEBookName = ?" would find it.
   const bookLookups = new Map<unknown, { name: SqlValue; id: SqlValue; number?: number }>();
@@ -87,15 +105,15 @@ async function readChapter(
   names: TableNames,
   book: number,
   chapter: number,
+  texts: ChapterTexts,
 ): Promise<SqlRow | undefined> {
-  const optional = new Set([
-    names.textTableAlt,
-    names.textTableAlt2,
-    names.textTableAlt3,
-    names.textTableAlt4,
-    tables.references,
-  ]);
-  const missing = new Set<string>();
+  const alternatives = alternativeTables(names);
+  const read = new Set(
+    texts === undefined ? alternatives : texts.map((slot) => alternatives[slot - 1] ?? ''),
+  );
+  const optional = new Set([...alternatives, tables.references]);
+  // What is not read is left out as a missing table is: the statement never names it.
+  const missing = new Set<string>(alternatives.filter((table) => !read.has(table)));
   for (;;) {
     const { sql, places } = chapterSql(names, missing);
     try {
@@ -130,8 +148,15 @@ type ChapterRow = [
  * one seek of their (book, chapter, verse) index, which keeps them in row order: no sort, no grouping and
  * no index made for the statement.
  */
+const alternativeTables = (names: TableNames) => [
+  names.textTableAlt,
+  names.textTableAlt2,
+  names.textTableAlt3,
+  names.textTableAlt4,
+];
+
 function chapterSql(names: TableNames, missing: ReadonlySet<string>): { sql: string; places: number } {
-  const alternatives = [names.textTableAlt, names.textTableAlt2, names.textTableAlt3, names.textTableAlt4];
+  const alternatives = alternativeTables(names);
   const bn = bookNamesColumns;
   const v = columnVerse;
   const t = columnText;

@@ -1,4 +1,5 @@
 // The plain text that the reading screen shares for the selected verses.
+import { alternativeSlot } from '../language.ts';
 import type { VerseFields } from '../models.ts';
 
 /** The book names a share heading may use. */
@@ -41,18 +42,9 @@ function bookName(input: ShareInput, field: keyof ShareBookNames): string {
 
 /** The second text of a verse for a language code (empty when absent), as rows and shares show it; Telugu has none. */
 export function alternativeText(verse: ShareVerse, code: string): string | undefined {
-  switch (code) {
-    case 'te':
-      return undefined;
-    case 'sn':
-      return verse.text1 ?? '';
-    case 'en':
-      return verse.text2 ?? '';
-    case 'en2':
-      return verse.text3 ?? '';
-    default:
-      return verse.text4 ?? '';
-  }
+  const slot = alternativeSlot(code);
+  if (slot === undefined) return undefined;
+  return [verse.text1, verse.text2, verse.text3, verse.text4][slot - 1] ?? '';
 }
 
 /** The name of the second heading line for a language code; Telugu has no second heading. */

@@ -7,6 +7,7 @@
 // reported its height, which only the publisher's page does. Until then the frame is there, at no height.
 import { Box, Button, Card, LinearProgress, Typography } from '@mui/material';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { diagnostic } from '../../platform/diagnostics.ts';
 import type { PageAnswer } from '../../platform/network.ts';
 import { PageCheckContext } from '../../ui/page_check.ts';
 import { english, type Texts } from '../../ui/texts/english.ts';
@@ -168,7 +169,7 @@ export function DevotionalPage({
           setLoaded(true);
           onPageFinished?.(address);
         }}
-        onNavigationRequest={(description) => console.log(`allowing navigation to ${description}`)}
+        onNavigationRequest={(description) => diagnostic(`allowing navigation to ${description}`)}
         onContentHeight={(height) => {
           setWebHeight(height);
           setReported(true);

@@ -5,6 +5,7 @@ import { Book, Chapter, type Verse } from '../../core/models.ts';
 import { shown } from '../../core/text/shown_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { formatDate, now } from '../../platform/clock.ts';
+import { diagnostic } from '../../platform/diagnostics.ts';
 import { shareText } from '../../platform/share.ts';
 import { firstScreenShown, firstScreenText, useFirstScreenShown } from '../../ui/first_screen.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
@@ -155,14 +156,14 @@ export function DevotionalWidget({ onReturn, below }: DevotionalWidgetProps) {
   const onPageStarted = useCallback(
     (url: string | undefined) => {
       reload();
-      console.log(`Page started loading: ${shown(url)}`);
+      diagnostic(`Page started loading: ${shown(url)}`);
     },
     [reload],
   );
   const onPageFinished = useCallback(
     (url: string | undefined) => {
       reload();
-      console.log(`Page finished loading: ${url ?? '(a page of another site, address not visible)'}`);
+      diagnostic(`Page finished loading: ${url ?? '(a page of another site, address not visible)'}`);
     },
     [reload],
   );

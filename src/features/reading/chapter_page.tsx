@@ -25,11 +25,11 @@ export function ChapterList({ chapters, book, provider }: ChapterListProps) {
   const navigator = useNavigator();
   const passageScreen = usePassageScreen();
   // The latest screen to open, behind a handler that stays the same for the cells.
-  const latest = useRef({ navigator, passageScreen, book, provider });
-  latest.current = { navigator, passageScreen, book, provider };
+  const latest = useRef({ navigator, passageScreen, book, provider, code });
+  latest.current = { navigator, passageScreen, book, provider, code };
   const _goToChapter = useCallback((chapter: Chapter) => {
-    const { navigator, passageScreen, book, provider } = latest.current;
-    readAhead(provider, chapter);
+    const { navigator, passageScreen, book, provider, code } = latest.current;
+    readAhead(provider, chapter, code);
     void navigator.push(passageScreen({ book, chapter, verseIndex: 0 }));
   }, []);
   return (

@@ -138,6 +138,23 @@ describe('player control', () => {
     expect(player.stops).toBe(1);
   });
 
+  test('a recording kept on the device plays from its own address; the stream otherwise', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const player = new ScriptedPlayer();
+    const stream = 'http://a.example/audiobible/1/3.mp3';
+    const kept = new Map([[stream, 'blob:http://app.example/kept']]);
+    render(<PlayerWidget url={stream} createPlayer={() => player} keptCopy={async (url) => kept.get(url)} />);
+    await act(async () => undefined);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    expect(player.played).toEqual(['blob:http://app.example/kept']);
+    await act(async () => fireEvent.click(screen.getByRole('button')));
+    kept.clear();
+    render(<PlayerWidget url={stream} createPlayer={() => player} keptCopy={async (url) => kept.get(url)} />);
+    await act(async () => undefined);
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Play' })[1] as HTMLElement));
+    expect(player.played.at(-1)).toBe(stream);
+  });
+
   test('address and pictures', () => {
     expect(audioAddress(1, 3, 'https://a.example')).toBe('https://a.example/audiobible/1/3.mp3');
     expect(audioAddress(19, 119, 'https://a.example')).toBe('https://a.example/audiobible/19/119.mp3');

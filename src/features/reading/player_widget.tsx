@@ -8,7 +8,10 @@ import {
   onLifecycleChange,
   type PlayerState,
 } from '../../platform/audio.ts';
+import { audioStore, onKeptRecordingsChange } from '../../platform/audio_store.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
+import { diagnostic } from '../../platform/diagnostics.ts';
+import { claimSound } from '../../platform/sound_focus.ts';
 import { useIsTopScreen } from '../../ui/navigator.tsx';
 import { english } from '../../ui/texts/english.ts';
 import { useTexts } from '../../ui/texts/use_texts.ts';
@@ -60,6 +63,12 @@ export interface PlayerWidgetProps {
   onFailure?: (message: string, retry: { label: string; onClick: () => void }) => void;
   /** Asks why a start failed; tests give their own. */
   failureProbe?: FailureProbe;
+  /** The address of a copy kept on the device, played in place of the stream; tests give their own. */
+  keptCopy?: (url: string) => Promise<string | undefined>;
+}
+
+function keptOnDevice(url: string): Promise<string | undefined> {
+  return audioStore()?.playable(url) ?? Promise.resolve(undefined);
 }
 
 export const retryLabel = english.retry;
@@ -73,6 +82,7 @@ export function PlayerWidget({
   createPlayer = createAudioPlayer,
   onFailure,
   failureProbe,
+  keptCopy = keptOnDevice,
 }: PlayerWidgetProps) {
   const [player, setPlayer] = useState<AudioPlayer>();
   const [position, setPosition] = useState(0);
@@ -91,13 +101,39 @@ export function PlayerWidget({
   // Made at each failure, in the language of that moment; the same function all along, so that a change
   // of language does not make the player anew.
   const retry = useCallback(() => ({ label: texts.current.retry, onClick: () => playRef.current() }), []);
+  const keptRef = useRef(keptCopy);
+  keptRef.current = keptCopy;
+  // A recording downloaded for offline plays from the device, with or without network: its blob:
+  // address is made ahead, so that a tap starts at once, and again when the kept recordings change.
+  const kept = useRef<string>(undefined);
+  useEffect(() => {
+    let live = true;
+    const made: string[] = [];
+    const prepare = () => {
+      void keptRef.current(url).then(
+        (address) => {
+          if (address) made.push(address);
+          if (live) kept.current = address;
+        },
+        () => undefined,
+      );
+    };
+    prepare();
+    const off = onKeptRecordingsChange(prepare);
+    return () => {
+      live = false;
+      off();
+      kept.current = undefined;
+      for (const address of made) URL.revokeObjectURL(address);
+    };
+  }, [url]);
 
   useEffect(() => {
     const made = createPlayer();
     setPlayer(made);
     const offPosition = made.onPosition((milliseconds) => {
       setPosition(milliseconds);
-      console.log(milliseconds);
+      diagnostic(milliseconds);
     });
     const offState = made.onStateChange(setState);
     const offFailure = made.onFailure((error) => {
@@ -110,7 +146,7 @@ export function PlayerWidget({
         setPosition(0);
         void made.stop();
       }
-      console.log(`Status : ${lifecycle}`);
+      diagnostic(`Status : ${lifecycle}`);
     });
     return () => {
       offPosition();
@@ -130,12 +166,21 @@ export function PlayerWidget({
     }
   }, [onTop, player]);
 
+  // The recording and the voice reading aloud take turns: the one that starts stops the other.
+  const releaseSound = useRef<() => void>(undefined);
+  useEffect(() => () => releaseSound.current?.(), []);
+
   const start = useCallback(() => {
     if (!player) return;
     setPosition(0);
-    console.log(url);
+    releaseSound.current?.();
+    releaseSound.current = claimSound(() => {
+      setPosition(0);
+      void player.stop();
+    });
+    diagnostic(url);
     // A failed start (no network, no such recording) leaves the play icon and says why.
-    player.play(url, titleRef.current).catch(async (error: unknown) => {
+    player.play(kept.current ?? url, titleRef.current).catch(async (error: unknown) => {
       console.error(error);
       const reason = await whyNotPlayed(url, probeRef.current, texts.current).catch(
         () => texts.current.playFailed,
@@ -149,6 +194,7 @@ export function PlayerWidget({
     if (!player) return;
     if (player.state === 'playing') {
       setPosition(0);
+      releaseSound.current?.();
       void player.stop();
       return;
     }

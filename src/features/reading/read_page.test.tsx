@@ -108,6 +108,46 @@ describe('reading screen', () => {
     expect(verses.mock.invocationCallOrder[0]).toBeLessThan(chapters.mock.invocationCallOrder[0] ?? 0);
   });
 
+  test('the chapter is read with the one translation shown; another language reads it again with its own', async () => {
+    const providers: DatabaseProvider[] = [];
+    const factory = () => {
+      const provider = database.factory();
+      providers.push(provider);
+      vi.spyOn(provider, 'getVerses');
+      return provider;
+    };
+    const page = (
+      <ReadPage
+        book={new Book({ book: 8, name: 'x' })}
+        chapter={new Chapter({ book: 8, chapter: 2 })}
+        verseIndex={0}
+      />
+    );
+    const { rerender } = render(
+      <Harness code="en2" factory={factory}>
+        {page}
+      </Harness>,
+    );
+    await chapterShown('Ruth 2');
+    const kjv = document.querySelector('[data-position="0"] .verse-alt')?.textContent;
+    expect(kjv).toMatch(/\S/);
+    rerender(
+      <Harness code="en" factory={factory}>
+        {page}
+      </Harness>,
+    );
+    await waitFor(() => {
+      const shown = document.querySelector('[data-position="0"] .verse-alt')?.textContent;
+      expect(shown).toMatch(/\S/);
+      expect(shown).not.toBe(kjv);
+    });
+    const reads = providers.flatMap((provider) =>
+      vi.mocked(provider.getVerses).mock.calls.map(([, texts]) => texts),
+    );
+    expect(reads[0]).toEqual([3]);
+    expect(reads.at(-1)).toEqual([2]);
+  });
+
   test('verses opened from a search are highlighted for a moment once in view, then show as usual', async () => {
     render(
       <Harness code="en2" factory={database.factory}>

@@ -34,8 +34,10 @@ import { useLoader } from '../../ui/use_loader.ts';
 import { swipeSurface, useChapterGestures } from './chapter_gestures.ts';
 import { ChapterNavigation } from './chapter_navigation.tsx';
 import { MarkActions } from './mark_actions.tsx';
+import { OfflineAudioButton } from './offline_audio.tsx';
 import { usePlaceRecorder } from './place_recorder.ts';
 import { PlayerWidget, usePlayerAddress } from './player_widget.tsx';
+import { useReadAloud } from './read_aloud.tsx';
 import {
   neighbourChapters,
   noteRange,
@@ -49,6 +51,8 @@ import {
 import { ReferenceNamesContext, useBookNames } from './reference_names.ts';
 import { ReferencePreview, verseNumbersOf } from './reference_preview.tsx';
 import { SelectionToolbar } from './selection_toolbar.tsx';
+import { cardContent } from './verse_card.ts';
+import { useVerseImage } from './verse_image.tsx';
 import { type CrossReference, VerseItem } from './verse_item.tsx';
 import { useVerseKeys } from './verse_keys.ts';
 import { useVerseMarks } from './verse_marks.ts';
@@ -124,7 +128,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const list = useRef<VirtuosoHandle>(null);
 
   // The verses are asked for first: the worker answers in order, and the chapter counts can wait.
-  const { loaded, shownChapter, openBook } = useOpenChapter(provider, catalog, book, openChapter);
+  const { loaded, shownChapter, openBook } = useOpenChapter(provider, catalog, book, openChapter, code);
   const { counts, scrollDue } = useChapterCounts(provider, catalog);
   const verses = loaded.data?.verses;
   const { selection, setSelection, toggle: _onSelectElement } = useSelection(verses);
@@ -241,6 +245,20 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       siteName: buildSettings.siteName,
     });
 
+  const verseImage = useVerseImage({
+    content: () =>
+      cardContent({
+        book: openBook.book === book.book ? book : openBook,
+        openBook,
+        chapter: shownChapter.chapter,
+        verses: verses ?? [],
+        selection,
+        code,
+        siteName: buildSettings.siteName,
+      }),
+    onMessage: snackbar.show,
+  });
+
   const _shareVerses = async () => {
     const outcome = await shareText(selectionText());
     if (outcome === 'copied') snackbar.show(t.copied);
@@ -302,6 +320,17 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   // from John 21 to Acts 1 never shows "John 1".
   const titleBook = title.data?.book === openBook.book ? title.data : loaded.data?.book;
   const titleText = titleBook ? `${bookTitle(titleBook, code)} ${shownChapter.chapter}` : '';
+  const readAloud = useReadAloud({
+    verses,
+    code,
+    chapterKey: `${shownChapter.book ?? book.book}:${shownChapter.chapter}`,
+    list,
+    onNextChapter: () => {
+      move(next);
+      return Boolean(next);
+    },
+    onMessage: snackbar.show,
+  });
   const gestures = useChapterGestures({
     onPrevious: () => move(previous),
     onNext: () => move(next),
@@ -367,6 +396,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
               tabStop={index === keys.current}
               notes={chapterNotes.notesAt(index)}
               onOpenNote={openNote}
+              reading={readAloud.position === index}
             />
           )}
         />
@@ -385,6 +415,14 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         ) : (
           <Box sx={{ width: 0 }} data-player-placeholder />
         )}
+        {readAloud.control}
+        {openBook.book !== undefined && shownChapter.chapter !== undefined && (
+          <OfflineAudioButton
+            book={openBook.book}
+            chapter={shownChapter.chapter}
+            bookName={titleBook ? bookTitle(titleBook, code) : ''}
+          />
+        )}
         <TranslateMenu />
       </ScreenBar>
       <Box
@@ -395,6 +433,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       >
         <ReferenceNamesContext.Provider value={referenceNames}>{chapterArea}</ReferenceNamesContext.Provider>
       </Box>
+      {readAloud.panel}
       {selection.length > 0 ? (
         // One bar while verses are selected: the selection's actions take the chapter buttons' place.
         <Box component="section" aria-label={t.selectedVerses} sx={{ flexShrink: 0 }}>
@@ -404,6 +443,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
             onAddNote={() => setSheet({})}
             onShare={() => void _shareVerses()}
             onCopy={() => void copyVerses()}
+            onShareImage={verseImage.open}
           />
         </Box>
       ) : (
@@ -433,6 +473,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           />
         )}
       </Drawer>
+      {verseImage.element}
       <Drawer
         anchor="bottom"
         open={previewOpen}

@@ -8,6 +8,7 @@ import {
   nextChapter,
   previousChapter,
 } from '../../core/chapter_order.ts';
+import { type AlternativeSlot, alternativeSlot } from '../../core/language.ts';
 import { type Book, Chapter, type Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
 import { partsNotReady } from '../../core/store/part_manifest.ts';
@@ -104,6 +105,8 @@ interface ChapterLoad {
   chapter: Chapter;
   /** The parts that were not on the device when the verses were read: their texts are not in them. */
   readWithout: readonly string[];
+  /** The alternative text read beside the Telugu (none for Telugu alone): the one the language shows. */
+  slot: AlternativeSlot | undefined;
 }
 
 /** The verses of `chapter` and its book. */
@@ -111,17 +114,22 @@ async function readChapterLoad(
   provider: DatabaseProvider,
   catalog: TableCatalog,
   chapter: Chapter,
+  slot: AlternativeSlot | undefined,
 ): Promise<ChapterLoad> {
   await provider.openDefault(catalog);
-  return readOpenChapter(provider, chapter);
+  return readOpenChapter(provider, chapter, slot);
 }
 
 /** As readChapterLoad, on a provider already open: its statements are sent before this returns. */
-function readOpenChapter(provider: DatabaseProvider, chapter: Chapter): Promise<ChapterLoad> {
+function readOpenChapter(
+  provider: DatabaseProvider,
+  chapter: Chapter,
+  slot: AlternativeSlot | undefined,
+): Promise<ChapterLoad> {
   // Asked for together, so the worker answers the book as soon as the verses are done; a failure of the
   // verses is still the one reported.
   const readWithout = partsNotReady();
-  const versesRead = provider.getVerses(chapter);
+  const versesRead = provider.getVerses(chapter, slot === undefined ? [] : [slot]);
   const bookRead =
     chapter.book !== undefined ? provider.getBook(chapter.book) : provider.findBook(chapter.name as string);
   bookRead.catch(() => undefined);
@@ -134,7 +142,7 @@ function readOpenChapter(provider: DatabaseProvider, chapter: Chapter): Promise<
     if (first && (first.chapter !== chapter.chapter || (number !== undefined && first.book !== number))) {
       throw new Error(`Failed to read the chapter: ${chapter}`);
     }
-    return { verses, book: found, chapter, readWithout };
+    return { verses, book: found, chapter, readWithout, slot };
   })();
 }
 
@@ -151,11 +159,11 @@ let offered: EarlyRead | undefined;
  * so that the worker reads while the reading screen is drawn; that screen takes the read as it is made.
  * A read no screen took by the end of the task is dropped.
  */
-export function readAhead(provider: DatabaseProvider | undefined, chapter: Chapter): void {
+export function readAhead(provider: DatabaseProvider | undefined, chapter: Chapter, code: string): void {
   const { book, chapter: number } = chapter;
   if (!provider?.db?.isOpen || book === undefined || book === null || number === undefined || number === null)
     return;
-  const read = readOpenChapter(provider, chapter);
+  const read = readOpenChapter(provider, chapter, alternativeSlot(code));
   read.catch(() => undefined);
   const entry = { book, chapter: number, read };
   offered = entry;
@@ -173,31 +181,43 @@ function takeReadAhead(chapter: Chapter): Promise<ChapterLoad> | undefined {
 }
 
 /**
- * The verses of the open chapter and its book. The chapter does not depend on the language: every verse
- * carries all five translations, so the open chapter alone decides the load.
+ * The verses of the open chapter and its book, with the one alternative text the language shows: a
+ * language that shows another is read again (the rows shown meanwhile are those read before).
  */
 export function useOpenChapter(
   provider: DatabaseProvider,
   catalog: TableCatalog,
   book: Book,
   openChapter: Chapter,
+  code: string,
 ) {
+  const slot = alternativeSlot(code);
   const [openBook, setOpenBook] = useState<Book>(book);
   // The opening chapter's read begins at the tap that opened the screen, or as the screen is first drawn,
   // rather than once it has been drawn. Its load takes that read once; later loads and reloads read afresh.
   const [opening] = useState(() => {
-    const read = takeReadAhead(openChapter) ?? readChapterLoad(provider, catalog, openChapter);
+    const read = takeReadAhead(openChapter) ?? readChapterLoad(provider, catalog, openChapter, slot);
     read.catch(() => undefined);
     return { chapter: openChapter, read };
   });
   const early = useRef<typeof opening | undefined>(opening);
-  // The language is not among the dependencies: it does not change the verses.
+  // The language of the latest render: a reload for a new language reads with it.
+  const latestSlot = useRef(slot);
+  latestSlot.current = slot;
   const loaded = useLoader<ChapterLoad>(() => {
     const waiting = early.current;
     early.current = undefined;
     if (waiting?.chapter === openChapter) return waiting.read;
-    return readChapterLoad(provider, catalog, openChapter);
+    return readChapterLoad(provider, catalog, openChapter, latestSlot.current);
   }, [openChapter, provider]);
+
+  // A read made for another language than the one shown now (the menu's choice, or a read begun at the
+  // tap) is made again for this one.
+  const stale = loaded.data !== undefined && loaded.data.slot !== slot;
+  const { reload } = loaded;
+  useEffect(() => {
+    if (stale) reload();
+  }, [stale, reload]);
 
   const loadedBook = loaded.data?.book;
   useEffect(() => {

@@ -1,6 +1,7 @@
 // A cross reference's verses in a sheet over the chapter, so that the reader need not leave it to see them.
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { Chapter, type Verse } from '../../core/models.ts';
+import { shownTexts } from '../../core/store/verses.ts';
 import { alternativeText } from '../../core/text/share_text.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { CentredProgress } from '../../ui/screen_states.tsx';
@@ -46,8 +47,9 @@ export function ReferencePreview({ reference, headingId, onOpen, onClose }: Refe
   const loaded = useLoader(async () => {
     await provider.openDefault(catalog);
     const chapter = new Chapter({ book: reference.book, name: reference.name, chapter: reference.chapter });
-    return referencedVerses(await provider.getVerses(chapter), reference);
-  }, [provider, reference]);
+    // The texts the sheet shows, as the reading screen reads them.
+    return referencedVerses(await provider.getVerses(chapter, shownTexts(code)), reference);
+  }, [provider, reference, code]);
 
   let body: React.ReactNode;
   if (loaded.error !== undefined && !loaded.data) {

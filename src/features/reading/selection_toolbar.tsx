@@ -1,4 +1,5 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ImageIcon from '@mui/icons-material/Image';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShareIcon from '@mui/icons-material/Share';
 import { IconButton, type IconButtonProps, Paper, Typography } from '@mui/material';
@@ -45,10 +46,19 @@ export interface SelectionToolbarProps {
   onShare: () => void;
   /** Puts the share text on the clipboard. */
   onCopy: () => void;
+  /** Opens the verses drawn as an image. */
+  onShareImage?: () => void;
 }
 
 /** What can be done with the selected verses: the count, marks, a note on them, copying and sharing them. */
-export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: SelectionToolbarProps) {
+export function SelectionToolbar({
+  marks,
+  count,
+  onAddNote,
+  onShare,
+  onCopy,
+  onShareImage,
+}: SelectionToolbarProps) {
   const t = useTexts();
   return (
     <Paper
@@ -75,6 +85,15 @@ export function SelectionToolbar({ marks, count, onAddNote, onShare, onCopy }: S
       />
       <BarAction icon={<ContentCopyIcon sx={{ fontSize: 24 }} />} label={t.copy} onClick={onCopy} />
       <BarAction icon={<ShareIcon sx={{ fontSize: 24 }} />} label={t.share} onClick={onShare} />
+      {onShareImage && (
+        <BarAction
+          icon={<ImageIcon sx={{ fontSize: 24 }} />}
+          label={t.image}
+          // Only described as a share: the plain Share keeps the one name with that word.
+          title={t.shareImage}
+          onClick={onShareImage}
+        />
+      )}
     </Paper>
   );
 }

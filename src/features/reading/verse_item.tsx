@@ -67,6 +67,8 @@ export interface VerseItemProps {
   selected: boolean;
   /** Highlighted for a moment, as the verse a search opened. */
   flashed?: boolean;
+  /** Being read aloud now. */
+  reading?: boolean;
   selectionActive: boolean;
   onSelect: (position: number) => void;
   verse: Verse;
@@ -209,6 +211,7 @@ function VerseItemView({
   position,
   selected,
   flashed = false,
+  reading = false,
   selectionActive,
   onSelect,
   verse,
@@ -257,13 +260,15 @@ function VerseItemView({
       data-highlight={highlight}
       data-bookmarked={bookmarked || undefined}
       data-flash={flashed || undefined}
+      data-reading={reading || undefined}
+      aria-current={reading || undefined}
       sx={{
         // Holds the note marks floated at its top, however short the verse.
         display: 'flow-root',
         pb: '10px',
         bgcolor: selected
           ? theme.palette.background.selected
-          : flashed
+          : flashed || reading
             ? theme.palette.background.flash
             : rowBackground(theme, highlight),
         // The tint is soft and its edge marks it, so the text keeps its own colours.

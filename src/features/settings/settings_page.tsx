@@ -17,6 +17,7 @@ import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 import { BackupCard } from './backup_card.tsx';
 import { SettingsCard } from './settings_card.tsx';
+import { StorageCard } from './storage_card.tsx';
 
 export const themeChoices = [
   { label: 'themeBlue', value: 'blue' },
@@ -232,6 +233,7 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
         />
       </SettingsCard>
       <BackupCard />
+      <StorageCard />
     </Box>
   );
 }

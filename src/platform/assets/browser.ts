@@ -14,10 +14,7 @@ export interface BrowserAssetOptions {
 }
 
 export interface BrowserAssets extends AssetSource {
-  /**
-   * Starts the download of `key` now, for the next `load` of it to take, unless the browser's storage
-   * already holds about the asset's size (the copy is made, a reload does not need it).
-   */
+  /** Starts the download of `key` now, for the next `load` of it to take. */
   prefetch(key: string): void;
   /** Stops and forgets downloads begun by `prefetch` that no `load` took. */
   discardPrefetched(): void;
@@ -119,21 +116,14 @@ function contentLength(response: Response): number | undefined {
   return Number.isFinite(length) && length > 0 ? length : undefined;
 }
 
-/** The size the storage holds already, 0 where the browser does not say. */
-async function storedBytes(): Promise<number> {
-  try {
-    return (await navigator.storage?.estimate?.())?.usage ?? 0;
-  } catch {
-    return 0;
-  }
-}
-
 export function createBrowserAssets(options: BrowserAssetOptions = {}): BrowserAssets {
   const prefetched = new Map<string, { bytes: Promise<Uint8Array>; abort: AbortController }>();
   const urlOf = (key: string) => import.meta.env.BASE_URL + key;
   // The bar tells the downloads the page waits for, those of a known size; others tell their caller.
-  const start = (key: string, abort = new AbortController(), progress?: LoadProgress) =>
-    download(
+  const start = (key: string, abort = new AbortController(), progress?: LoadProgress) => {
+    progress?.signal?.addEventListener('abort', () => abort.abort(progress.signal?.reason), { once: true });
+    if (progress?.signal?.aborted) abort.abort(progress.signal.reason);
+    return download(
       urlOf(key),
       key,
       options.sizes?.[key] || progress?.total || undefined,
@@ -144,6 +134,7 @@ export function createBrowserAssets(options: BrowserAssetOptions = {}): BrowserA
             if (told) progress?.onProgress(told.loaded);
           },
     );
+  };
 
   return {
     load(key, progress) {
@@ -157,11 +148,7 @@ export function createBrowserAssets(options: BrowserAssetOptions = {}): BrowserA
     prefetch(key) {
       if (prefetched.has(key)) return;
       const abort = new AbortController();
-      const size = options.sizes?.[key] ?? 0;
-      const bytes = storedBytes().then((stored) => {
-        if (size > 0 && stored >= size * 0.9) throw new Error('stored already');
-        return start(key, abort);
-      });
+      const bytes = start(key, abort);
       // Whoever takes it handles its failure; one that nobody takes must not be reported as unhandled.
       bytes.catch(() => undefined);
       prefetched.set(key, { bytes, abort });

@@ -4,6 +4,8 @@
 export interface LoadProgress {
   total: number;
   onProgress(loaded: number): void;
+  /** Stops the download; the load then fails with an AbortError, unless its bytes are in already. */
+  signal?: AbortSignal;
 }
 
 export interface AssetSource {

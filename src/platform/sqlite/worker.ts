@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { forgetCompiled, rows } from './compiled.ts';
 import { buildDelete, buildInsert, buildSelect, messageOf, type SqlStatement } from './contract.ts';
+import { poolName } from './pool_files.ts';
 import type { Answer, Request, RequestEnvelope, StorageStatus, WorkerMessage } from './protocol.ts';
 import { reopenConnections, reopenHandles } from './reopen.ts';
 
@@ -33,7 +34,7 @@ async function installPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   for (;;) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
-        name: 'velunari-pool',
+        name: poolName,
         initialCapacity: 6,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,

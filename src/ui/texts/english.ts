@@ -372,6 +372,8 @@ export const english = {
   addNoteShort: 'Add note',
   remove: 'Remove',
   copy: 'Copy',
+  image: 'Image',
+  shareImage: 'Share as image',
   versesShareFailed: 'Could not share the verses',
   versesCopyFailed: 'Could not copy the verses',
   noteAdded: (title: string) => `Added ${title}`,

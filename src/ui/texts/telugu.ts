@@ -354,6 +354,8 @@ export const telugu: Texts = {
   addNoteShort: 'గమనిక',
   remove: 'తీసివేయి',
   copy: 'కాపీ చేయి',
+  image: 'చిత్రం',
+  shareImage: 'చిత్రంగా షేర్ చేయి',
   versesShareFailed: 'వచనాలను షేర్ చేయలేకపోయాం',
   versesCopyFailed: 'వచనాలను కాపీ చేయలేకపోయాం',
   noteAdded: (title) => `“${title}” జోడించబడింది`,
