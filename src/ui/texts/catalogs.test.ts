@@ -171,6 +171,77 @@ const cases: { [K in FunctionKey]: Parameters<Texts[K]>[] } = {
   ],
 };
 
+/** The groups of texts of one control or screen, and their texts with values. */
+type GroupKey = {
+  [K in keyof Texts]: Texts[K] extends (...args: never[]) => unknown
+    ? never
+    : Texts[K] extends string
+      ? never
+      : K;
+}[keyof Texts];
+type GroupCases = {
+  [G in GroupKey]: {
+    [K in keyof Texts[G] as Texts[G][K] extends (...args: never[]) => unknown
+      ? K
+      : never]: Texts[G][K] extends (...args: infer A) => unknown ? A[] : never;
+  };
+};
+
+const groupCases: GroupCases = {
+  offline: {
+    kept: [['12.3 MB']],
+    toDownload: [['12.3 MB']],
+    bookLine: [
+      [21, '120.5 MB', 0],
+      [21, '120.5 MB', 3],
+    ],
+    bookKept: [[21, '120.5 MB']],
+    without: [[1], [4]],
+    fetching: [[7]],
+  },
+  download: {
+    noRoom: [
+      [120_000_000, undefined],
+      [120_000_000, 5_000_000],
+    ],
+    server: [[503]],
+  },
+  readAloud: {
+    minutes: [[1], [15]],
+    reading: [[16]],
+    paused: [[16]],
+    stopsAt: [['10:45']],
+  },
+  verseImage: { picture: [['John 3:16']] },
+  storage: {
+    recordings: [
+      [0, '0.0 MB'],
+      [1, '4.2 MB'],
+      [12, '50.1 MB'],
+    ],
+    total: [['80.0 MB']],
+  },
+};
+
+const groupKeys = Object.keys(groupCases) as GroupKey[];
+
+const wordedCounts = new Set(['offline.without', 'storage.recordings']);
+
+/** Every text of a group as said with its cases: strings as they stand, functions with each case. */
+function groupTexts(catalog: Texts, group: GroupKey): [string, unknown, readonly unknown[] | undefined][] {
+  const cases = groupCases[group] as Record<string, readonly (readonly unknown[])[]>;
+  return Object.entries(catalog[group]).flatMap(
+    ([key, value]): [string, unknown, readonly unknown[] | undefined][] =>
+      typeof value === 'function'
+        ? (cases[key] ?? []).map((args) => [
+            `${group}.${key}`,
+            (value as (...a: unknown[]) => unknown)(...args),
+            args,
+          ])
+        : [[`${group}.${key}`, value, undefined]],
+  );
+}
+
 const catalogs = { english, telugu } as const;
 
 /** The numbers and names a text was given, as they must appear in what it says. */
@@ -199,6 +270,34 @@ describe('the interface texts', () => {
       expect(typeof telugu[key], key).toBe(typeof english[key]);
       const [en, te] = [english[key], telugu[key]];
       if (typeof en === 'function' && typeof te === 'function') expect(te.length, key).toBe(en.length);
+    }
+  });
+
+  test('the groups have the same texts in both, each function with its cases', () => {
+    const groups = Object.keys(english).filter((key) => {
+      const value = english[key as keyof Texts];
+      return typeof value === 'object' && value !== null;
+    });
+    expect(groups.sort()).toEqual([...groupKeys].sort());
+    for (const group of groupKeys) {
+      const [en, te] = [english[group] as Record<string, unknown>, telugu[group] as Record<string, unknown>];
+      expect(Object.keys(te).sort(), group).toEqual(Object.keys(en).sort());
+      const cases = groupCases[group] as Record<string, unknown[]>;
+      for (const [key, value] of Object.entries(en)) {
+        expect(typeof te[key], `${group}.${key}`).toBe(typeof value);
+        if (typeof value !== 'function') continue;
+        expect((te[key] as () => unknown).length, `${group}.${key}`).toBe(value.length);
+        expect(cases[key]?.length ?? 0, `${group}.${key} has cases`).toBeGreaterThan(0);
+      }
+      for (const catalog of [english, telugu]) {
+        for (const [key, text, args] of groupTexts(catalog, group)) {
+          expect(typeof text, key).toBe('string');
+          expect(String(text).trim(), key).not.toBe('');
+          // "One chapter", "No recordings": a count of one or none may be said in words; bytes as MB.
+          const said = args && !wordedCounts.has(key) ? shownValues(args) : [];
+          for (const value of said.filter((v) => !/^\d{5,}$/.test(v))) expect(text, key).toContain(value);
+        }
+      }
     }
   });
 
@@ -307,6 +406,14 @@ describe('the interface texts', () => {
         const given = shownValues(args).filter((v) => /[A-Za-z]/.test(v));
         let text = String(say(telugu, key, args));
         for (const value of given) text = text.split(value).join('');
+        expect(text.replace(allowed, ''), key).not.toMatch(/[A-Za-z]{2,}/);
+      }
+    }
+    for (const group of groupKeys) {
+      for (const [key, said, args] of groupTexts(telugu, group)) {
+        let text = String(said);
+        for (const value of shownValues(args ?? []).filter((v) => /[A-Za-z]/.test(v)))
+          text = text.split(value).join('');
         expect(text.replace(allowed, ''), key).not.toMatch(/[A-Za-z]{2,}/);
       }
     }

@@ -89,6 +89,8 @@ const number = (n: number) => n.toLocaleString('en');
 
 const characters = (n: number) => `${number(n)} ${n === 1 ? 'character' : 'characters'}`;
 
+const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+
 const colours: Record<HighlightColor, string> = {
   yellow: 'Yellow',
   green: 'Green',
@@ -434,6 +436,95 @@ export const english = {
   planReadDay: (day: number) => `Read day ${day}`,
   planProgressName: (title: string) => `${title}: progress`,
   planChapterName: (reference: string, read: boolean) => (read ? `${reference}, read` : reference),
+
+  // Groups of the texts of one control or screen, each under its own name.
+  /** "Download for offline": a chapter's recording or a whole book's kept on the device. */
+  offline: {
+    control: 'Download for offline',
+    controlKept: 'Downloaded for offline',
+    title: 'Download for offline',
+    chapter: 'This chapter',
+    book: 'The whole book',
+    checking: 'Asking the audio server for the size…',
+    noRecording: 'The audio server has no recording of this chapter',
+    kept: (size: string) => `Kept on this device · ${size}`,
+    toDownload: (size: string) => `${size} to download`,
+    bookLine: (chapters: number, size: string, kept: number) =>
+      `${chapters} chapters with recordings · ${size} to download${kept > 0 ? ` · ${kept} kept already` : ''}`,
+    bookKept: (chapters: number, size: string) => `All ${chapters} recordings kept on this device · ${size}`,
+    without: (count: number) =>
+      count === 1 ? 'One chapter has no recording' : `${count} chapters have no recording`,
+    downloadChapter: 'Download chapter',
+    downloadBook: 'Download book',
+    deleteChapter: 'Delete chapter download',
+    deleteBook: 'Delete book downloads',
+    progress: 'Download progress',
+    fetching: (chapter: number) => `Downloading chapter ${chapter}`,
+    done: 'Downloaded: it plays without a connection',
+    deleted: 'Deleted from this device',
+    cancel: 'Cancel download',
+    close: 'Close',
+  },
+  /** Why a download for offline failed. */
+  download: {
+    noRoom: (needed: number, free: number | undefined) =>
+      free === undefined || !Number.isFinite(free)
+        ? `Not enough room on this device for ${mb(needed)}. Delete other downloads or free some space, then try again.`
+        : `Not enough room on this device: the download needs ${mb(needed)} and ${mb(free)} is free. Delete other downloads or free some space, then try again.`,
+    noRecording: 'The audio server has no recording of this chapter',
+    server: (status: number) => `The audio server answered with an error (HTTP ${status})`,
+    offline: 'No connection: connect to the internet to download recordings',
+    broken: 'The download stopped: the connection to the audio server was lost',
+    cancelled: 'The download was cancelled',
+  },
+  /** The chapter read aloud with the device's voices. */
+  readAloud: {
+    control: 'Read aloud',
+    te: 'Read in Telugu',
+    en: 'Read in English',
+    both: 'Telugu and English in turn',
+    panel: 'Reading aloud',
+    pause: 'Pause reading',
+    resume: 'Resume reading',
+    stop: 'Stop reading',
+    speed: 'Reading speed',
+    sleep: 'Sleep timer',
+    sleepOff: 'No sleep timer',
+    sleepChapter: 'End of this chapter',
+    minutes: (n: number) => `${n} minutes`,
+    reading: (verse: number) => `Reading verse ${verse}`,
+    paused: (verse: number) => `Paused at verse ${verse}`,
+    stopsAt: (time: string) => `Stops at ${time}`,
+    stopsAtChapterEnd: 'Stops at the end of the chapter',
+    noTelugu: 'This device has no Telugu voice: the English translation can be read aloud instead',
+    noTeluguNoEnglish:
+      'This device has no Telugu voice: choose an English translation in the language menu to hear it read aloud',
+    failed: 'The device could not read this verse aloud',
+  },
+  /** "Share as image". */
+  verseImage: {
+    action: 'Share as image',
+    shape: 'Shape',
+    square: 'Square',
+    story: 'Story',
+    share: 'Share',
+    close: 'Close',
+    preparing: 'Preparing the image',
+    downloaded: 'The image was downloaded',
+    failed: 'Could not share the image',
+    picture: (reference: string) => `Image of ${reference}`,
+  },
+  /** Settings card "Storage on this device". */
+  storage: {
+    heading: 'Storage on this device',
+    recordings: (count: number, size: string) =>
+      count === 0
+        ? 'No recordings kept for offline listening'
+        : `Recordings kept for offline listening: ${count} ${count === 1 ? 'chapter' : 'chapters'} · ${size}`,
+    total: (size: string) => `The app uses ${size} of this device's storage in all`,
+    deleteAll: 'Delete all recordings',
+    failed: 'Could not read the storage used',
+  },
 };
 
 export type Texts = typeof english;
