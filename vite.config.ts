@@ -27,7 +27,11 @@ function securityPolicy(): Plugin {
     name: 'security-policy',
     apply: 'build',
     configResolved(config) {
-      settings = { siteUrl: config.env.VITE_SITE_URL ?? '', audioUrl: config.env.VITE_AUDIO_URL ?? '' };
+      settings = {
+        siteUrl: config.env.VITE_SITE_URL ?? '',
+        audioUrl: config.env.VITE_AUDIO_URL ?? '',
+        syncUrl: config.env.VITE_SYNC_URL ?? '',
+      };
       outDir = resolve(config.root, config.build.outDir);
       publicDir = config.publicDir;
     },

@@ -15,6 +15,7 @@ const modules: (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./notes.ts'),
   () => import('./lighthouse.ts'),
   () => import('./search_sections.ts'),
+  () => import('./sync.ts'),
   () => import('./import_notes.ts'),
   () => import('./reader_waits.ts'),
 ];

@@ -36,6 +36,8 @@ export const uiTargets: Record<string, (value: number) => Verdict> = {
   import_longest_read_ms: atMost(100, 'ms'),
   lighthouse: (score) => ({ target: '≥ 95', holds: score >= 95 }),
   ...readerUiTargets,
+  sync_visible_ms: atMost(2000, 'ms'),
+  sync_initial_10000_ms: atMost(15_000, 'ms'),
 };
 
 /** Size targets may depend on other size figures (storage against the database files). */

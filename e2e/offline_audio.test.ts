@@ -86,6 +86,10 @@ test('a chapter downloaded for offline shows its size first and its progress, th
   await dialog(page).getByRole('button', { name: 'Close' }).click();
   await expect(topLayer(page).getByRole('button', { name: 'Downloaded for offline' })).toBeVisible();
 
+  // The reload below is offline: the service worker must hold the app by then.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await context.setOffline(true);
   const control = topLayer(page).locator('[data-player-state]');
   await control.click();

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_WEB_URL: string;
   readonly VITE_RIGHTS_NOTICE: string;
   readonly VITE_APP_VERSION: string;
+  /** The sync server; absent or empty for a build without sync. */
+  readonly VITE_SYNC_URL?: string;
 }
 
 /** The packaged database's data version, set at build time; 0 when unknown. */

@@ -9,6 +9,23 @@ export interface PolicySettings {
   siteUrl: string;
   /** The audio server the chapters stream from. */
   audioUrl: string;
+  /** The sync server; empty where the build has no sync. */
+  syncUrl?: string;
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The sync server's origin, or undefined for a build without sync. Passwords and notes go to it, so an
+ * address other than loopback must be https:.
+ */
+export function syncOriginOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  const origin = originOf(address, 'VITE_SYNC_URL');
+  const url = new URL(address);
+  if (url.protocol !== 'https:' && !loopbackHosts.has(url.hostname))
+    throw new Error(`VITE_SYNC_URL must be https: unless it is on this machine (loopback): ${address}`);
+  return origin;
 }
 
 /** The origin of an http(s) address; a setting that is not one allows nothing rather than anything. */
@@ -29,6 +46,7 @@ export function originOf(address: string, name: string): string {
  * which browsers take from the header only).
  */
 export function contentSecurityPolicy(settings: PolicySettings, { forMeta = false } = {}): string {
+  const sync = syncOriginOf(settings.syncUrl);
   const directives: string[][] = [
     ['default-src', "'self'"],
     // The engine compiles its WebAssembly; nothing else is evaluated.
@@ -43,6 +61,8 @@ export function contentSecurityPolicy(settings: PolicySettings, { forMeta = fals
         "'self'",
         originOf(settings.siteUrl, 'VITE_SITE_URL'),
         originOf(settings.audioUrl, 'VITE_AUDIO_URL'),
+        // The reader's notes and marks replicate with the sync server, where the build names one.
+        ...(sync ? [sync] : []),
       ]),
     ],
     // The component library writes its styles into <style> elements as screens are drawn.

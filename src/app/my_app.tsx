@@ -19,6 +19,7 @@ import { HomePage } from './home.tsx';
 import { readScreen } from './lazy_screens.tsx';
 import { NoticeArea } from './notice_area.tsx';
 import { shippedDay } from './shipped_day.ts';
+import { SyncRoot } from './sync_root.tsx';
 import { type AppTheme, getAppTheme, toMuiTheme } from './theme.ts';
 
 export type StoreFactory = () => DatabaseProvider;
@@ -189,7 +190,9 @@ export function MyApp({ preferences = getPreferences, store = browserStore, open
             <ThemeProvider theme={theme}>
               <CssBaseline />
               <ErrorBoundary action={reload}>
-                <ScreenStack first={<HomePage startupTab={startupTab} />} />
+                <SyncRoot store={loaded.store} catalog={loaded.catalog} preferences={loaded.preferences}>
+                  <ScreenStack first={<HomePage startupTab={startupTab} />} />
+                </SyncRoot>
                 <NoticeArea>
                   <DatabaseStatus />
                 </NoticeArea>

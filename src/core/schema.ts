@@ -16,6 +16,7 @@ export const tables = {
   note: 'note',
   bookmark: 'bookmark',
   highlight: 'highlight',
+  syncRecord: 'sync_record',
   translations: 'translations',
   planDay: 'plan_day',
   planStart: 'plan_start',
@@ -175,6 +176,15 @@ export const createPartsTableSql =
   `CREATE TABLE ${partsTable} (${partsColumns.name} TEXT PRIMARY KEY, ${partsColumns.file} TEXT NOT NULL, ` +
   `${partsColumns.bytes} INTEGER NOT NULL, ${partsColumns.version} INTEGER NOT NULL, ` +
   `${partsColumns.tables} TEXT NOT NULL)`;
+
+/**
+ * `sync_record`: per synced document, the revision and contents last agreed between this file and the
+ * device's replica, and for a note the row it is (`noteId`).
+ */
+export const syncRecordColumns = ['docId', 'noteId', 'rev', 'digest'] as const;
+export const createSyncRecordTableSql =
+  `CREATE TABLE IF NOT EXISTS ${tables.syncRecord} (docId TEXT PRIMARY KEY, noteId INTEGER UNIQUE, ` +
+  'rev TEXT NOT NULL, digest TEXT NOT NULL)';
 
 /** `plan_day`: the chapters of each reading plan, by plan and day, `position` their order in the plan. */
 export const planDayColumns = {

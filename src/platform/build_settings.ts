@@ -15,4 +15,6 @@ export const buildSettings = {
   rightsNotice: setting(import.meta.env.VITE_RIGHTS_NOTICE, 'VITE_RIGHTS_NOTICE'),
   /** The version in package.json, set by the build. */
   appVersion: setting(import.meta.env.VITE_APP_VERSION, 'VITE_APP_VERSION'),
+  /** The sync server (CouchDB); empty for a build without sync, which then opens no connection. */
+  syncUrl: (import.meta.env.VITE_SYNC_URL ?? '').replace(/\/+$/, ''),
 } as const;

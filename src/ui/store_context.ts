@@ -1,8 +1,25 @@
 // How screens reach the data store: the root gives a factory, and each screen makes its own provider.
-import { createContext, type DependencyList, useCallback, useContext, useState } from 'react';
+import { createContext, type DependencyList, useCallback, useContext, useEffect, useState } from 'react';
 import type { DatabaseProvider } from '../core/store/database_provider.ts';
 import { useAppLocalizations } from './localization_context.ts';
 import { type Loaded, useLoader } from './use_loader.ts';
+
+const storeListeners = new Set<() => void>();
+
+/** Tells every screen's queries to read again: the reader's records changed from elsewhere (the sync). */
+export function storeChanged(): void {
+  for (const listener of storeListeners) listener();
+}
+
+/** Runs `reload` whenever the reader's records change from elsewhere. */
+export function useReloadOnStoreChange(reload: () => void): void {
+  useEffect(() => {
+    storeListeners.add(reload);
+    return () => {
+      storeListeners.delete(reload);
+    };
+  }, [reload]);
+}
 
 /** Set once at the root (the browser's store) or by a test harness (a Node SQLite file). */
 export const DatabaseFactoryContext = createContext<(() => DatabaseProvider) | undefined>(undefined);
@@ -30,5 +47,7 @@ export function useStoreQuery<T>(
     await provider.openDefault(catalog);
     return query(provider);
   }, [provider, catalog, ...deps]);
-  return { ...useLoader(load, [load]), provider };
+  const loaded = useLoader(load, [load]);
+  useReloadOnStoreChange(loaded.reload);
+  return { ...loaded, provider };
 }

@@ -3,6 +3,7 @@
 import type { AssetSource } from '../../platform/assets/contract.ts';
 import { diagnostic } from '../../platform/diagnostics.ts';
 import { joinPath, type SqliteAccess, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
+import type { Replica } from '../../platform/sync/contract.ts';
 import type { BackupContents } from '../backup/format.ts';
 import type { BackupCounts } from '../backup/summary.ts';
 import type { ChapterCount } from '../chapter_order.ts';
@@ -13,6 +14,7 @@ import { tables } from '../schema.ts';
 import type { PassageAnswer } from '../search/reference.ts';
 import type { ImportPlan } from './backup.ts';
 import * as books from './books.ts';
+import { changing } from './changes.ts';
 import * as devotional from './devotional.ts';
 import * as marks from './marks.ts';
 import * as notes from './notes.ts';
@@ -26,6 +28,7 @@ import {
 } from './preparation.ts';
 import type { TextHits } from './search.ts';
 import type { SearchSection } from './search_more.ts';
+import { forgetSync, type SyncOptions, type SyncRound, syncRound } from './sync.ts';
 import { requireDb, type TableNames } from './tables.ts';
 import { getTranslations, type Translation } from './translations.ts';
 import { type ChapterTexts, getVerses } from './verses.ts';
@@ -194,21 +197,21 @@ export class DatabaseProvider implements TableNames {
   }
 
   async insertNote(note: Note): Promise<Note> {
-    return notes.insertNote(this.openDb, note);
+    return changing(notes.insertNote(this.openDb, note));
   }
 
   /** Puts a deleted note back, under its old number where that is still free. */
   async restoreNote(note: Note): Promise<Note> {
-    return notes.restoreNote(this.openDb, note);
+    return changing(notes.restoreNote(this.openDb, note));
   }
 
   async deleteNote(id: number): Promise<number> {
-    return notes.deleteNote(this.openDb, id);
+    return changing(notes.deleteNote(this.openDb, id));
   }
 
   /** Stores a note's new title and text under its number; 0 where the note is gone. */
   async updateNote(note: Note): Promise<number> {
-    return notes.updateNote(this.openDb, note);
+    return changing(notes.updateNote(this.openDb, note));
   }
 
   /** The notes whose passage lies in this chapter, in the order they were written. */
@@ -218,6 +221,16 @@ export class DatabaseProvider implements TableNames {
 
   async getNotes(): Promise<Note[]> {
     return notes.getNotes(this.openDb, this);
+  }
+
+  /** One round of keeping the reader's tables and the device's sync replica in step. */
+  async syncRound(replica: Replica, options?: SyncOptions): Promise<SyncRound> {
+    return syncRound(this.openDb, replica, options);
+  }
+
+  /** Forgets what this file and a replica agreed on: the next round merges with the account anew. */
+  async forgetSync(): Promise<void> {
+    return forgetSync(this.openDb);
   }
 
   async getChapterMarks(book: number, chapter: number): Promise<ChapterMarks> {
@@ -230,27 +243,27 @@ export class DatabaseProvider implements TableNames {
   }
 
   async setHighlights(refs: VerseRef[], color: HighlightColor): Promise<number> {
-    return marks.setHighlights(this.openDb, refs, color);
+    return changing(marks.setHighlights(this.openDb, refs, color));
   }
 
   async removeHighlights(refs: VerseRef[]): Promise<number> {
-    return marks.removeHighlights(this.openDb, refs);
+    return changing(marks.removeHighlights(this.openDb, refs));
   }
 
   async addBookmarks(refs: VerseRef[]): Promise<number> {
-    return marks.addBookmarks(this.openDb, refs);
+    return changing(marks.addBookmarks(this.openDb, refs));
   }
 
   async removeBookmarks(refs: VerseRef[]): Promise<number> {
-    return marks.removeBookmarks(this.openDb, refs);
+    return changing(marks.removeBookmarks(this.openDb, refs));
   }
 
   async deleteMark(mark: Mark): Promise<number> {
-    return marks.deleteMark(this.openDb, mark);
+    return changing(marks.deleteMark(this.openDb, mark));
   }
 
   async restoreMark(mark: Mark): Promise<number> {
-    return marks.restoreMark(this.openDb, mark);
+    return changing(marks.restoreMark(this.openDb, mark));
   }
 
   /** The notes and marks, as a backup holds them. */
@@ -267,7 +280,7 @@ export class DatabaseProvider implements TableNames {
   /** Merges a backup in one transaction; returns what it added. */
   async applyImport(contents: BackupContents): Promise<BackupCounts> {
     const { applyImport } = await backup();
-    return applyImport(this.openDb, contents);
+    return changing(applyImport(this.openDb, contents));
   }
 
   /** How many days each shipped reading plan has, by its id. */

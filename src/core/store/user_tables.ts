@@ -8,10 +8,12 @@ import {
   createNotesTableSql,
   createPlanReadTableSql,
   createPlanStartTableSql,
+  createSyncRecordTableSql,
   highlightColumns,
   noteColumns,
   planReadColumns,
   planStartColumns,
+  syncRecordColumns,
   tables,
 } from '../schema.ts';
 
@@ -39,6 +41,7 @@ export const userTables: readonly UserTable[] = [
   },
   { name: tables.planStart, columns: planStartColumns, create: createPlanStartTableSql, key: ['plan'] },
   { name: tables.planRead, columns: planReadColumns, create: createPlanReadTableSql, key: planReadColumns },
+  { name: tables.syncRecord, columns: syncRecordColumns, create: createSyncRecordTableSql, key: ['docId'] },
 ];
 
 /** The table's own columns of each row; a row missing a key column, or repeating a key, is left out. */

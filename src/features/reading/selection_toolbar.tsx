@@ -20,6 +20,7 @@ export function BarAction({ icon, label, sx, ...props }: BarActionProps) {
       sx={[
         {
           flex: '1 1 0',
+          minWidth: 48,
           flexDirection: 'column',
           borderRadius: 1,
           px: 0.5,
@@ -31,7 +32,12 @@ export function BarAction({ icon, label, sx, ...props }: BarActionProps) {
       ]}
     >
       {icon}
-      <Typography variant="caption" component="span" sx={{ lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+      {/* Six actions share a 360 px phone's width: a longer label (and a Telugu one) wraps under its icon. */}
+      <Typography
+        variant="caption"
+        component="span"
+        sx={{ fontSize: '0.6875rem', lineHeight: 1.15, textAlign: 'center', maxWidth: '100%' }}
+      >
         {label}
       </Typography>
     </IconButton>
@@ -69,7 +75,7 @@ export function SelectionToolbar({
       aria-label={t.selection}
     >
       <Typography
-        sx={{ px: 1.5, minWidth: 40, textAlign: 'center', fontWeight: 700 }}
+        sx={{ px: 0.5, minWidth: 32, textAlign: 'center', fontWeight: 700 }}
         aria-live="polite"
         data-selection-count
       >

@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import type { HighlightColor, VerseRef } from '../../core/marks.ts';
 import type { Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
+import { useReloadOnStoreChange } from '../../ui/store_context.ts';
 import { failureText } from '../../ui/texts/failure.ts';
 import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
@@ -45,6 +46,7 @@ export function useVerseMarks({
     return provider.getChapterMarks(book, chapter);
   }, [provider, book, chapter]);
   const { reload, error } = loaded;
+  useReloadOnStoreChange(reload);
   useEffect(() => {
     // The verses read on without their marks.
     if (error !== undefined) console.error(error);

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import type { Note, Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
+import { useReloadOnStoreChange } from '../../ui/store_context.ts';
 import { NoteGoneError } from '../../ui/texts/failure.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
@@ -44,6 +45,7 @@ export function useVerseNotes({ provider, catalog, book, chapter, verses }: Vers
     return { book, chapter, notes: await provider.getChapterNotes(book, chapter) };
   }, [provider, book, chapter]);
   const { reload, error } = loaded;
+  useReloadOnStoreChange(reload);
   useEffect(() => {
     // The verses read on without their notes' marks.
     if (error !== undefined) console.error(error);

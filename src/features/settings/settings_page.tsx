@@ -18,6 +18,7 @@ import { useLoader } from '../../ui/use_loader.ts';
 import { BackupCard } from './backup_card.tsx';
 import { SettingsCard } from './settings_card.tsx';
 import { StorageCard } from './storage_card.tsx';
+import { SyncCard } from './sync_card.tsx';
 
 export const themeChoices = [
   { label: 'themeBlue', value: 'blue' },
@@ -234,6 +235,7 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
       </SettingsCard>
       <BackupCard />
       <StorageCard />
+      <SyncCard />
     </Box>
   );
 }

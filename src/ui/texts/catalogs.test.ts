@@ -213,6 +213,15 @@ const groupCases: GroupCases = {
     stopsAt: [['10:45']],
   },
   verseImage: { picture: [['John 3:16']] },
+  sync: {
+    signedInAs: [['maria.k']],
+    syncedAgo: [[1], [12]],
+    waiting: [[1], [3]],
+    offline: [[0], [1], [3]],
+    lastError: [['The sync server answered with an error.']],
+    tooLarge: [[20000]],
+    refusedChange: [['forbidden']],
+  },
   storage: {
     recordings: [
       [0, '0.0 MB'],
@@ -225,7 +234,7 @@ const groupCases: GroupCases = {
 
 const groupKeys = Object.keys(groupCases) as GroupKey[];
 
-const wordedCounts = new Set(['offline.without', 'storage.recordings']);
+const wordedCounts = new Set(['offline.without', 'storage.recordings', 'sync.offline', 'sync.tooLarge']);
 
 /** Every text of a group as said with its cases: strings as they stand, functions with each case. */
 function groupTexts(catalog: Texts, group: GroupKey): [string, unknown, readonly unknown[] | undefined][] {
@@ -238,7 +247,13 @@ function groupTexts(catalog: Texts, group: GroupKey): [string, unknown, readonly
             (value as (...a: unknown[]) => unknown)(...args),
             args,
           ])
-        : [[`${group}.${key}`, value, undefined]],
+        : typeof value === 'object' && value !== null
+          ? Object.entries(value).map(([inner, text]): [string, unknown, undefined] => [
+              `${group}.${key}.${inner}`,
+              text,
+              undefined,
+            ])
+          : [[`${group}.${key}`, value, undefined]],
   );
 }
 

@@ -1,0 +1,223 @@
+import { describe, expect, test } from 'vitest';
+import { fixtureAssetPerFile } from '../../testing/store_fixtures.ts';
+import { replicateBoth, type SyncDevice, syncDevice } from '../../testing/sync_devices.ts';
+import { Note } from '../models.ts';
+import { contentOf, digestOf, docOf, markDocId, type SyncContent } from './sync.ts';
+
+const fixtureAsset = fixtureAssetPerFile();
+
+const noteText = (device: SyncDevice) =>
+  device.db
+    .getNotes()
+    .then((notes) => notes.map((n) => [n.title ?? null, n.text ?? null, n.book, n.chapter]).sort());
+const highlights = (device: SyncDevice) =>
+  device.db
+    .getMarks()
+    .then((marks) =>
+      marks.filter((m) => m.kind === 'highlight').map((m) => [m.book, m.chapter, m.verse, m.color]),
+    );
+const bookmarks = (device: SyncDevice) =>
+  device.db
+    .getMarks()
+    .then((marks) => marks.filter((m) => m.kind === 'bookmark').map((m) => [m.book, m.chapter, m.verse]));
+
+/** Each device sends, the replicas meet, each device takes what came. */
+async function meet(a: SyncDevice, b: SyncDevice, now = Date.now()) {
+  await a.sync(now);
+  await b.sync(now);
+  await replicateBoth(a.pouch, b.pouch);
+  await a.sync(now);
+  await b.sync(now);
+  await replicateBoth(a.pouch, b.pouch);
+  await a.sync(now);
+  await b.sync(now);
+}
+
+const light = { title: 'Light', text: 'first day', book: 1, chapter: 1, startVerse: 3, endVerse: 5 };
+
+describe('records and documents', () => {
+  test.each<[string, SyncContent]>([
+    [
+      'a note',
+      { type: 'note', title: 'వెలుగు', text: "it's\nhere", book: 1, chapter: 1, startVerse: 3, endVerse: 5 },
+    ],
+    [
+      'a note without a passage',
+      { type: 'note', title: null, text: 'x', book: null, chapter: null, startVerse: null, endVerse: null },
+    ],
+    ['a bookmark', { type: 'bookmark', book: 43, chapter: 3, verse: 16 }],
+    ['a highlight', { type: 'highlight', book: 19, chapter: 23, verse: 1, color: 'green' }],
+    ['the place', { type: 'place', book: 19, chapter: 119, verseIndex: 104, lang: 'te' }],
+  ])('%s comes back from its document unchanged', (_case, content) => {
+    const id =
+      content.type === 'note'
+        ? 'note:abcdefgh'
+        : content.type === 'place'
+          ? 'place'
+          : markDocId(content.type, content);
+    const back = contentOf(docOf(id, content, 1));
+    expect(back).toEqual(content);
+    expect(back && digestOf(back)).toBe(digestOf(content));
+  });
+
+  test.each([
+    ['an unknown type', { _id: 'x', type: 'other' }],
+    [
+      'a mark under another verse',
+      { _id: 'bookmark:1.1.2', type: 'bookmark', book: 1, chapter: 1, verse: 1 },
+    ],
+    [
+      'a colour not offered',
+      { _id: 'highlight:1.1.1', type: 'highlight', book: 1, chapter: 1, verse: 1, color: 'red' },
+    ],
+    [
+      'a place of no language',
+      { _id: 'place', type: 'place', book: 1, chapter: 1, verseIndex: 0, lang: 'xx' },
+    ],
+  ])('%s is left alone', (_case, doc) => {
+    expect(contentOf(doc)).toBeUndefined();
+  });
+
+  test("every record of the tables becomes a document, and a new device's tables get them all", async () => {
+    const a = await syncDevice(fixtureAsset());
+    const b = await syncDevice(fixtureAsset());
+    await a.db.insertNote(new Note(light));
+    await a.db.setHighlights([{ book: 19, chapter: 23, verse: 1 }], 'green');
+    await a.db.addBookmarks([{ book: 43, chapter: 3, verse: 16 }]);
+    a.place.stored = { book: 19, chapter: 23, verseIndex: 0, lang: 'te' };
+    expect((await a.sync()).sent).toBe(4);
+    const { rows } = await a.pouch.allDocs({ include_docs: true, conflicts: true });
+    expect(rows.map((row) => row.id).sort()).toEqual(
+      expect.arrayContaining([
+        'bookmark:43.3.16',
+        'highlight:19.23.1',
+        'place',
+        expect.stringMatching(/^note:[0-9a-f-]{36}$/),
+      ]),
+    );
+    await meet(a, b);
+    expect(await noteText(b)).toEqual([['Light', 'first day', 1, 1]]);
+    expect(await highlights(b)).toEqual([[19, 23, 1, 'green']]);
+    expect(await bookmarks(b)).toEqual([[43, 3, 16]]);
+    expect(b.place.stored).toEqual(a.place.stored);
+  });
+});
+
+describe('changes and deletions', () => {
+  test('an edit and a deletion travel; a second round changes nothing', async () => {
+    const a = await syncDevice(fixtureAsset());
+    const b = await syncDevice(fixtureAsset());
+    const stored = await a.db.insertNote(new Note(light));
+    await a.db.addBookmarks([{ book: 43, chapter: 3, verse: 16 }]);
+    await meet(a, b);
+    await a.db.updateNote(new Note({ ...stored, title: 'Dawn' }));
+    const [onB] = await b.db.getMarks();
+    if (!onB) throw new Error('no mark on b');
+    await b.db.deleteMark(onB);
+    await meet(a, b);
+    for (const device of [a, b]) {
+      expect(await noteText(device)).toEqual([['Dawn', 'first day', 1, 1]]);
+      expect(await bookmarks(device)).toEqual([]);
+      expect(await device.sync()).toEqual({ sent: 0, applied: 0, again: false });
+    }
+    const [noteOnB] = await b.db.getNotes();
+    await b.db.deleteNote(noteOnB?.id ?? -1);
+    await meet(a, b);
+    expect(await noteText(a)).toEqual([]);
+  });
+
+  test('changes applied again (a round repeated) duplicate nothing', async () => {
+    const a = await syncDevice(fixtureAsset());
+    const b = await syncDevice(fixtureAsset());
+    await a.db.insertNote(new Note(light));
+    await meet(a, b);
+    const stored = await a.db.getNotes();
+    await a.db.updateNote(new Note({ ...stored[0], title: 'Again' }));
+    await a.sync();
+    await replicateBoth(a.pouch, b.pouch);
+    await b.sync();
+    await b.sync();
+    await replicateBoth(a.pouch, b.pouch);
+    await a.sync();
+    expect(await noteText(a)).toEqual([['Again', 'first day', 1, 1]]);
+    expect(await noteText(b)).toEqual([['Again', 'first day', 1, 1]]);
+  });
+});
+
+describe('conflicts', () => {
+  test('a highlight changed on both devices while apart ends with the later colour on both', async () => {
+    const a = await syncDevice(fixtureAsset());
+    const b = await syncDevice(fixtureAsset());
+    const verse = { book: 19, chapter: 23, verse: 1 };
+    for (const [first, second] of [
+      ['yellow', 'pink'],
+      ['blue', 'green'],
+    ] as const) {
+      await a.db.setHighlights([verse], first);
+      await a.sync(1000);
+      await b.db.setHighlights([verse], second);
+      await b.sync(2000);
+      await meet(a, b, 3000);
+      expect(await highlights(a)).toEqual([[19, 23, 1, second]]);
+      expect(await highlights(b)).toEqual([[19, 23, 1, second]]);
+    }
+  });
+
+  test('two versions of one note are both kept, on both devices', async () => {
+    const a = await syncDevice(fixtureAsset());
+    const b = await syncDevice(fixtureAsset());
+    await a.db.insertNote(new Note(light));
+    await meet(a, b);
+    const [onA] = await a.db.getNotes();
+    const [onB] = await b.db.getNotes();
+    await a.db.updateNote(new Note({ ...onA, title: 'From A' }));
+    await b.db.updateNote(new Note({ ...onB, title: 'From B' }));
+    await meet(a, b);
+    const both = [
+      ['From A', 'first day', 1, 1],
+      ['From B', 'first day', 1, 1],
+    ];
+    expect(await noteText(a)).toEqual(both);
+    expect(await noteText(b)).toEqual(both);
+  });
+
+  test('a note deleted on one device and changed on the other comes back', async () => {
+    const a = await syncDevice(fixtureAsset());
+    const b = await syncDevice(fixtureAsset());
+    await a.db.insertNote(new Note(light));
+    await meet(a, b);
+    const [onA] = await a.db.getNotes();
+    const [onB] = await b.db.getNotes();
+    await a.db.deleteNote(onA?.id ?? -1);
+    await b.db.updateNote(new Note({ ...onB, text: 'kept' }));
+    await meet(a, b);
+    expect(await noteText(a)).toEqual([['Light', 'kept', 1, 1]]);
+    expect(await noteText(b)).toEqual([['Light', 'kept', 1, 1]]);
+  });
+});
+
+describe('the first sign-in on a device with notes', () => {
+  test('merges with the backup rule: the same passage and text is the same note; a verse here keeps its colour', async () => {
+    const account = await syncDevice(fixtureAsset());
+    await account.db.insertNote(new Note(light));
+    await account.db.insertNote(new Note({ ...light, text: 'only in the account' }));
+    await account.db.setHighlights([{ book: 19, chapter: 23, verse: 1 }], 'green');
+    await account.sync();
+    const device = await syncDevice(fixtureAsset());
+    await device.db.insertNote(new Note({ ...light, title: 'Another title' }));
+    await device.db.insertNote(new Note({ ...light, text: 'only here' }));
+    await device.db.setHighlights([{ book: 19, chapter: 23, verse: 1 }], 'pink');
+    // The device takes the account's documents before its first round.
+    await replicateBoth(account.pouch, device.pouch);
+    await device.sync();
+    await meet(account, device);
+    const merged = [
+      ['Another title', 'first day', 1, 1],
+      ['Light', 'only here', 1, 1],
+      ['Light', 'only in the account', 1, 1],
+    ];
+    expect(await noteText(device)).toEqual(merged);
+    expect(await noteText(account)).toEqual(merged);
+    expect(await highlights(account)).toEqual([[19, 23, 1, 'pink']]);
+  });
+});
