@@ -13,6 +13,7 @@ import {
   isHashedFile,
   type PolicySettings,
 } from './tools/security_headers.ts';
+import { shippedBookFiles } from './tools/shipped_books.ts';
 import { shippedDayFiles } from './tools/shipped_days.ts';
 
 /**
@@ -77,6 +78,22 @@ function shippedDays(): Plugin {
     apply: 'build',
     generateBundle() {
       for (const [fileName, source] of Object.entries(shippedDayFiles(databaseFile))) {
+        this.emitFile({ type: 'asset', fileName, source });
+      }
+    },
+  };
+}
+
+/**
+ * Each book's chapters per text beside the app, so that a chapter opened on a first start shows before the
+ * download ends. Not precached by the service worker: a device that has the Bible never reads them.
+ */
+function shippedBooks(): Plugin {
+  return {
+    name: 'shipped-books',
+    apply: 'build',
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(shippedBookFiles(databaseFile, packaged.dataVersion))) {
         this.emitFile({ type: 'asset', fileName, source });
       }
     },
@@ -148,6 +165,7 @@ export default defineConfig({
     react(),
     securityPolicy(),
     shippedDays(),
+    shippedBooks(),
     preloadFirstScreen(),
     VitePWA({
       // A new version installs in the background and takes over on the next start, never mid-session.

@@ -4,9 +4,18 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { bookNames, chapterTexts, chooseLanguage, verseLine } from './reading_helpers.ts';
+import {
+  bookNames,
+  chapterTexts,
+  chooseLanguage,
+  longPress,
+  scrollTo,
+  topLayer,
+  verseLine,
+} from './reading_helpers.ts';
 import { inStorage } from './storage_helpers.ts';
 
+const shippedChapterText = 'Notes, marks and cross references come when the Bible has downloaded';
 const dist = join(import.meta.dirname, '..', 'dist');
 const databaseUrl = '/assets/bible-data.db';
 const databaseSize = statSync(join(dist, databaseUrl)).size;
@@ -106,9 +115,7 @@ async function holdDatabase(page: Page): Promise<() => void> {
   return release;
 }
 
-test('the book list shows while the database downloads; a chapter list waits with the progress and fills in', async ({
-  page,
-}) => {
+test('the book list and the chapters of a book show while the database downloads', async ({ page }) => {
   const release = await holdDatabase(page);
   await page.goto('/');
   // The tab's list, at once, from the names shipped with the app.
@@ -119,12 +126,78 @@ test('the book list shows while the database downloads; a chapter list waits wit
   const bar = page.getByRole('progressbar', { name: 'Downloading the Bible' });
   await expect(bar).toBeVisible();
   await genesis.click();
-  const waiting = page.getByText(/The Bible is still downloading/);
-  await expect(waiting).toBeVisible();
+  // The chapters as the Bible has them, without the database.
+  await expect(page.locator('[data-chapter="50"]')).toBeAttached();
+  await expect(page.locator('[data-chapter]')).toHaveCount(50);
   release();
-  await expect(page.locator('[data-chapter="1"]')).toBeAttached({ timeout: 60_000 });
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(bar).toBeHidden({ timeout: 60_000 });
+  await genesis.click();
+  await expect(page.locator('[data-chapter]')).toHaveCount(50);
+});
+
+test('a chapter opened while the main file is held back shows its Telugu and the chosen English from the files shipped per book', async ({
+  page,
+}) => {
+  const release = await holdDatabase(page);
+  const telugu = chapterTexts('t_tel', 43, 3);
+  const web = chapterTexts('t_eng', 43, 3);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
+  const john = topLayer(page).locator('[data-book="43"]').filter({ visible: true });
+  await scrollTo(page, 'Books', john);
+  await john.click();
+  await topLayer(page).locator('[data-chapter="3"]').click();
+  await expect(verseLine(page, 0)).toContainText(telugu[0] ?? '');
+  const bar = page.getByRole('progressbar', { name: 'Downloading the Bible' });
+  await expect(bar).toBeVisible();
+  const waiting = topLayer(page).locator('[data-shipped-chapter]');
+  await expect(waiting).toContainText(shippedChapterText);
+
+  // The reader's English comes beside it, from its own book file.
+  await chooseLanguage(page, 'English WEB');
+  await expect(verseLine(page, 0)).toContainText(web[0] ?? '');
+  await expect(verseLine(page, 0)).toContainText(telugu[0] ?? '');
+
+  // What needs the database says it waits for the download.
+  const layer = topLayer(page);
+  await longPress(verseLine(page, 1));
+  await expect(layer.locator('[data-selection-count]')).toHaveText('1');
+  await layer.getByRole('button', { name: 'Bookmark' }).click();
+  await expect(page.getByText(shippedChapterText).last()).toBeVisible();
+  await layer.getByRole('button', { name: 'Add note' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add Note' })).toHaveCount(0);
+
+  // Once the Bible is in, the store's chapter takes over.
+  release();
+  await expect(bar).toBeHidden({ timeout: 60_000 });
   await expect(waiting).toBeHidden();
-  await expect(bar).toBeHidden();
+  await expect(verseLine(page, 0)).toContainText(web[0] ?? '');
+  await expect(verseLine(page, 0)).toContainText(telugu[0] ?? '');
+});
+
+test('with English chosen at once, opening a book fetches its Telugu and English files, and its chapter shows both', async ({
+  page,
+}) => {
+  const release = await holdDatabase(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/assets/books/')) asked.push(path.replace(/^\/assets\/books\/\d+\//, ''));
+  });
+  await page.goto('/');
+  await chooseLanguage(page, 'English WEB');
+  await page.getByRole('button', { name: 'Bible', exact: true }).click();
+  const ruth = topLayer(page).locator('[data-book="8"]').filter({ visible: true });
+  await scrollTo(page, 'Books', ruth);
+  await ruth.click();
+  // Asked for as the book opens, before a chapter is tapped; no other book's nor translation's.
+  await expect.poll(() => [...asked].sort()).toEqual(['en/RUT.json', 'te/RUT.json']);
+  await topLayer(page).locator('[data-chapter="2"]').click();
+  await expect(verseLine(page, 0)).toContainText(chapterTexts('t_tel', 8, 2)[0] ?? '');
+  await expect(verseLine(page, 0)).toContainText(chapterTexts('t_eng', 8, 2)[0] ?? '');
+  expect([...asked].sort()).toEqual(['en/RUT.json', 'te/RUT.json']);
+  release();
 });
 
 test('the cards of the day stay where they are when the download ends and its bar goes', async ({ page }) => {
@@ -172,8 +245,10 @@ test('from a host that compresses nothing the gzip copy is downloaded and inflat
   await page.goto('/');
   await page.getByRole('button', { name: 'Bible', exact: true }).click();
   await page.locator('[data-book="1"]').click();
-  await expect(page.locator('[data-chapter="1"]')).toBeAttached({ timeout: 60_000 });
-  expect(asked).toContain(`${databaseUrl}.gz`);
+  // The chapter list no longer waits for the download: the request for the copy is waited for itself.
+  await expect.poll(() => asked, { timeout: 60_000 }).toContain(`${databaseUrl}.gz`);
+  await page.locator('[data-chapter="1"]').click();
+  await expect(verseLine(page, 0)).toBeVisible({ timeout: 60_000 });
 });
 
 test('the device copies are counted once in the browser storage', async ({ page }) => {

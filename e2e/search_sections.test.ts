@@ -76,3 +76,52 @@ test.describe('on a phone', () => {
     await expect(english.getByRole('button').first()).toContainText(/^1\. Psalms 23 : 1\s/);
   });
 });
+
+test('the sections are found in a worker of their own, which hands the page the hits of each kind', async ({
+  page,
+}) => {
+  // What the sections' worker answers the page, query by query.
+  await page.addInitScript(() => {
+    const answers: string[][] = [];
+    Object.assign(window, { __sectionAnswers: answers });
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (!String(url).includes('sections_worker')) return;
+        this.addEventListener('message', (event: MessageEvent) => {
+          const data = event.data as { kind?: string; sections?: { kind: string; query: string }[] };
+          if (data.kind === 'found')
+            answers.push((data.sections ?? []).map((section) => `${section.kind}:${section.query}`));
+        });
+      }
+    };
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = topLayer(page).getByRole('searchbox', { name: hint });
+  await field.pressSequentially('devudu lokamunu');
+  const sections = topLayer(page).locator('[data-sections-query="devudu lokamunu"]');
+  await expect(sections.getByRole('button', { name: /^Read as Telugu \(\d+\)$/ })).toBeVisible();
+  await expect(topLayer(page).getByText(/^Read as Telugu: devudu → దేవుడు/)).toBeVisible();
+  const answered = () =>
+    page.evaluate(() => (window as unknown as { __sectionAnswers: string[][] }).__sectionAnswers.flat());
+  expect(await answered()).toContain('latin:devudu lokamunu');
+
+  // English words too, and a Telugu word split by the text, each answered by the worker.
+  await field.fill('light');
+  await expect(
+    topLayer(page)
+      .locator('[data-sections-query="light"]')
+      .getByRole('button', { name: /^English KJV \(\d+\)$/ }),
+  ).toBeVisible();
+  expect(await answered()).toContain('english:light');
+  const split = 'చెప్పుచున్నాననెను';
+  await field.fill(split);
+  await expect(
+    topLayer(page)
+      .locator(`[data-sections-query="${split}"]`)
+      .getByRole('button', { name: /^Split words \(\d+\)$/ }),
+  ).toBeVisible();
+  expect(await answered()).toContain(`spacing:${split}`);
+});

@@ -11,6 +11,7 @@ import { ErrorBoundary } from '../ui/error_boundary.tsx';
 import { LocalizationsContext } from '../ui/localization_context.ts';
 import { ScreenStack } from '../ui/navigator.tsx';
 import { type PassageRequest, PassageScreenContext } from '../ui/passage.ts';
+import { ShippedChapterContext } from '../ui/shipped_chapter_context.ts';
 import { ShippedDayContext } from '../ui/shipped_day_context.ts';
 import { DatabaseFactoryContext } from '../ui/store_context.ts';
 import { useTexts } from '../ui/texts/use_texts.ts';
@@ -18,6 +19,7 @@ import { DatabaseStatus } from './database_status.tsx';
 import { HomePage } from './home.tsx';
 import { readScreen } from './lazy_screens.tsx';
 import { NoticeArea } from './notice_area.tsx';
+import { shippedChapters } from './shipped_book.ts';
 import { shippedDay } from './shipped_day.ts';
 import { SyncRoot } from './sync_root.tsx';
 import { type AppTheme, getAppTheme, toMuiTheme } from './theme.ts';
@@ -187,17 +189,19 @@ export function MyApp({ preferences = getPreferences, store = browserStore, open
       <DatabaseFactoryContext.Provider value={loaded.store}>
         <PassageScreenContext.Provider value={passageScreen}>
           <ShippedDayContext.Provider value={shippedDay}>
-            <ThemeProvider theme={theme}>
-              <CssBaseline />
-              <ErrorBoundary action={reload}>
-                <SyncRoot store={loaded.store} catalog={loaded.catalog} preferences={loaded.preferences}>
-                  <ScreenStack first={<HomePage startupTab={startupTab} />} />
-                </SyncRoot>
-                <NoticeArea>
-                  <DatabaseStatus />
-                </NoticeArea>
-              </ErrorBoundary>
-            </ThemeProvider>
+            <ShippedChapterContext.Provider value={shippedChapters}>
+              <ThemeProvider theme={theme}>
+                <CssBaseline />
+                <ErrorBoundary action={reload}>
+                  <SyncRoot store={loaded.store} catalog={loaded.catalog} preferences={loaded.preferences}>
+                    <ScreenStack first={<HomePage startupTab={startupTab} />} />
+                  </SyncRoot>
+                  <NoticeArea>
+                    <DatabaseStatus />
+                  </NoticeArea>
+                </ErrorBoundary>
+              </ThemeProvider>
+            </ShippedChapterContext.Provider>
           </ShippedDayContext.Provider>
         </PassageScreenContext.Provider>
       </DatabaseFactoryContext.Provider>

@@ -5,6 +5,7 @@ import { prepareDatabase } from '../core/store/preparation.ts';
 import { formatDate, now } from '../platform/clock.ts';
 import { downloadsMayStart, firstStart } from './download_gate.ts';
 import { databaseAsset, packagedAssets, preparationOptions } from './packaged_assets.ts';
+import { databaseSettled } from './shipped_book.ts';
 import { prefetchShippedDay } from './shipped_day.ts';
 
 // The Home tab's day, which a first start shows long before the download ends.
@@ -26,4 +27,7 @@ export const databaseStarted: Promise<void> = Promise.all([firstStart, downloads
       // The screens that open the store show what went wrong.
     },
   )
-  .finally(() => packagedAssets.discardPrefetched());
+  .finally(() => {
+    databaseSettled();
+    packagedAssets.discardPrefetched();
+  });

@@ -8,6 +8,7 @@ import { defaultRepairsFile } from '../../tools/db_builder/te_repairs.ts';
 import { createTextTableSql, createVerseIndexSql, tables } from '../core/schema.ts';
 import { DatabaseProvider } from '../core/store/database_provider.ts';
 import { withParts } from '../core/store/parts.ts';
+import type { SectionSearch } from '../core/store/search_more.ts';
 import { toLatin } from '../core/text/latin_telugu.ts';
 import { createNodeAssets } from '../platform/assets/node.ts';
 import { createNodeAccess } from '../platform/sqlite/node.ts';
@@ -69,7 +70,10 @@ function placeParts(main: string, databases: string): void {
  * A folder with a copy of the database `npm run build` makes (built here from the same sources when it has
  * not been made yet, as on a fresh clone), its parts on the device already, and providers on it.
  */
-export function packagedDatabase(): { factory: () => DatabaseProvider; remove: () => void } {
+export function packagedDatabase(): {
+  factory: (sections?: SectionSearch) => DatabaseProvider;
+  remove: () => void;
+} {
   const folder = mkdtempSync(join(tmpdir(), 'reading-'));
   const asset = join(folder, 'asset.db');
   if (existsSync(packaged)) copyFileSync(packaged, asset);
@@ -85,7 +89,7 @@ export function packagedDatabase(): { factory: () => DatabaseProvider; remove: (
   const assets = createNodeAssets(folder, { 'assets/bible-data.db': asset });
   const access = withParts(createNodeAccess(databases), assets);
   return {
-    factory: () => new DatabaseProvider(access, assets),
+    factory: (sections?: SectionSearch) => new DatabaseProvider(access, assets, {}, sections),
     remove: () => rmSync(folder, { recursive: true, force: true }),
   };
 }

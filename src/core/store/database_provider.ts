@@ -27,7 +27,7 @@ import {
   schemaVersion,
 } from './preparation.ts';
 import type { TextHits } from './search.ts';
-import type { SearchSection } from './search_more.ts';
+import type { SearchSection, SectionSearch } from './search_more.ts';
 import { forgetSync, type SyncOptions, type SyncRound, syncRound } from './sync.ts';
 import { requireDb, type TableNames } from './tables.ts';
 import { getTranslations, type Translation } from './translations.ts';
@@ -41,7 +41,6 @@ const search = () => import('./search.ts');
 const searchIndex = () => import('./search_index.ts');
 const searchShort = () => import('./search_short.ts');
 const searchSections = () => import('./search_more.ts');
-const searchData = () => import('./search_data.ts');
 const passages = () => import('./passages.ts');
 const backup = () => import('./backup.ts');
 const plans = () => import('./plans.ts');
@@ -67,6 +66,8 @@ export class DatabaseProvider implements TableNames {
     private readonly access: SqliteAccess,
     private readonly assets: AssetSource,
     private readonly options: PreparationOptions = {},
+    /** Where the sections beside the text search are found; on this thread where absent. */
+    private readonly sections?: SectionSearch,
   ) {}
 
   async openDefault(catalog: TableCatalog): Promise<void> {
@@ -173,14 +174,14 @@ export class DatabaseProvider implements TableNames {
 
   /** The searches shown beside `searchText`'s list: Latin letters, English and split words. */
   async searchMore(text: string, code: LanguageCode): Promise<SearchSection[]> {
-    const { searchMore } = await searchSections();
-    return searchMore(this.db, this, text, code);
+    const { searchMore, localSections } = await searchSections();
+    return searchMore(this.db, this, text, code, this.sections ?? localSections);
   }
 
   /** Reads what `searchMore` scans ahead of the first keystroke that needs it. */
   async prepareSearch(): Promise<void> {
-    const { teluguIndex } = await searchData();
-    await teluguIndex(this.openDb, this);
+    const { localSections } = await searchSections();
+    await (this.sections ?? localSections).prepare(this.openDb, this);
   }
 
   async getDevotional(date: string): Promise<Verse[] | undefined> {

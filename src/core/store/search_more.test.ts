@@ -4,8 +4,16 @@ import { databaseSetupMs, packagedDatabase } from '../../testing/packaged_db.ts'
 import { AppLocalizations } from '../i18n.ts';
 import { textAt } from '../search/scan_text.ts';
 import type { DatabaseProvider } from './database_provider.ts';
-import { teluguIndex } from './search_data.ts';
-import type { SearchSection, SectionKind } from './search_more.ts';
+import { bookCatalog, teluguIndex } from './search_data.ts';
+import {
+  findSections,
+  localSections,
+  type SearchSection,
+  SearchSuperseded,
+  type SectionKind,
+  type SectionSearch,
+  sectionsOf,
+} from './search_more.ts';
 
 let database: ReturnType<typeof packagedDatabase>;
 let provider: DatabaseProvider;
@@ -125,6 +133,63 @@ describe('searchMore', () => {
     const latin = (await sections('యేసు prabhuvu'))('latin');
     expect(latin?.verses.length).toBeGreaterThan(0);
     for (const verse of latin?.verses ?? []) expect(verse.text).toContain('యేసు');
+  });
+});
+
+describe('the sections found apart from the page', () => {
+  const open = () => {
+    if (!provider.db) throw new Error('not open');
+    return provider.db;
+  };
+
+  test('a search found as plain data (as a worker hands it over) shows the same hits and marks', async () => {
+    const found = await findSections(open(), provider, 'devudu lokamunu light', 'te');
+    const crossed = structuredClone(found);
+    expect(crossed).toEqual(found);
+    const { books } = await bookCatalog(open(), provider);
+    const shown = sectionsOf(crossed, books);
+    const here = await provider.searchMore('devudu lokamunu light', 'te');
+    expect(shown.map((section) => section.kind)).toEqual(here.map((section) => section.kind));
+    shown.forEach((section, i) => {
+      const same = here[i];
+      if (!same) throw new Error('a section is missing');
+      expect(places(section)).toEqual(places(same));
+      expect(section.verses.map((verse) => verse.bookName)).toEqual(
+        same.verses.map((verse) => verse.bookName),
+      );
+      expect(section.found).toEqual(same.found);
+      for (let at = 0; at < Math.min(section.verses.length, 20); at++)
+        expect(marked(section, at)).toEqual(marked(same, at));
+    });
+  });
+
+  test.each([
+    ['before any section', 0],
+    ['after the first section', 1],
+  ])('a search a newer one replaced %s stops with SearchSuperseded', async (_, sectionsBefore) => {
+    let asked = 0;
+    const stale = () => asked++ > sectionsBefore;
+    await expect(findSections(open(), provider, 'yesu', 'te', stale)).rejects.toBeInstanceOf(
+      SearchSuperseded,
+    );
+  });
+
+  test('the provider finds the sections where it was told to', async () => {
+    const asked: string[] = [];
+    const recording: SectionSearch = {
+      find: (db, names, text, code) => {
+        asked.push(text);
+        return localSections.find(db, names, text, code);
+      },
+      prepare: localSections.prepare,
+    };
+    const elsewhere = database.factory(recording);
+    await elsewhere.openDefault(new AppLocalizations({ languageCode: 'te' }));
+    const found = await elsewhere.searchMore('devudu', 'te');
+    expect(found.map((section) => section.kind)).toEqual(['latin', 'english']);
+    // An empty query asks nothing.
+    expect(await elsewhere.searchMore('  ', 'te')).toEqual([]);
+    expect(asked).toEqual(['devudu']);
   });
 });
 

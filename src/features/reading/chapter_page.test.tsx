@@ -32,6 +32,8 @@ describe('chapter list', () => {
     const rows = await within(list).findAllByRole('button');
     const [listProvider] = providers;
     if (!listProvider) throw new Error('no provider made');
+    // The list shows before the store answers; the read at the tap is made on a list whose store is open.
+    await waitFor(() => expect(listProvider.db?.isOpen).toBe(true), { timeout: 15_000 });
 
     fireEvent.click(at(rows, 1));
     // Sent before the reading screen is drawn.

@@ -1,6 +1,8 @@
 import { Box, Drawer, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { versesPerChapter } from '../../core/canon.ts';
+import type { ChapterCount } from '../../core/chapter_order.ts';
 import {
   type Book,
   Book as BookModel,
@@ -17,6 +19,7 @@ import { copyText } from '../../platform/clipboard.ts';
 import { shareText } from '../../platform/share.ts';
 import { askToKeepStorage } from '../../platform/storage.ts';
 import { useAppState } from '../../ui/app_state.tsx';
+import { DownloadBar, useDownloadToShow } from '../../ui/download_progress.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { NoteSheet, noteFailureText } from '../../ui/note_form.tsx';
@@ -24,6 +27,7 @@ import { PartsNotice } from '../../ui/parts_notice.tsx';
 import type { VerseRange } from '../../ui/passage.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { CentredProgress } from '../../ui/screen_states.tsx';
+import { useShippedChapter } from '../../ui/shipped_chapter_context.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
 import { english, type Texts } from '../../ui/texts/english.ts';
@@ -95,6 +99,29 @@ function ChapterHeading({ context }: { context: { title: string; lang?: string }
 
 const listComponents = { Header: ChapterHeading };
 
+/** What a chapter shown from the files shipped beside the app, before the Bible is in, cannot do yet. */
+export const shippedChapterText = english.shippedChapter;
+
+/** Over a chapter shown from the shipped files: what waits for the download, and how far it is. */
+function ShippedNotice() {
+  const download = useDownloadToShow();
+  const t = useTexts();
+  return (
+    <Box component="section" aria-label={t.downloadRegion} data-shipped-chapter>
+      <Typography role="status" variant="body2" sx={{ px: 2, pt: 1 }}>
+        {t.shippedChapter}
+      </Typography>
+      {download && <DownloadBar progress={download} />}
+    </Box>
+  );
+}
+
+/** Every book's chapters as the Bible has them, for moving between chapters before the store answers. */
+const canonCounts: ChapterCount[] = versesPerChapter.map((chapters, index) => ({
+  book: index + 1,
+  chapters: chapters.length,
+}));
+
 /** About a tall phone's screenful of short verses. */
 const firstVerses = 8;
 
@@ -129,8 +156,18 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
 
   // The verses are asked for first: the worker answers in order, and the chapter counts can wait.
   const { loaded, shownChapter, openBook } = useOpenChapter(provider, catalog, book, openChapter, code);
-  const { counts, scrollDue } = useChapterCounts(provider, catalog);
-  const verses = loaded.data?.verses;
+  const { counts, scrollDue: countsRead } = useChapterCounts(provider, catalog);
+  // On a first start, until the store answers, the chapter as the app shipped it (its Telugu and the
+  // language's text, without marks, notes or cross references).
+  const shipped = useShippedChapter(
+    openChapter.book ?? openBook.book,
+    openChapter.chapter,
+    code,
+    loaded.data === undefined,
+  );
+  const fromShipped = loaded.data === undefined && shipped !== undefined;
+  const verses = loaded.data?.verses ?? shipped;
+  const scrollDue = countsRead || fromShipped;
   const { selection, setSelection, toggle: _onSelectElement } = useSelection(verses);
   const marks = useVerseMarks({
     provider,
@@ -225,7 +262,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
 
   // From the last chapter of a book on to the next book, and back: John 21 → Acts 1 → John 21.
   const { previous, next } = neighbourChapters(
-    counts,
+    counts ?? (fromShipped ? canonCounts : undefined),
     openChapter.book ?? openBook.book,
     openChapter.chapter,
   );
@@ -318,7 +355,10 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const playerUrl = usePlayerAddress(openBook.book, shownChapter.chapter);
   // Until the lookup for a book moved into answers, the book its chapter's load found titles it: moving
   // from John 21 to Acts 1 never shows "John 1".
-  const titleBook = title.data?.book === openBook.book ? title.data : loaded.data?.book;
+  const titleBook =
+    title.data?.book === openBook.book
+      ? title.data
+      : (loaded.data?.book ?? (fromShipped ? openBook : undefined));
   const titleText = titleBook ? `${bookTitle(titleBook, code)} ${shownChapter.chapter}` : '';
   const readAloud = useReadAloud({
     verses,
@@ -355,11 +395,15 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         onKeyDown={keys.onKeyDown}
         onFocus={keys.onFocus}
       >
-        <PartsNotice
-          parts={partsForReading(code, appState.isRef)}
-          readWithout={loaded.data?.readWithout}
-          onArrived={loaded.reload}
-        />
+        {fromShipped ? (
+          <ShippedNotice />
+        ) : (
+          <PartsNotice
+            parts={partsForReading(code, appState.isRef)}
+            readWithout={loaded.data?.readWithout}
+            onArrived={loaded.reload}
+          />
+        )}
         <Virtuoso
           // A list of its own per chapter: another chapter opens at its first verse.
           key={listKey}
@@ -438,9 +482,17 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         // One bar while verses are selected: the selection's actions take the chapter buttons' place.
         <Box component="section" aria-label={t.selectedVerses} sx={{ flexShrink: 0 }}>
           <SelectionToolbar
-            marks={<MarkActions {...marks.actions} />}
+            marks={
+              <MarkActions
+                {...marks.actions}
+                {...(fromShipped && {
+                  onHighlight: () => snackbar.show(t.shippedChapter),
+                  onBookmark: () => snackbar.show(t.shippedChapter),
+                })}
+              />
+            }
             count={selection.length}
-            onAddNote={() => setSheet({})}
+            onAddNote={() => (fromShipped ? snackbar.show(t.shippedChapter) : setSheet({}))}
             onShare={() => void _shareVerses()}
             onCopy={() => void copyVerses()}
             onShareImage={verseImage.open}

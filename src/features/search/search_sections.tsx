@@ -10,6 +10,7 @@ import {
   scannedWordLimit,
   scannedWords,
 } from '../../core/search/query_words.ts';
+import { SearchSuperseded } from '../../core/search/superseded.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { partsForReading } from '../../core/store/part_manifest.ts';
 import { englishCodeFor, type SearchSection, type SectionKind } from '../../core/store/search_more.ts';
@@ -27,9 +28,6 @@ import { type OpenVerse, type PartOutcome, resultRow, suggestionRow } from './se
 import { useOpenStore } from './use_open_store.ts';
 
 export type SectionId = 'part' | SectionKind;
-
-/** The end of a search that a newer one replaced before it began: its sections would never be shown. */
-const superseded = new Error('superseded by a newer search');
 
 /** The chip of the text search's own list. */
 export const partLabel = 'తెలుగు';
@@ -65,12 +63,13 @@ export function useMoreSections(query: string, provider: DatabaseProvider, gate?
     // A task of its own after the next frame, so the field and the text search's list are drawn first;
     // a search that a newer keystroke overtook meanwhile is not run at all.
     await afterNextFrame();
-    if (ticket !== asked.current) throw superseded;
+    if (ticket !== asked.current) throw new SearchSuperseded();
     return provider.searchMore(query, code);
   }, [query, code, open, provider, gate]);
   // The text search's list shows a failure of the store; these only add to it.
   useEffect(() => {
-    if (sections.error !== undefined && sections.error !== superseded) console.error(sections.error);
+    if (sections.error !== undefined && !(sections.error instanceof SearchSuperseded))
+      console.error(sections.error);
   }, [sections.error]);
   return sections;
 }

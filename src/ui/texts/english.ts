@@ -370,6 +370,7 @@ export const english = {
     return `An error occured (READ).\n${pad}The error is :\n${pad}${detail}`;
   },
   selectedVerses: 'Selected verses',
+  shippedChapter: 'Notes, marks and cross references come when the Bible has downloaded',
   selection: 'Selection',
   addNoteAction: 'Add note',
   addNoteShort: 'Add note',

@@ -351,6 +351,7 @@ export const telugu: Texts = {
   noPassageGiven: `తీవ్రమైన పొరపాటు. దయచేసి మళ్లీ ప్రయత్నించండి.\n${pad(8)}పుస్తకం గానీ అధ్యాయం గానీ ఇవ్వలేదు.`,
   readFailed: (detail) => `ఒక పొరపాటు జరిగింది (చదవడం).\n${pad(20)}పొరపాటు:\n${pad(20)}${detail}`,
   selectedVerses: 'ఎంచుకున్న వచనాలు',
+  shippedChapter: 'బైబిల్ డౌన్‌లోడ్ పూర్తయ్యాక గమనికలు, గుర్తులు, సంబంధిత వచనాలు వస్తాయి',
   selection: 'ఎంపిక',
   addNoteAction: 'గమనిక జోడించు',
   addNoteShort: 'గమనిక',
