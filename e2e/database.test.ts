@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { at } from '../src/testing/defined.ts';
 import { expect, test } from './fixtures.ts';
+import { verseLine } from './reading_helpers.ts';
 import { inStorage } from './storage_helpers.ts';
 
 const databasePath = '/databases/bible-data.db';
@@ -16,9 +17,27 @@ async function showBooks(page: Page): Promise<void> {
   await expect(page.locator('[data-chapter="1"]')).toBeVisible({ timeout: 20_000 });
 }
 
-const sql = (op: 'execute' | 'rawQuery', text: string) => ({ op, path: databasePath, sql: text, args: [] });
+/**
+ * Opens Genesis 1 and waits until the store reads it: during a first start (and the refresh of a damaged
+ * file) the chapter list and the verses come from files shipped beside the app until the download is in.
+ */
+async function untilStoreReads(page: Page): Promise<void> {
+  await page.locator('[data-chapter="1"]').click();
+  await expect(verseLine(page, 0)).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-shipped-chapter]')).toHaveCount(0, { timeout: 60_000 });
+}
 
-test('first start copies once; a reload keeps the file and its notes; a damaged file is replaced with its notes', async ({
+/** The reader's own file, beside the scripture's: the notes are there. */
+const readerPath = '/databases/bible-reader.db';
+
+const sql = (op: 'execute' | 'rawQuery', text: string, path = databasePath) => ({
+  op,
+  path,
+  sql: text,
+  args: [],
+});
+
+test('first start copies once; a reload keeps the file and its notes; a damaged file is replaced, the notes in their own file kept', async ({
   page,
 }) => {
   // Each copy of the packaged file asks for it; the shipped app writes nothing on the console about it.
@@ -31,11 +50,12 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
 
   await page.goto('/');
   await showBooks(page);
+  await untilStoreReads(page);
   expect(asked).toBe(1);
 
   const note =
     "INSERT INTO note (title, note, chapter, startVerse, endVerse, bookId) VALUES ('kept', 'body', 3, 16, 16, 43)";
-  const wrote = await inStorage(page, [{ op: 'open', path: databasePath }, sql('execute', note)]);
+  const wrote = await inStorage(page, [{ op: 'open', path: readerPath }, sql('execute', note, readerPath)]);
   expect(wrote.every((reply) => reply.ok)).toBe(true);
 
   asked = 0;
@@ -44,8 +64,9 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
   expect(asked).toBe(0);
 
   const damaged = await inStorage(page, [
+    { op: 'open', path: readerPath },
+    sql('rawQuery', 'SELECT title FROM note', readerPath),
     { op: 'open', path: databasePath },
-    sql('rawQuery', 'SELECT title FROM note'),
     sql('execute', 'DROP TABLE dailyhome'),
   ]);
   expect(at(damaged, 1).value).toEqual([{ title: 'kept' }]);
@@ -54,15 +75,17 @@ test('first start copies once; a reload keeps the file and its notes; a damaged 
   await page.goto('/');
   await showBooks(page);
   await expect.poll(() => asked).toBe(1);
+  await untilStoreReads(page);
   expect(lines).not.toContain('created new database');
 
   const after = await inStorage(page, [
+    { op: 'open', path: readerPath },
+    sql('rawQuery', 'SELECT title FROM note', readerPath),
     { op: 'open', path: databasePath },
-    sql('rawQuery', 'SELECT title FROM note'),
     sql('rawQuery', "SELECT count(*) AS days FROM dailyhome WHERE d = '2026-12-19'"),
   ]);
   expect(at(after, 1).value).toEqual([{ title: 'kept' }]);
-  expect(at(after, 2).value).toEqual([{ days: 1 }]);
+  expect(at(after, 3).value).toEqual([{ days: 1 }]);
 });
 
 test('a second tab waits with a message and takes over when the first closes', async ({ context, page }) => {

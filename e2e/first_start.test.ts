@@ -276,14 +276,14 @@ test('the device copies are counted once in the browser storage', async ({ page 
     unchanged = now === fileSystem ? unchanged + 1 : 0;
     fileSystem = now;
   }
-  const files = ['bible-data.db', ...parts.map((part) => part.file)];
+  const files = ['bible-data.db', 'bible-reader.db', ...parts.map((part) => part.file)];
   const read = await inStorage(
     page,
     files.map((file) => ({ op: 'readFile', path: `/databases/${file}` })),
   );
   const stored = read.reduce((sum, reply) => sum + ((reply.value as Uint8Array | undefined)?.length ?? 0), 0);
   expect(read.every((reply) => reply.ok)).toBe(true);
-  // The copies and the pool's few empty slots, not twice the room as the browser once held for a file
-  // that grew.
-  expect(fileSystem).toBeLessThan(stored * 1.2);
+  // The copies and the pool's few empty slots (one more for the reader's file and its journal), not
+  // twice the room as the browser once held for a file that grew.
+  expect(fileSystem).toBeLessThan(stored * 1.25);
 });

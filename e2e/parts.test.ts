@@ -107,7 +107,7 @@ test('the English search section waits for its translation and fills in; the oth
   await expect(sections.getByRole('button', { name: /^English BSB \(\d+\)$/ })).toBeVisible();
 });
 
-test('a damaged part is fetched again; the notes in the main file stay', async ({ page }) => {
+test('a damaged part is fetched again; the notes in their own file stay', async ({ page }) => {
   await openChapter(page, 1, 1);
   await chooseLanguage(page, 'English WEB');
   await expect(verseLine(page, 0).locator('.verse-alt')).toHaveText(`${chapterTexts('t_eng', 1, 1)[0]}`, {
@@ -116,14 +116,14 @@ test('a damaged part is fetched again; the notes in the main file stay', async (
   const eng = downloaded.find((part) => part.name === 'eng');
   if (!eng) throw new Error('the manifest lists no English WEB part');
   const replies = await inStorage(page, [
-    { op: 'open', path: '/databases/bible-data.db' },
+    { op: 'open', path: '/databases/bible-reader.db' },
     {
       op: 'execute',
-      path: '/databases/bible-data.db',
+      path: '/databases/bible-reader.db',
       sql: "INSERT INTO note (title, note, chapter, startVerse, endVerse, bookId) VALUES ('kept', 'body', 1, 1, 1, 1)",
       args: [],
     },
-    { op: 'close', path: '/databases/bible-data.db' },
+    { op: 'close', path: '/databases/bible-reader.db' },
     { op: 'open', path: `/databases/${eng.file}` },
     { op: 'execute', path: `/databases/${eng.file}`, sql: 'PRAGMA user_version = 7', args: [] },
     { op: 'close', path: `/databases/${eng.file}` },

@@ -254,6 +254,73 @@ test.describe('sync between two devices', () => {
     await Promise.all([a.close(), b.close()]);
   });
 
+  test('a plan started and a day read on A shows on B, and stopped on B it leaves A', async ({
+    launchOptions,
+  }) => {
+    const [a, b] = [await device(launchOptions), await device(launchOptions)];
+    const name = newName();
+    await signUp(a.page, name);
+    await signIn(b.page, name);
+    const year = 'The whole Bible in a year';
+    const planCard = (page: Page) => topLayer(page).locator('[data-plan-card="bible-year"]');
+    await startApp(a.page);
+    await a.page.getByRole('button', { name: 'Home', exact: true }).click();
+    await topLayer(a.page).getByRole('button', { name: 'Choose a plan' }).click();
+    await topLayer(a.page)
+      .getByRole('region', { name: year })
+      .getByRole('button', { name: 'Start plan' })
+      .click();
+    await topLayer(a.page).getByRole('button', { name: 'Back' }).click();
+    await planCard(a.page).getByRole('button', { name: 'Mark as read' }).click();
+    await expect(planCard(a.page).locator('[data-plan-status]')).toHaveText('Day 2 of 365 · On track');
+
+    await startApp(b.page);
+    await b.page.getByRole('button', { name: 'Home', exact: true }).click();
+    // Ceilings: B takes it when its live replication brings the change.
+    await expect(planCard(b.page).locator('[data-plan-status]')).toHaveText('Day 2 of 365 · On track', {
+      timeout: 60_000,
+    });
+    await topLayer(b.page).getByRole('button', { name: 'All plans' }).click();
+    await topLayer(b.page)
+      .getByRole('region', { name: year })
+      .getByRole('button', { name: 'Stop plan' })
+      .click();
+    await b.page
+      .getByRole('dialog', { name: 'Stop this plan?' })
+      .getByRole('button', { name: 'Stop plan' })
+      .click();
+    await expect(planCard(a.page)).toHaveCount(0, { timeout: 60_000 });
+    await expect(topLayer(a.page).getByRole('button', { name: 'Choose a plan' })).toBeVisible();
+    await Promise.all([a.close(), b.close()]);
+  });
+
+  test('a session that ended asks for the password again; a note saved meanwhile arrives once signed in', async ({
+    launchOptions,
+  }) => {
+    const [a, b] = [await device(launchOptions), await device(launchOptions)];
+    const name = newName();
+    await signUp(a.page, name);
+    await signIn(b.page, name);
+    // The session cookie gone, as one that expired is: B's next call to the server is refused.
+    await b.context.clearCookies({ name: 'AuthSession' });
+    await saveNote(b.page, 0, 'While away', 'kept here');
+    await openSync(b.page);
+    await expect(
+      topLayer(b.page)
+        .getByText('Your session has ended: sign in again. Your changes wait on this device.')
+        .first(),
+    ).toBeVisible({ timeout: 60_000 });
+    await expect(topLayer(b.page).getByRole('button', { name: 'Sign in' })).toBeVisible();
+    // Nothing travels without a session; the note stays on B.
+    await expect(await openNotes(a.page)).toHaveCount(0);
+    await expect(await openNotes(b.page)).toHaveCount(1);
+    await signIn(b.page, name);
+    const onA = await openNotes(a.page);
+    await expect(onA).toHaveCount(1, { timeout: 60_000 });
+    await expect(onA.locator('[data-note-title]')).toHaveText('While away');
+    await Promise.all([a.close(), b.close()]);
+  });
+
   test('the Sync card passes axe; a wrong password says so; a weak new account is refused with a reason', async ({
     launchOptions,
   }) => {

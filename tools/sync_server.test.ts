@@ -1,8 +1,9 @@
 // The development sync server over HTTP, as the app and Apache CouchDB's configuration use it.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { maxPlanChapters as appPlanChapters } from '../src/core/store/sync.ts';
 import { maxSyncedDocumentChars } from '../src/core/sync_account.ts';
 import { userDatabaseName as appDatabaseName } from '../src/platform/sync/pouch_backend.ts';
-import { maxDocumentChars, userDatabaseName } from './couchdb/design.ts';
+import { maxDocumentChars, maxPlanChapters, userDatabaseName } from './couchdb/design.ts';
 import { type SyncServer, startSyncServer } from './sync_server.ts';
 
 const port = Number(process.env.SYNC_UNIT_PORT ?? 5996);
@@ -56,11 +57,22 @@ const note = (text: string) => ({
   changed: 1,
 });
 
+const plan = (read: string[]) => ({
+  type: 'plan',
+  plan: 'bible-year',
+  started: '2027-01-04',
+  startedAt: 1,
+  stoppedAt: 0,
+  read,
+  changed: 1,
+});
+
 describe('a reader and their database', () => {
   test('the app and the server name the database alike, by the hex of the name', () => {
     for (const name of ['anna', 'రవి', 'a.b-c_d']) expect(appDatabaseName(name)).toBe(userDatabaseName(name));
     expect(userDatabaseName('anna')).toBe('userdb-616e6e61');
     expect(maxSyncedDocumentChars).toBe(maxDocumentChars);
+    expect(appPlanChapters).toBe(maxPlanChapters);
   });
 
   test("a reader reads and writes their own database only; another's is closed to them and to visitors", async () => {
@@ -117,6 +129,10 @@ describe('what the design document refuses', () => {
       { type: 'highlight', book: 1, chapter: 1, verse: 1, color: 'red', changed: 1 },
       'bad_color',
     ],
+    ['a plan under another id', 'plan:other', plan(['1.1']), 'bad_id'],
+    ['a plan with a chapter of no book', 'plan:bible-year', plan(['67.1']), 'bad_plan'],
+    ['a plan with a chapter twice', 'plan:bible-year', plan(['1.1', '1.1']), 'bad_plan'],
+    ['a plan with no date', 'plan:bible-year', { ...plan([]), started: 'today' }, 'bad_plan'],
     ['a design document of the reader', '_design/mine', { validate_doc_update: 'function () {}' }, 'design'],
   ])('%s, written alone or replicated', async (_case, id, doc, reason) => {
     const reader = await account(`shape${process.pid}${Math.random().toString(36).slice(2, 8)}`);
@@ -134,6 +150,22 @@ describe('what the design document refuses', () => {
     });
     expect(JSON.stringify(replicated.body)).toContain(reason === 'design' ? 'design' : reason);
     expect((await call(`/${reader.db}/${id}`, { cookie: reader.cookie })).status).toBe(404);
+  });
+
+  test("a plan's document with every chapter of the Bible read is taken, far under the size limit", async () => {
+    const reader = await account(`plan${process.pid}`);
+    const chapters = Array.from(
+      { length: maxPlanChapters },
+      (_, i) => `${1 + Math.floor(i / 150)}.${1 + (i % 150)}`,
+    );
+    const doc = plan(chapters);
+    expect(JSON.stringify(doc).length).toBeLessThan(maxDocumentChars / 4);
+    const put = await call(`/${reader.db}/plan:bible-year`, {
+      method: 'PUT',
+      cookie: reader.cookie,
+      body: JSON.stringify(doc),
+    });
+    expect(put.status).toBe(201);
   });
 
   test('a later revision of a document replicated to the server is kept (not dropped)', async () => {

@@ -3,34 +3,51 @@
 import { Button } from '@mui/material';
 import Alert from '@mui/material/Alert';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { onStoreNotice, type StoreNotice } from '../core/store/notices.ts';
+import { noticeText, onStoreNotice, type StoreNotice } from '../core/store/notices.ts';
 import { getStorageStatus, subscribeStorageStatus } from '../platform/sqlite/status.ts';
+import { autoCopyTexts, copyTime } from '../ui/auto_copy_texts.ts';
+import { useAppLocalizations } from '../ui/localization_context.ts';
+import { useScreenProvider } from '../ui/store_context.ts';
+import { english } from '../ui/texts/english.ts';
 import { failureText } from '../ui/texts/failure.ts';
 import { useTexts } from '../ui/texts/use_texts.ts';
 
 export function DatabaseStatus() {
   const status = useSyncExternalStore(subscribeStorageStatus, getStorageStatus, getStorageStatus);
+  const t = useTexts();
   // A repaired copy is told once, until the user closes the message.
   const [notice, setNotice] = useState<StoreNotice | undefined>(undefined);
-  const t = useTexts();
-  useEffect(() => onStoreNotice(setNotice), []);
+  const [told, setTold] = useState<string>();
+  useEffect(
+    () =>
+      onStoreNotice((next) => {
+        setTold(undefined);
+        setNotice(next);
+      }),
+    [],
+  );
   if (notice) {
     return (
       <Alert
         severity="warning"
         role="alert"
         data-testid="store-notice"
-        onClose={() => setNotice(undefined)}
         closeText={t.close}
+        onClose={() => {
+          setNotice(undefined);
+          setTold(undefined);
+        }}
         action={
           notice.kind === 'scripture_damaged' ? (
             <Button color="inherit" size="small" onClick={() => window.location.reload()}>
               {t.reload}
             </Button>
+          ) : notice.kind === 'reader_missing' && notice.copy ? (
+            <RestoreOffer told={setTold} />
           ) : undefined
         }
       >
-        {t.storeNotice(notice)}
+        {told ?? t.storeNotice(notice) ?? noticeText(notice, copyTime)}
       </Alert>
     );
   }
@@ -49,4 +66,36 @@ export function DatabaseStatus() {
     );
   }
   return null;
+}
+
+/** The notice's offer of the automatic copy where the reader's file was gone: what it holds is added back. */
+function RestoreOffer({ told }: { told(text: string): void }) {
+  const provider = useScreenProvider();
+  const catalog = useAppLocalizations();
+  const [state, setState] = useState<'offered' | 'working' | 'done'>('offered');
+  if (state === 'done') return null;
+  const restore = async () => {
+    setState('working');
+    try {
+      await provider.openDefault(catalog);
+      const added = await provider.restoreAutoCopy('merge');
+      told(autoCopyTexts.noticeRestored(english.backupCounts(added)));
+      setState('done');
+    } catch (error) {
+      console.error(error);
+      told(autoCopyTexts.failed(failureText(english, error)));
+      setState('offered');
+    }
+  };
+  return (
+    <Button
+      color="inherit"
+      size="small"
+      sx={{ minHeight: 48 }}
+      disabled={state === 'working'}
+      onClick={() => void restore()}
+    >
+      {autoCopyTexts.noticeRestore}
+    </Button>
+  );
 }

@@ -1,5 +1,5 @@
 // Shared set-up of the data store's tests: the fixture asset, built once per test file, and ways to alter it.
-import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -68,4 +68,24 @@ export function damageLeafPage(file: string, table: string): void {
   const bytes = readFileSync(file);
   bytes.fill(0xff, (page - 1) * pageSize, page * pageSize);
   writeFileSync(file, bytes);
+}
+
+/**
+ * Turns a device folder into one of the layout before the reader's file: its notes and marks put back
+ * into the scripture's file, and the reader's file gone.
+ */
+export function intoOldLayout(directory: string): void {
+  const main = new Database(join(directory, 'bible-data.db'));
+  main.exec(`ATTACH DATABASE '${join(directory, 'bible-reader.db').replaceAll("'", "''")}' AS old`);
+  for (const { name, sql } of main
+    // The tables a device had before the reader's file came.
+    .prepare("SELECT name, sql FROM old.sqlite_master WHERE name IN ('note', 'bookmark', 'highlight')")
+    .all() as { name: string; sql: string }[]) {
+    main.exec(`DROP TABLE IF EXISTS main."${name}"`);
+    main.exec(sql);
+    main.exec(`INSERT INTO main."${name}" SELECT * FROM old."${name}"`);
+  }
+  main.exec('DETACH DATABASE old');
+  main.close();
+  rmSync(join(directory, 'bible-reader.db'));
 }

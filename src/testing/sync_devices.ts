@@ -1,5 +1,6 @@
 // Devices for the sync tests: each a fixture database file with an in-memory replica beside it.
 
+import httpAdapter from 'pouchdb-adapter-http';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import PouchDB from 'pouchdb-core';
 import replication from 'pouchdb-replication';
@@ -43,4 +44,31 @@ export async function syncDevice(asset: string): Promise<SyncDevice> {
 export async function replicateBoth(a: PouchDatabase, b: PouchDatabase): Promise<void> {
   await MemoryPouch.replicate(a, b).then((info) => info);
   await MemoryPouch.replicate(b, a).then((info) => info);
+}
+
+/**
+ * PouchDB on Node with both stores: memory for the replica, HTTP for the server (plugins change PouchDB
+ * itself, which has memory and replication from above already).
+ */
+export const NodePouch = PouchDB.plugin(httpAdapter);
+
+/** A fetch with one cookie jar, as a browser keeps the session cookie; `forget` drops it (a session ended). */
+export function cookieFetch(): {
+  fetch: (input: string | Request, init?: RequestInit) => Promise<Response>;
+  forget(): void;
+} {
+  let cookie = '';
+  return {
+    async fetch(input, init) {
+      const headers = new Headers(init?.headers);
+      if (cookie) headers.set('Cookie', cookie);
+      const response = await fetch(input, { ...init, headers });
+      const set = response.headers.get('set-cookie');
+      if (set) cookie = set.split(';')[0] ?? '';
+      return response;
+    },
+    forget() {
+      cookie = '';
+    },
+  };
 }

@@ -1,6 +1,9 @@
 // The design document every reader's database holds. Apache CouchDB runs the same function (installed by
 // tools/couchdb/install.ts); the development server puts it into each database it creates.
 
+/** The most chapters a plan's document may list: the Bible's 1,189, each once. */
+export const maxPlanChapters = 1189;
+
 /** The largest document the server takes, in characters of its JSON. */
 export const maxDocumentChars = 64000;
 
@@ -33,6 +36,20 @@ export function validateSource(limit = maxDocumentChars): string {
     if (id !== 'place' || !whole(newDoc.book, 1, 66) || !whole(newDoc.chapter, 1, 150) || !whole(newDoc.verseIndex, 0, 200))
       throw { forbidden: 'bad_place' };
     if (typeof newDoc.lang !== 'string' || newDoc.lang.length > 10) throw { forbidden: 'bad_place' };
+  } else if (newDoc.type === 'plan') {
+    if (typeof newDoc.plan !== 'string' || !/^[a-z0-9-]{1,64}$/.test(newDoc.plan) || id !== 'plan:' + newDoc.plan)
+      throw { forbidden: 'bad_id' };
+    if (typeof newDoc.started !== 'string' || !/^\\d{4}-\\d{2}-\\d{2}$/.test(newDoc.started)) throw { forbidden: 'bad_plan' };
+    if (!whole(newDoc.startedAt, 0, 1e15) || !whole(newDoc.stoppedAt, 0, 1e15)) throw { forbidden: 'bad_plan' };
+    // Each chapter of the Bible at most once: a plan's document stays small, whatever the limit.
+    var read = newDoc.read;
+    if (!Array.isArray(read) || read.length > ${maxPlanChapters}) throw { forbidden: 'bad_plan' };
+    var seen = {};
+    for (var i = 0; i < read.length; i++) {
+      var m = typeof read[i] === 'string' ? /^([1-9]\\d?)\\.([1-9]\\d{0,2})$/.exec(read[i]) : null;
+      if (!m || Number(m[1]) > 66 || Number(m[2]) > 150 || seen[read[i]]) throw { forbidden: 'bad_plan' };
+      seen[read[i]] = true;
+    }
   } else {
     throw { forbidden: 'bad_type' };
   }

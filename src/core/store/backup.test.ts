@@ -12,7 +12,7 @@ const made = { exported: new Date('2026-03-01T10:00:00Z'), appName: 'Velunari', 
 
 /** Every row the reader made, straight from the file. */
 function rowsOf(directory: string) {
-  const db = new Database(join(directory, 'bible-data.db'), { readonly: true });
+  const db = new Database(join(directory, 'bible-reader.db'), { readonly: true });
   const all = (sql: string) => {
     try {
       return db.prepare(sql).all();
@@ -112,7 +112,7 @@ describe('backup', () => {
     await target.db.addBookmarks([{ book: 2, chapter: 3, verse: 1 }]);
     await target.db.insertNote(new Note({ title: 'before', text: 'x', book: 2, chapter: 3 }));
     await target.db.db?.execute(
-      "CREATE TRIGGER refuse BEFORE INSERT ON highlight BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+      "CREATE TRIGGER reader.refuse BEFORE INSERT ON highlight BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
     );
     const before = rowsOf(target.directory);
     await expect(target.db.applyImport(backup)).rejects.toThrow('disk is full');

@@ -20,18 +20,11 @@ import {
   columnNoteText,
   columnStartVerse,
   columnTitle,
-  createNotesTableSql,
   tables,
 } from '../schema.ts';
-import {
-  bookmarkStatement,
-  createMarksTables,
-  keepingHighlightStatement,
-  readMarkRows,
-  wholeNumber,
-} from './marks.ts';
-import { createPlanTables } from './plans.ts';
+import { bookmarkStatement, keepingHighlightStatement, readMarkRows, wholeNumber } from './marks.ts';
 import { isMissingTable } from './tables.ts';
+import { ensureUserTables } from './user_tables.ts';
 
 const note = q(tables.note);
 const bookCount = 66;
@@ -237,11 +230,7 @@ async function noteKeys(db: SqliteDatabase, after = 0): Promise<{ id: number; ke
  */
 export async function applyImport(db: SqliteDatabase, contents: BackupContents): Promise<BackupCounts> {
   const backup = withoutRepeats(contents);
-  await db.batch([
-    { sql: createNotesTableSql.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS') },
-    ...createMarksTables,
-    ...(backup.plans ? createPlanTables : []),
-  ]);
+  await ensureUserTables(db);
   const existing = await noteKeys(db);
   const here = new Set(existing.map((row) => row.key));
   const newest = existing.reduce((max, row) => Math.max(max, row.id), 0);
@@ -330,7 +319,7 @@ async function takeBack(
 }
 
 /** A plan of the shipped ones, started where it is not yet; one started here keeps its own date. */
-function planStartStatement(plan: BackupPlan): SqlStatement {
+export function planStartStatement(plan: BackupPlan): SqlStatement {
   return {
     sql:
       `INSERT OR IGNORE INTO ${q(tables.planStart)} (plan, started) SELECT ?, ? ` +
@@ -340,7 +329,7 @@ function planStartStatement(plan: BackupPlan): SqlStatement {
 }
 
 /** The chapters read, each only where it belongs to that plan. */
-function planReadStatements(plan: BackupPlan): SqlStatement[] {
+export function planReadStatements(plan: BackupPlan): SqlStatement[] {
   return plan.chapters.map(({ book, chapter }) => ({
     sql:
       `INSERT OR IGNORE INTO ${q(tables.planRead)} (plan, book, chapter) SELECT plan, book, chapter ` +

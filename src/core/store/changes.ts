@@ -1,4 +1,4 @@
-// Tells whoever listens (the sync) that the reader changed their notes or marks on this page.
+// Tells whoever listens (the sync) that the reader changed their notes, marks or plans on this page.
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -13,4 +13,11 @@ export async function changing<T>(write: Promise<T>): Promise<T> {
   const result = await write;
   for (const listener of listeners) listener();
   return result;
+}
+
+/** The rows a write changed, telling the listeners only where it changed some (a chapter read again changes none). */
+export async function changingRows(write: Promise<number>): Promise<number> {
+  const rows = await write;
+  if (rows > 0) for (const listener of listeners) listener();
+  return rows;
 }

@@ -12,9 +12,10 @@ import type { ChapterMarks, HighlightColor, Mark, VerseRef } from '../marks.ts';
 import type { Book, Chapter, Note, Verse } from '../models.ts';
 import { tables } from '../schema.ts';
 import type { PassageAnswer } from '../search/reference.ts';
+import { type AutoCopy, replaceWithCopy } from './auto_copy.ts';
 import type { ImportPlan } from './backup.ts';
 import * as books from './books.ts';
-import { changing } from './changes.ts';
+import { changing, changingRows } from './changes.ts';
 import * as devotional from './devotional.ts';
 import * as marks from './marks.ts';
 import * as notes from './notes.ts';
@@ -104,6 +105,40 @@ export class DatabaseProvider implements TableNames {
 
   private get openDb(): SqliteDatabase {
     return requireDb(this.db);
+  }
+
+  /** `work`'s answer, once it is done, the change told; the automatic copy follows a while after. */
+  private async copied<T>(work: Promise<T>): Promise<T> {
+    const db = this.openDb;
+    const answer = await changing(work);
+    this.options.autoCopy?.changed(db);
+    return answer;
+  }
+
+  /** The automatic copy of the reader's work, where there is one. */
+  async getAutoCopy(): Promise<AutoCopy | undefined> {
+    return this.options.autoCopy?.read();
+  }
+
+  /**
+   * Puts the automatic copy in place of the reader's notes and marks (`replace`), or adds to them what
+   * it holds that they lack (`merge`); what it put in or added.
+   */
+  async restoreAutoCopy(how: 'replace' | 'merge'): Promise<BackupCounts> {
+    const autoCopy = this.options.autoCopy;
+    const copy = await autoCopy?.read();
+    if (!autoCopy || !copy) throw new Error('There is no automatic copy on this device.');
+    const db = this.openDb;
+    let counts: BackupCounts;
+    if (how === 'replace') counts = await replaceWithCopy(db, copy);
+    else counts = await (await backup()).applyImport(db, copy.contents);
+    autoCopy.release(db);
+    return counts;
+  }
+
+  /** The reader turned down the automatic copy offered: it follows their work again from now on. */
+  declineAutoCopy(): void {
+    if (this.db) this.options.autoCopy?.release(this.db);
   }
 
   async getBooks(): Promise<Book[] | undefined> {
@@ -198,21 +233,21 @@ export class DatabaseProvider implements TableNames {
   }
 
   async insertNote(note: Note): Promise<Note> {
-    return changing(notes.insertNote(this.openDb, note));
+    return this.copied(notes.insertNote(this.openDb, note));
   }
 
   /** Puts a deleted note back, under its old number where that is still free. */
   async restoreNote(note: Note): Promise<Note> {
-    return changing(notes.restoreNote(this.openDb, note));
+    return this.copied(notes.restoreNote(this.openDb, note));
   }
 
   async deleteNote(id: number): Promise<number> {
-    return changing(notes.deleteNote(this.openDb, id));
+    return this.copied(notes.deleteNote(this.openDb, id));
   }
 
   /** Stores a note's new title and text under its number; 0 where the note is gone. */
   async updateNote(note: Note): Promise<number> {
-    return changing(notes.updateNote(this.openDb, note));
+    return this.copied(notes.updateNote(this.openDb, note));
   }
 
   /** The notes whose passage lies in this chapter, in the order they were written. */
@@ -244,27 +279,27 @@ export class DatabaseProvider implements TableNames {
   }
 
   async setHighlights(refs: VerseRef[], color: HighlightColor): Promise<number> {
-    return changing(marks.setHighlights(this.openDb, refs, color));
+    return this.copied(marks.setHighlights(this.openDb, refs, color));
   }
 
   async removeHighlights(refs: VerseRef[]): Promise<number> {
-    return changing(marks.removeHighlights(this.openDb, refs));
+    return this.copied(marks.removeHighlights(this.openDb, refs));
   }
 
   async addBookmarks(refs: VerseRef[]): Promise<number> {
-    return changing(marks.addBookmarks(this.openDb, refs));
+    return this.copied(marks.addBookmarks(this.openDb, refs));
   }
 
   async removeBookmarks(refs: VerseRef[]): Promise<number> {
-    return changing(marks.removeBookmarks(this.openDb, refs));
+    return this.copied(marks.removeBookmarks(this.openDb, refs));
   }
 
   async deleteMark(mark: Mark): Promise<number> {
-    return changing(marks.deleteMark(this.openDb, mark));
+    return this.copied(marks.deleteMark(this.openDb, mark));
   }
 
   async restoreMark(mark: Mark): Promise<number> {
-    return changing(marks.restoreMark(this.openDb, mark));
+    return this.copied(marks.restoreMark(this.openDb, mark));
   }
 
   /** The notes and marks, as a backup holds them. */
@@ -281,7 +316,7 @@ export class DatabaseProvider implements TableNames {
   /** Merges a backup in one transaction; returns what it added. */
   async applyImport(contents: BackupContents): Promise<BackupCounts> {
     const { applyImport } = await backup();
-    return changing(applyImport(this.openDb, contents));
+    return this.copied(applyImport(this.openDb, contents));
   }
 
   /** How many days each shipped reading plan has, by its id. */
@@ -303,22 +338,22 @@ export class DatabaseProvider implements TableNames {
 
   async startPlan(plan: string, started: string): Promise<number> {
     const { startPlan } = await plans();
-    return startPlan(this.openDb, plan, started);
+    return changingRows(startPlan(this.openDb, plan, started));
   }
 
   async stopPlan(plan: string): Promise<number> {
     const { stopPlan } = await plans();
-    return stopPlan(this.openDb, plan);
+    return changingRows(stopPlan(this.openDb, plan));
   }
 
   /** Counts a chapter shown on the reading screen as read in the started plans that have it. */
   async markPlanChapterRead(book: number, chapter: number): Promise<number> {
     const { markChapterRead } = await plans();
-    return markChapterRead(this.openDb, book, chapter);
+    return changingRows(markChapterRead(this.openDb, book, chapter));
   }
 
   async setPlanDayDone(plan: string, day: number, done: boolean): Promise<number> {
     const { setDayDone } = await plans();
-    return setDayDone(this.openDb, plan, day, done);
+    return changingRows(setDayDone(this.openDb, plan, day, done));
   }
 }

@@ -108,7 +108,7 @@ describe('notes', () => {
     const db = await freshDevice(fixtureAsset()).open();
     await new Promise((resolve) => setTimeout(resolve, 20));
     await db.db?.execute(
-      'CREATE TRIGGER no_notes BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, "read only"); END',
+      'CREATE TRIGGER reader.no_notes BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, "read only"); END',
     );
     const note = new Note({ title: 'lost' });
     await expect(db.insertNote(note)).rejects.toThrow(/read only/);

@@ -89,25 +89,30 @@ describe('marks', () => {
     expect([...(await db.getChapterMarks(43, 3)).highlights]).toEqual([[16, 'green']]);
   });
 
-  test('a file without mark tables reads no marks, and the first mark makes them', async () => {
+  test("the mark tables are in the reader's file from its start, never in the scripture's", async () => {
     const device = freshDevice(fixtureAsset());
     const db = await device.open();
-    const file = new Database(join(device.directory, 'bible-data.db'), { readonly: true });
-    const markTables = () =>
-      file.prepare("SELECT name FROM sqlite_master WHERE name IN ('bookmark', 'highlight')").all();
-    expect(markTables()).toEqual([]);
+    const markTables = (name: string) => {
+      const file = new Database(join(device.directory, name), { readonly: true });
+      try {
+        return file.prepare("SELECT name FROM sqlite_master WHERE name IN ('bookmark', 'highlight')").all();
+      } finally {
+        file.close();
+      }
+    };
     expect(await db.getMarks()).toEqual([]);
     expect((await db.getChapterMarks(43, 3)).highlights.size).toBe(0);
     await db.addBookmarks([john316]);
-    expect(markTables()).toHaveLength(2);
-    file.close();
+    expect(markTables('bible-data.db')).toEqual([]);
+    expect(markTables('bible-reader.db')).toHaveLength(2);
+    expect(await db.getMarks()).toHaveLength(1);
   });
 
   test('marks on several verses are stored all together or not at all', async () => {
     const db = await freshDevice(fixtureAsset()).open();
     await db.addBookmarks([genesis1]);
     await db.db?.execute(
-      "CREATE TRIGGER refuse BEFORE INSERT ON highlight WHEN NEW.verse = 17 BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+      "CREATE TRIGGER reader.refuse BEFORE INSERT ON highlight WHEN NEW.verse = 17 BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
     );
     await expect(db.setHighlights([john316, john317], 'yellow')).rejects.toThrow('disk is full');
     expect((await db.getChapterMarks(43, 3)).highlights.size).toBe(0);

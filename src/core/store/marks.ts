@@ -1,5 +1,6 @@
 // The reader's bookmarks and highlights, in their own tables of the same file as the notes. A file gets
-// these tables with its first mark; until then reading them finds nothing.
+// these tables with its first mark (the reader's file has them from its start); until then reading them
+// finds nothing.
 import {
   quoteIdentifier as q,
   type SqliteDatabase,
@@ -26,22 +27,15 @@ import {
   columnNoteChapter,
   columnText,
   columnVerse,
-  createBookmarkTableSql,
-  createHighlightTableSql,
   tables,
 } from '../schema.ts';
 import { isMissingTable, type TableNames } from './tables.ts';
+import { ensureUserTables } from './user_tables.ts';
 
 const bookmark = q(tables.bookmark);
 const highlight = q(tables.highlight);
 const keyColumns = `${columnNoteBook}, ${columnNoteChapter}, ${columnMarkVerse}`;
 const sameVerse = `${columnNoteBook} = ? AND ${columnNoteChapter} = ? AND ${columnMarkVerse} = ?`;
-
-/** Creates the mark tables where the file has none yet; harmless where it has them. */
-export const createMarksTables: readonly SqlStatement[] = [
-  { sql: createBookmarkTableSql },
-  { sql: createHighlightTableSql },
-];
 
 function refArgs(ref: VerseRef): SqlValue[] {
   return [ref.book, ref.chapter, ref.verse];
@@ -64,8 +58,9 @@ async function rowsOrNone(read: () => Promise<SqlRow[]>): Promise<SqlRow[]> {
 
 /** Runs the changes in one transaction, after making the tables where needed; the rows changed. */
 async function write(db: SqliteDatabase, statements: SqlStatement[]): Promise<number> {
-  const counts = await db.batch([...createMarksTables, ...statements]);
-  return counts.slice(createMarksTables.length).reduce((sum, count) => sum + count, 0);
+  await ensureUserTables(db);
+  const counts = await db.batch(statements);
+  return counts.reduce((sum, count) => sum + count, 0);
 }
 
 export function highlightStatement(ref: VerseRef, color: HighlightColor): SqlStatement {

@@ -16,17 +16,17 @@ import {
   columnNoteChapter,
   columnNoteText,
   columnTitle,
-  createNotesTableSql,
   noteColumns,
   tables,
 } from '../schema.ts';
 import { isStorageFull, noteStorageFullText, StorageFullError } from './storage_errors.ts';
 import { isMissingTable, type TableNames } from './tables.ts';
+import { ensureUserTables } from './user_tables.ts';
 
 const note = q(tables.note);
 
 export async function createNotesTable(db: SqliteDatabase): Promise<void> {
-  await db.execute(createNotesTableSql);
+  await ensureUserTables(db);
 }
 
 function isTakenId(error: unknown): boolean {

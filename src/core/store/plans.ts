@@ -1,15 +1,11 @@
 // The reading plans' side of the store: the shipped days (`plan_day`) and the reader's progress in their
-// own tables, made when the first plan starts. Until then reading them finds no plan started.
+// own tables of the reader's file. A file without them reads no plan started.
 import type { SqliteDatabase, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/contract.ts';
 import type { PlanChapter, PlanDayCount } from '../reading_plans.ts';
-import { createPlanReadTableSql, createPlanStartTableSql, tables } from '../schema.ts';
+import { tables } from '../schema.ts';
 import { wholeNumber } from './marks.ts';
 import { isMissingTable } from './tables.ts';
-
-export const createPlanTables: readonly SqlStatement[] = [
-  { sql: createPlanStartTableSql },
-  { sql: createPlanReadTableSql },
-];
+import { ensureUserTables } from './user_tables.ts';
 
 const day = tables.planDay;
 const start = tables.planStart;
@@ -97,8 +93,9 @@ export async function getPlanDay(
 }
 
 async function write(db: SqliteDatabase, statements: SqlStatement[]): Promise<number> {
-  const counts = await db.batch([...createPlanTables, ...statements]);
-  return counts.slice(createPlanTables.length).reduce((sum, n) => sum + n, 0);
+  await ensureUserTables(db);
+  const counts = await db.batch(statements);
+  return counts.reduce((sum, n) => sum + n, 0);
 }
 
 /** Starts a shipped plan on `started`; a plan already started keeps its date and progress. */

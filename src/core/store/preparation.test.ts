@@ -5,8 +5,10 @@ import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import { catalog, freshDevice } from '../../../tools/fixtures/fixture_db.ts';
 import { DatabaseException } from '../../platform/sqlite/contract.ts';
+import { createNodeAccess } from '../../platform/sqlite/node.ts';
 import { consoleLines, fixtureAssetPerFile, hasNoteTable, waitFor } from '../../testing/store_fixtures.ts';
 import { Note } from '../models.ts';
+import { DatabaseProvider } from './database_provider.ts';
 
 const fixtureAsset = fixtureAssetPerFile();
 
@@ -18,9 +20,11 @@ describe('preparation and opening', () => {
     expect(lines.filter((line) => line === 'created new database')).toHaveLength(1);
     expect(lines).toContain(device.directory);
     expect((await db.getBooks())?.length).toBe(4);
-    const file = join(device.directory, 'bible-data.db');
+    const file = join(device.directory, 'bible-reader.db');
     await waitFor(() => hasNoteTable(file));
     expect(hasNoteTable(file)).toBe(true);
+    // The reader's tables are in their own file, not in the scripture's.
+    expect(hasNoteTable(join(device.directory, 'bible-data.db'))).toBe(false);
   });
 
   test('on a first start the notes read right after the open are an empty list, not a missing table', async () => {
@@ -133,22 +137,27 @@ describe('preparation and opening', () => {
       expect((await db.getNotes()).map((note) => note.title)).toEqual(['old']);
     });
 
-    test('a carry-over that fails keeps the old file and its notes, and leaves no staged copy', async () => {
+    test("a move into the reader's file that fails keeps the old file and its notes; the next start moves them", async () => {
       const device = freshDevice(fixtureAsset());
       const file = join(device.directory, 'bible-data.db');
       const broken = new Database(file);
       broken.exec(`${noteTableSql}; INSERT INTO note VALUES (7, 'old', 'body', 3, 16, 17, 43);`);
       broken.close();
       const open = device.access.openDatabase.bind(device.access);
+      let failures = 1;
       device.access.openDatabase = async (path, version) => {
         const connection = await open(path, version);
-        if (path.endsWith('.new'))
-          connection.insert = () => Promise.reject(new DatabaseException('disk is full'));
+        if (path.endsWith('bible-reader.db') && failures-- > 0)
+          connection.batch = () => Promise.reject(new DatabaseException('disk is full'));
         return connection;
       };
       await expect(device.open()).rejects.toThrow('disk is full');
       expect(titles(file)).toEqual([{ title: 'old' }]);
       expect(existsSync(`${file}.new`)).toBe(false);
+      // The next start, in a new process.
+      const restarted = new DatabaseProvider(createNodeAccess(device.directory), device.assets);
+      await restarted.openDefault(catalog);
+      expect((await restarted.getNotes()).map((note) => note.title)).toEqual(['old']);
     });
 
     test('a refresh cut short after the old file went is finished from the staged copy, notes included', async () => {

@@ -8,15 +8,21 @@ import {
   quoteIdentifier as q,
   type SqliteAccess,
   type SqliteDatabase,
-  type SqlRow,
 } from '../../platform/sqlite/contract.ts';
-import { createNotesTableSql, tables } from '../schema.ts';
+import { tables } from '../schema.ts';
 import { errorDetail } from '../text/errors.ts';
+import type { AutoCopier } from './auto_copy.ts';
 import { announce } from './notices.ts';
-import { carryUserRows, firstPage, rescueUserRows, type UserRows, userRowCount } from './rescue.ts';
+import {
+  attachReader,
+  dropMovedTables,
+  prepareReader,
+  type ReaderCounts,
+  type ReaderOutcome,
+} from './reader_file.ts';
+import { firstPage } from './rescue.ts';
 import { isStorageFull, StorageFullError } from './storage_errors.ts';
-import { isMissingTable } from './tables.ts';
-import { userTables } from './user_tables.ts';
+import { ensureUserTables, userTables } from './user_tables.ts';
 
 export const databaseName = 'bible-data.db';
 const assetKey = `assets/${databaseName}`;
@@ -27,6 +33,10 @@ export interface PreparationOptions {
   dataVersion?: number;
   /** Shared by the providers of one page: only the page's first open checks the copy. */
   page?: PageCopies;
+  /** The automatic copy of the reader's work: written after changes, read where the reader's file is lost. */
+  autoCopy?: AutoCopier;
+  /** Whether the device shows signs of earlier use (a stored reading place, a storage grant, …). */
+  earlierUse?: () => Promise<boolean>;
 }
 
 /**
@@ -123,18 +133,87 @@ async function prepareOnce(
   await finishInterruptedRefresh(access, path);
   // A file just written is read whole later, in the background; without room for the mark, it is not.
   const unchecked = () => access.writeFile(uncheckedMarkPath(path), markBytes()).catch(() => undefined);
-  if (!(await access.exists(path))) await copyAsset(access, assets, path).then(unchecked);
+  const mainFresh = !(await access.exists(path));
+  let header: Uint8Array | undefined;
+  if (mainFresh) {
+    header = await copyAsset(access, assets, path);
+    await unchecked();
+  }
   let db = await access.openDatabase(path, schemaVersion);
+  const autoCopy = options.autoCopy;
+  // The reader's rows first: moved out of the scripture's file (or read from the file they are in),
+  // so that whatever is done to that file next, they are not in it.
+  const reader = await prepareReader(access, db, path, {
+    assetHeader: async () => header ?? firstPage(await loadAsset(assets)),
+    autoCopy: autoCopy ? () => autoCopy.read() : undefined,
+    earlierUse: options.earlierUse,
+    mainFresh,
+    mainVersion: schemaVersion,
+  });
+  db = reader.main;
   const marked = await access.exists(damageMarkPath(path));
   const problem = marked ? 'damaged' : await checkCopy(db, options);
   if (problem) {
-    db = await refresh(access, assets, db, path, problem);
+    db = await refresh(access, assets, db, path, problem, reader.outcome);
     await unchecked();
   }
   if (marked) await access.deleteFile(damageMarkPath(path));
-  // Before any provider reads notes through this copy; a copy that cannot take the table still reads.
-  await ensureNotesTable(db).catch(() => undefined);
+  try {
+    await dropMovedTables(db);
+  } catch (error) {
+    if (isPassingFailure(error)) throw error;
+    // A scripture file that cannot drop them is damaged: set up again, its rows are in the reader's file.
+    db = await refresh(access, assets, db, path, 'damaged', reader.outcome);
+    await unchecked();
+    await dropMovedTables(db);
+  }
+  await attachReader(db, reader.path);
+  // Before any provider reads notes through this copy; a copy that cannot take the tables still reads.
+  await ensureUserTables(db).catch(() => undefined);
+  if (reader.outcome.missing && reader.outcome.copy && autoCopy) autoCopy.held = true;
+  tellReader(reader.outcome);
+  // The scripture's file gone and set up again: the reader's work, apart, was not in it.
+  if (mainFresh && reader.outcome.state === 'kept' && !problem)
+    announce({ kind: 'restored', ...rescuedOf(reader.outcome), apart: true, missing: true });
+  if (autoCopy && !autoCopy.held && (reader.outcome.state !== 'kept' || !(await autoCopy.present())))
+    autoCopy.changed(db);
   return db;
+}
+
+/** Tells the reader what became of their file, where anything did. */
+function tellReader(outcome: ReaderOutcome): void {
+  const counted = countsOfTables(outcome.counts);
+  if (outcome.state === 'rescued') {
+    announce({
+      kind: 'reader_rescued',
+      ...counted,
+      unreadable: outcome.unreadable,
+      fromCopy: outcome.fromCopy && {
+        ...countsOfTables(outcome.fromCopy.counts),
+        savedAt: outcome.fromCopy.savedAt,
+      },
+    });
+  } else if (outcome.missing) {
+    announce({ kind: 'reader_missing', copy: outcome.copy });
+  }
+}
+
+function rescuedOf(reader: ReaderOutcome) {
+  const counts = countsOfTables(reader.counts);
+  return {
+    rescuedNotes: counts.notes,
+    rescuedBookmarks: counts.bookmarks,
+    rescuedHighlights: counts.highlights,
+    unreadable: reader.unreadable,
+  };
+}
+
+function countsOfTables(counts: ReaderCounts) {
+  return {
+    notes: counts[tables.note] ?? 0,
+    bookmarks: counts[tables.bookmark] ?? 0,
+    highlights: counts[tables.highlight] ?? 0,
+  };
 }
 
 /** What is wrong with the installed copy, if anything; each check reads little of the file. */
@@ -196,13 +275,16 @@ function edgeProbeSql(schema: readonly SchemaEntry[]): string {
   return `SELECT ${probes.length > 0 ? probes.join(', ') : '1'}`;
 }
 
-async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string): Promise<Uint8Array> {
-  let bytes: Uint8Array;
+async function loadAsset(assets: AssetSource): Promise<Uint8Array> {
   try {
-    bytes = await assets.load(assetKey);
+    return await assets.load(assetKey);
   } catch (error) {
     throw new Error(`Could not load the Bible database: ${errorDetail(error)}`);
   }
+}
+
+async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string): Promise<Uint8Array> {
+  const bytes = await loadAsset(assets);
   // The write may hand the bytes over to the storage; the first page is kept for mending an old file.
   const header = firstPage(bytes);
   try {
@@ -229,9 +311,8 @@ async function finishInterruptedRefresh(access: SqliteAccess, path: string): Pro
 }
 
 /**
- * Replaces an unusable or outdated copy with the asset, carrying over the user's rows. The new file is
- * made whole, those rows included, under a staging name; until then the old file stays in place,
- * untouched (what is read of it is read from a copy).
+ * Replaces an unusable or outdated copy with the asset. The reader's rows are in their own file by now;
+ * the new file is made whole under a staging name, and until then the old file stays in place.
  */
 async function refresh(
   access: SqliteAccess,
@@ -239,34 +320,13 @@ async function refresh(
   old: SqliteDatabase,
   path: string,
   problem: Problem,
+  reader: ReaderOutcome,
 ): Promise<SqliteDatabase> {
   const staged = stagingPath(path);
-  const header = await copyAsset(access, assets, staged);
-  // Read and close in one go, so that no other provider's insert can land in between and be lost: the
-  // connection runs the reads and then the close, in the order they were asked for.
-  const settled = await Promise.allSettled([
-    ...userTables.map((table) => old.query(q(table.name))),
-    old.close(),
-  ]);
-  let rows: UserRows = {};
-  let unreadable: string[] = [];
+  await copyAsset(access, assets, staged);
   try {
-    const closed = settled[userTables.length];
-    if (closed?.status === 'rejected') throw closed.reason;
-    let failure: unknown;
-    userTables.forEach((table, i) => {
-      const read = settled[i];
-      if (read?.status === 'fulfilled') rows[table.name] = read.value as SqlRow[];
-      // A file without the table (older, or without marks yet) has nothing of it to carry.
-      else if (!isMissingTable(read?.reason)) failure ??= read?.reason ?? new Error('not read');
-    });
-    // Rows that cannot be read now may be readable later: the old file stays as it is.
-    if (failure !== undefined && isPassingFailure(failure)) throw failure;
-    if (failure !== undefined)
-      ({ rows, unreadable } = await rescueUserRows(access, path, rescuePath(path), header, userTables));
-    if (userRowCount(rows) > 0) await carryUserRows(access, staged, rows, userTables, schemaVersion);
+    await old.close();
   } catch (error) {
-    // Until the new file takes its place the old one is whole: go on with it, and leave no staged copy.
     await access.openDatabase(path, schemaVersion);
     await access.deleteFile(staged);
     throw error;
@@ -275,10 +335,9 @@ async function refresh(
   if (problem !== 'outdated') {
     announce({
       kind: 'restored',
-      rescuedNotes: rows[tables.note]?.length ?? 0,
-      rescuedBookmarks: rows[tables.bookmark]?.length ?? 0,
-      rescuedHighlights: rows[tables.highlight]?.length ?? 0,
-      unreadable,
+      ...rescuedOf(reader),
+      // Rows moved out of this very file in this start were rescued from it; others were never in it.
+      apart: reader.state !== 'moved',
     });
   }
   return access.openDatabase(path, schemaVersion);
@@ -286,6 +345,5 @@ async function refresh(
 
 /** Creates the user's note table where the file has none. */
 export async function ensureNotesTable(db: SqliteDatabase): Promise<void> {
-  const rows = await db.rawQuery(`PRAGMA table_info(${q(tables.note)})`);
-  if (rows.length === 0) await db.execute(createNotesTableSql);
+  await ensureUserTables(db);
 }

@@ -7,7 +7,7 @@ import {
   type SqliteDatabase,
   type SqlRow,
 } from '../../platform/sqlite/contract.ts';
-import { carriedRows, type UserTable } from './user_tables.ts';
+import type { UserTable } from './user_tables.ts';
 
 /** Rows per user table. */
 export type UserRows = Record<string, SqlRow[]>;
@@ -156,30 +156,4 @@ export async function rescueUserRows(
     await access.deleteFile(workPath).catch(() => undefined);
   }
   return { rows, unreadable };
-}
-
-/** Writes the rows into the fresh copy at `file`, all of them or none. */
-export async function carryUserRows(
-  access: SqliteAccess,
-  file: string,
-  rows: UserRows,
-  tables: readonly UserTable[],
-  version: number,
-): Promise<void> {
-  const fresh = await access.openDatabase(file, version);
-  try {
-    for (const table of tables) await fresh.execute(table.create);
-    await fresh.execute('BEGIN');
-    try {
-      for (const table of tables) {
-        for (const row of carriedRows(table, rows[table.name] ?? [])) await fresh.insert(q(table.name), row);
-      }
-      await fresh.execute('COMMIT');
-    } catch (error) {
-      await fresh.execute('ROLLBACK');
-      throw error;
-    }
-  } finally {
-    await fresh.close();
-  }
 }

@@ -23,11 +23,10 @@ import {
   columnNoteText,
   columnStartVerse,
   columnTitle,
-  createSyncRecordTableSql,
   tables,
 } from '../schema.ts';
-import { createMarksTables, wholeNumber } from './marks.ts';
-import { ensureNotesTable } from './preparation.ts';
+import { wholeNumber } from './marks.ts';
+import { ensureUserTables } from './user_tables.ts';
 
 /** A note's fields as they travel. */
 export interface NoteContent {
@@ -59,7 +58,29 @@ export interface PlaceContent {
   verseIndex: number;
   lang: LanguageCode;
 }
-export type SyncContent = NoteContent | BookmarkContent | HighlightContent | PlaceContent;
+/** A reading plan as the tables hold it: its start (null once stopped) and the chapters read, in Bible order. */
+export interface PlanContent {
+  type: 'plan';
+  plan: string;
+  started: string | null;
+  /** "<book>.<chapter>" */
+  read: string[];
+}
+export type SyncContent = NoteContent | BookmarkContent | HighlightContent | PlaceContent | PlanContent;
+
+/**
+ * A plan's document beyond its content: each start is a run (`startedAt`, ms) and a stop a time
+ * (`stoppedAt`); the plan is stopped where the stop is not older than the latest run. The document stays
+ * after a stop, so that a device that read on meanwhile cannot bring the plan back; a later start can.
+ */
+export interface PlanVersion {
+  plan: string;
+  started: string;
+  startedAt: number;
+  stoppedAt: number;
+  read: string[];
+  changed: number;
+}
 
 /** Where the reading place is kept (outside the file): read it, and write one that came from elsewhere. */
 export interface PlaceAccess {
@@ -68,6 +89,22 @@ export interface PlaceAccess {
 }
 
 export const placeDocId = 'place';
+
+export const planDocId = (plan: string): string => `plan:${plan}`;
+const planIdPattern = /^[a-z0-9-]{1,64}$/;
+const datePattern = /^\d{4}-\d{2}-\d{2}$/;
+const chapterPattern = /^([1-9]\d?)\.([1-9]\d{0,2})$/;
+/** The most chapters a plan can hold: every chapter of the Bible once. */
+export const maxPlanChapters = 1189;
+
+const chapterOrder = (key: string): number => {
+  const [book, chapter] = key.split('.').map(Number);
+  return (book ?? 0) * 1000 + (chapter ?? 0);
+};
+/** Each chapter once, in Bible order. */
+function chapterSet(keys: Iterable<string>): string[] {
+  return [...new Set(keys)].sort((x, y) => chapterOrder(x) - chapterOrder(y));
+}
 
 /** A mark's id is its verse, the same on every device. */
 export function markDocId(
@@ -101,7 +138,124 @@ export function digestOf(content: SyncContent): string {
       return JSON.stringify(['highlight', content.book, content.chapter, content.verse, content.color]);
     case 'place':
       return JSON.stringify(['place', content.book, content.chapter, content.verseIndex, content.lang]);
+    case 'plan':
+      return JSON.stringify(['plan', content.plan, content.started, content.read]);
   }
+}
+
+/** The plan content a digest was made from (the sync record keeps what both sides agreed on). */
+function planOfDigest(digest: string | undefined): PlanContent | undefined {
+  if (!digest?.startsWith('["plan"')) return undefined;
+  try {
+    const [, plan, started, read] = JSON.parse(digest) as [string, string, string | null, string[]];
+    return { type: 'plan', plan, started, read };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A plan document's version, or undefined for one of another shape. */
+export function planVersionOf(doc: ReplicaDoc): PlanVersion | undefined {
+  const { plan, started, read } = doc;
+  if (doc.type !== 'plan' || typeof plan !== 'string' || !planIdPattern.test(plan)) return undefined;
+  if (doc._id !== planDocId(plan) || typeof started !== 'string' || !datePattern.test(started))
+    return undefined;
+  if (!whole(doc.startedAt, 0) || !whole(doc.stoppedAt, 0) || !Array.isArray(read)) return undefined;
+  if (read.length > maxPlanChapters) return undefined;
+  const chapters: string[] = [];
+  for (const key of read) {
+    const match = typeof key === 'string' ? chapterPattern.exec(key) : null;
+    if (!match || Number(match[1]) > 66) return undefined;
+    chapters.push(key);
+  }
+  return {
+    plan,
+    started,
+    startedAt: doc.startedAt,
+    stoppedAt: doc.stoppedAt,
+    read: chapterSet(chapters),
+    changed: changedOf(doc),
+  };
+}
+
+const isStopped = (version: PlanVersion) => version.stoppedAt >= version.startedAt;
+
+export function planContentOf(version: PlanVersion): PlanContent {
+  return isStopped(version)
+    ? { type: 'plan', plan: version.plan, started: null, read: [] }
+    : { type: 'plan', plan: version.plan, started: version.started, read: version.read };
+}
+
+/**
+ * Versions of one plan as one, the same whatever their order: the latest run, the latest stop, and the
+ * chapters read in that run by any of them (a union: reading only adds).
+ */
+export function mergePlanVersions(first: PlanVersion, ...others: PlanVersion[]): PlanVersion {
+  const all = [first, ...others];
+  const run = all.reduce((best, v) =>
+    v.startedAt > best.startedAt || (v.startedAt === best.startedAt && v.started > best.started) ? v : best,
+  );
+  const merged: PlanVersion = {
+    plan: run.plan,
+    started: run.started,
+    startedAt: run.startedAt,
+    stoppedAt: Math.max(...all.map((v) => v.stoppedAt)),
+    read: [],
+    changed: Math.max(...all.map((v) => v.changed)),
+  };
+  if (!isStopped(merged))
+    merged.read = chapterSet(
+      all.filter((v) => v.startedAt === run.startedAt && v.started === run.started).flatMap((v) => v.read),
+    );
+  return merged;
+}
+
+const samePlanVersion = (x: PlanVersion, y: PlanVersion) =>
+  JSON.stringify([x.started, x.startedAt, x.stoppedAt, x.read]) ===
+  JSON.stringify([y.started, y.startedAt, y.stoppedAt, y.read]);
+
+export function planDocOf(version: PlanVersion, rev?: string): ReplicaDoc {
+  return {
+    _id: planDocId(version.plan),
+    ...(rev ? { _rev: rev } : {}),
+    type: 'plan',
+    plan: version.plan,
+    started: version.started,
+    startedAt: version.startedAt,
+    stoppedAt: version.stoppedAt,
+    read: version.read,
+    changed: version.changed,
+  };
+}
+
+/**
+ * This device's plan as a version to merge with the document: `mine` from the tables, `agreed` what both
+ * sides last agreed on, `doc` the document now. A start or a stop made here after what the replica holds
+ * is dated after it, whatever the clock says; one made while the other device did the same is dated by the clock.
+ */
+function localPlanVersion(
+  mine: PlanContent,
+  agreed: PlanContent | undefined,
+  doc: PlanVersion | undefined,
+  now: number,
+): PlanVersion | undefined {
+  if (mine.started === null) {
+    // Stopped here.
+    if (!agreed?.started || !doc || isStopped(doc)) return undefined;
+    const stoppedAt = doc.started === agreed.started ? Math.max(now, doc.startedAt + 1) : now;
+    return { ...doc, stoppedAt: Math.max(doc.stoppedAt, stoppedAt), read: [], changed: now };
+  }
+  const fresh = { plan: mine.plan, started: mine.started, stoppedAt: doc?.stoppedAt ?? 0, read: mine.read };
+  if (!doc) return { ...fresh, startedAt: now, changed: now };
+  // The run the document has (a start here of the plan running elsewhere joins it).
+  if ((doc.started === mine.started || !agreed) && !isStopped(doc))
+    return { ...doc, read: mine.read, changed: now };
+  // The run stopped elsewhere: the stop wins over what was read here meanwhile.
+  if (doc.started === mine.started && agreed?.started === mine.started)
+    return { ...doc, read: mine.read, changed: now };
+  // Started again elsewhere: what was read here belongs to the run before.
+  if (agreed?.started === mine.started) return { ...fresh, startedAt: 0, changed: now };
+  return { ...fresh, startedAt: Math.max(now, doc.startedAt + 1, doc.stoppedAt + 1), changed: now };
 }
 
 const wholeOrNull = (value: unknown): number | null =>
@@ -144,6 +298,10 @@ export function contentOf(doc: ReplicaDoc): SyncContent | undefined {
     isLanguageCode(doc.lang)
   ) {
     return { type, book: doc.book, chapter: doc.chapter, verseIndex: doc.verseIndex, lang: doc.lang };
+  }
+  if (type === 'plan') {
+    const version = planVersionOf(doc);
+    return version && planContentOf(version);
   }
   return undefined;
 }
@@ -202,7 +360,8 @@ const record = q(tables.syncRecord);
  * that stops half way is simply done again.
  */
 export async function forgetSync(db: SqliteDatabase): Promise<void> {
-  await db.batch([{ sql: createSyncRecordTableSql }, { sql: `DELETE FROM ${record}` }]);
+  await ensureUserTables(db);
+  await db.batch([{ sql: `DELETE FROM ${record}` }]);
 }
 
 export async function syncRound(
@@ -212,8 +371,7 @@ export async function syncRound(
 ): Promise<SyncRound> {
   const now = options.now ?? Date.now;
   const randomId = options.randomId ?? (() => crypto.randomUUID());
-  await ensureNotesTable(db);
-  await db.batch([...createMarksTables, { sql: createSyncRecordTableSql }]);
+  await ensureUserTables(db);
 
   await settleConflicts(replica);
 
@@ -254,7 +412,8 @@ export async function syncRound(
   }
 
   // What changed here goes out.
-  const writes: { doc: ReplicaDoc; noteId: number | null; digest: string }[] = [];
+  // `tables`: what brings the tables to the document written, where it is not what they hold.
+  const writes: { doc: ReplicaDoc; noteId: number | null; digest: string; tables?: SqlStatement[] }[] = [];
   const forget: string[] = [];
   for (const [id, entry] of local) {
     const digest = digestOf(entry.content);
@@ -262,6 +421,11 @@ export async function syncRound(
     if (agreed?.digest === digest) continue;
     const doc = docs.get(id);
     const noteId = entry.noteId ?? null;
+    if (entry.content.type === 'plan') {
+      const write = planWrite(entry.content, agreed, doc, now());
+      if (write) writes.push({ ...write, noteId });
+      continue;
+    }
     if (doc && contentOf(doc) && digestOf(contentOf(doc) as SyncContent) === digest) {
       // Written before a round that stopped half way, or made the same on both sides.
       writes.push({ doc: { _id: id, _rev: doc._rev, skip: true }, noteId, digest });
@@ -280,6 +444,7 @@ export async function syncRound(
   }
   // What was deleted here goes out as a deletion, unless it was changed elsewhere meanwhile: then it comes back.
   for (const [id, agreed] of base) {
+    // A plan stopped here is a change of its document (readLocal has it), never a deletion.
     if (local.has(id) || id === placeDocId) continue;
     const doc = docs.get(id);
     if (doc && doc._rev === agreed.rev)
@@ -309,7 +474,7 @@ export async function syncRound(
           args: [w.noteId, w.doc._id],
         });
       const row = { docId: w.doc._id, noteId: w.noteId, rev: result.rev, digest: w.digest };
-      statements.push(upsertBase(row));
+      statements.push(upsertBase(row), ...(w.tables ?? []));
       base.set(row.docId, row);
     }
   }
@@ -353,6 +518,68 @@ export async function syncRound(
   }
   if (incoming.length) await db.batch(incoming);
   return { sent: toWrite.length, applied, again };
+}
+
+/** The document to write for a plan changed here (merged with the one the replica has), if any. */
+function planWrite(
+  mine: PlanContent,
+  agreedRow: BaseRow | undefined,
+  doc: ReplicaDoc | undefined,
+  now: number,
+): { doc: ReplicaDoc; digest: string; tables?: SqlStatement[] } | undefined {
+  const current = doc && planVersionOf(doc);
+  const version = localPlanVersion(mine, planOfDigest(agreedRow?.digest), current, now);
+  // Where the document is still the one agreed on, this device's version follows it (a day marked unread
+  // again travels); where it changed elsewhere too, the two merge.
+  const unchanged = doc?._rev !== undefined && doc._rev === agreedRow?.rev;
+  const merged =
+    version && current && !unchanged ? mergePlanVersions(version, current) : (version ?? current);
+  if (!merged) return undefined;
+  const content = planContentOf(merged);
+  const digest = digestOf(content);
+  const tables = digest === digestOf(mine) ? undefined : planTableStatements(mine, content);
+  if (current && doc?._rev && samePlanVersion(merged, current))
+    return { doc: { _id: doc._id, _rev: doc._rev, skip: true }, digest, tables };
+  return { doc: planDocOf(merged, doc?._rev), digest, tables };
+}
+
+const planStart = q(tables.planStart);
+const planRead = q(tables.planRead);
+
+/**
+ * Brings a plan's rows from `from` (what the tables held when last read; undefined: nothing known, so
+ * nothing is taken out) to `to`. Only the chapters `from` had and `to` lacks go, so a chapter read here
+ * meanwhile stays.
+ */
+function planTableStatements(from: PlanContent | undefined, to: PlanContent): SqlStatement[] {
+  const { plan } = to;
+  const all: SqlStatement = { sql: `DELETE FROM ${planRead} WHERE plan = ?`, args: [plan] };
+  if (to.started === null) return [all, { sql: `DELETE FROM ${planStart} WHERE plan = ?`, args: [plan] }];
+  const statements: SqlStatement[] = [];
+  if (from && from.started === null) statements.push(all);
+  statements.push({
+    sql: `INSERT INTO ${planStart} (plan, started) VALUES (?, ?) ON CONFLICT (plan) DO UPDATE SET started = excluded.started`,
+    args: [plan, to.started],
+  });
+  const had = new Set(from?.started ? from.read : []);
+  const keep = new Set(to.read);
+  for (const key of had) {
+    if (keep.has(key)) continue;
+    const [book, chapter] = key.split('.').map(Number);
+    statements.push({
+      sql: `DELETE FROM ${planRead} WHERE plan = ? AND book = ? AND chapter = ?`,
+      args: [plan, book ?? 0, chapter ?? 0],
+    });
+  }
+  for (const key of to.read) {
+    if (had.has(key)) continue;
+    const [book, chapter] = key.split('.').map(Number);
+    statements.push({
+      sql: `INSERT OR IGNORE INTO ${planRead} (plan, book, chapter) VALUES (?, ?, ?)`,
+      args: [plan, book ?? 0, chapter ?? 0],
+    });
+  }
+  return statements;
 }
 
 function baseRow(row: SqlRow): BaseRow {
@@ -411,6 +638,25 @@ async function readLocal(
   }
   const stored = place?.read();
   if (stored) local.set(placeDocId, { content: { type: 'place', ...stored } });
+  const read = new Map<string, string[]>();
+  for (const row of await db.rawQuery(`SELECT plan, book, chapter FROM ${planRead}`)) {
+    const list = read.get(String(row.plan)) ?? [];
+    list.push(`${wholeNumber(row.book) ?? 0}.${wholeNumber(row.chapter) ?? 0}`);
+    read.set(String(row.plan), list);
+  }
+  for (const row of await db.rawQuery(`SELECT plan, started FROM ${planStart}`)) {
+    const plan = String(row.plan);
+    if (!planIdPattern.test(plan)) continue;
+    local.set(planDocId(plan), {
+      content: { type: 'plan', plan, started: String(row.started), read: chapterSet(read.get(plan) ?? []) },
+    });
+  }
+  // A plan agreed on and not started here was stopped here (or is stopped on both).
+  for (const row of base.values()) {
+    const agreed = planOfDigest(row.digest);
+    if (agreed && !local.has(row.docId))
+      local.set(row.docId, { content: { type: 'plan', plan: agreed.plan, started: null, read: [] } });
+  }
   return local;
 }
 
@@ -487,6 +733,11 @@ function applyStatements(
       ];
     case 'place':
       return [upsertBase({ docId: id, noteId: null, rev, digest })];
+    case 'plan':
+      return [
+        ...planTableStatements(planOfDigest(agreed?.digest), content),
+        upsertBase({ docId: id, noteId: null, rev, digest }),
+      ];
   }
 }
 
@@ -508,6 +759,8 @@ function deleteStatements(mine: LocalRecord | undefined, agreed: BaseRow): SqlSt
       ];
     case 'place':
       return [forget];
+    case 'plan':
+      return [...planTableStatements(content, { ...content, started: null, read: [] }), forget];
   }
 }
 
@@ -522,7 +775,12 @@ async function settleConflicts(replica: Replica): Promise<void> {
     if (!doc._conflicts?.length || !doc._rev) continue;
     const losers = await Promise.all(doc._conflicts.map((rev) => replica.getRevision(doc._id, rev)));
     const winner = contentOf(doc);
-    if (winner?.type === 'note') {
+    const plan = planVersionOf(doc);
+    if (plan) {
+      const versions = losers.flatMap((loser) => planVersionOf(loser) ?? []);
+      const merged = mergePlanVersions(plan, ...versions);
+      if (!samePlanVersion(merged, plan)) writes.push(planDocOf(merged, doc._rev));
+    } else if (winner?.type === 'note') {
       for (const loser of losers) {
         const content = contentOf(loser);
         if (content && digestOf(content) !== digestOf(winner)) {

@@ -1,6 +1,11 @@
-// The tables that hold what the reader made, and only that: everything else comes from the asset. A
-// refresh carries their rows from the old copy into the new one.
-import type { SqlRow, SqlValue } from '../../platform/sqlite/contract.ts';
+// The tables that hold what the reader made, and only that: everything else comes from the asset. They
+// live in the reader's file, attached to the scripture's connection under `readerSchema`.
+import {
+  quoteIdentifier as q,
+  type SqliteDatabase,
+  type SqlRow,
+  type SqlValue,
+} from '../../platform/sqlite/contract.ts';
 import {
   bookmarkColumns,
   createBookmarkTableSql,
@@ -60,4 +65,35 @@ export function carriedRows(table: UserTable, rows: SqlRow[]): Record<string, Sq
     kept.push(values);
   }
   return kept;
+}
+
+/** The name the reader's file is attached under; queries name its tables without it. */
+export const readerSchema = 'reader';
+
+/** `table`'s CREATE statement, in `schema` where given; it never fails on a table that is there. */
+export function createSql(table: UserTable, schema?: string): string {
+  const target = schema === undefined ? q(table.name) : `${q(schema)}.${q(table.name)}`;
+  return table.create.replace(
+    /^CREATE TABLE (IF NOT EXISTS )?("[^"]+"|\S+)/,
+    `CREATE TABLE IF NOT EXISTS ${target}`,
+  );
+}
+
+/**
+ * Makes the reader's tables that the connection has in none of its files: in the reader's file where
+ * it is attached. A bare CREATE would make them in the scripture's file, where they would hide the
+ * reader's own.
+ */
+export async function ensureUserTables(db: SqliteDatabase): Promise<void> {
+  const names = userTables.map((table) => table.name);
+  const rows = await db.rawQuery(
+    `SELECT name FROM pragma_table_list WHERE name IN (${names.map(() => '?').join(', ')})`,
+    names,
+  );
+  const present = new Set(rows.map((row) => row.name));
+  if (userTables.every((table) => present.has(table.name))) return;
+  const schemas = await db.rawQuery('SELECT name FROM pragma_database_list WHERE name = ?', [readerSchema]);
+  const attached = schemas.length > 0;
+  for (const table of userTables.filter((wanted) => !present.has(wanted.name)))
+    await db.execute(createSql(table, attached ? readerSchema : undefined));
 }

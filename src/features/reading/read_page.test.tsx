@@ -281,11 +281,9 @@ describe('reading screen', () => {
       try {
         const setup = refusing.factory();
         await setup.openDefault(new AppLocalizations({ languageCode: 'te' }));
+        // The note table is in the reader's file, attached as reader.
         await setup.db?.execute(
-          'CREATE TABLE IF NOT EXISTS note (_id INTEGER PRIMARY KEY, title TEXT, note TEXT, chapter INTEGER, startVerse INTEGER, endVerse INTEGER, bookId INTEGER)',
-        );
-        await setup.db?.execute(
-          `CREATE TRIGGER refuse BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, '${engine}'); END`,
+          `CREATE TRIGGER reader.refuse BEFORE INSERT ON note BEGIN SELECT RAISE(ABORT, '${engine}'); END`,
         );
         render(
           <Harness factory={refusing.factory}>

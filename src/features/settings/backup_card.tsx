@@ -29,6 +29,7 @@ import { useScreenProvider } from '../../ui/store_context.ts';
 import type { Texts } from '../../ui/texts/english.ts';
 import { failureText } from '../../ui/texts/failure.ts';
 import { useTexts } from '../../ui/texts/use_texts.ts';
+import { AutoCopyRestore } from './auto_copy_restore.tsx';
 import { SettingsCard } from './settings_card.tsx';
 
 const appName = 'Velunari';
@@ -153,6 +154,7 @@ export function BackupCard() {
           {t.importBackup}
         </Button>
       </Box>
+      <AutoCopyRestore busy={busy !== undefined} onDone={(message) => snackbar.show(message)} />
       {busy !== undefined && (
         <Box sx={{ mt: 2 }} role="status">
           <Typography variant="body2">{busy}</Typography>

@@ -69,6 +69,8 @@ export async function reopenConnections(
   } finally {
     for (const [path, attachments] of kept) {
       const db = new pool.OpfsSAHPoolDb(path);
+      // As every connection of the worker: a statement's journal and the sorts in memory.
+      db.exec('PRAGMA temp_store = MEMORY');
       connections.set(path, db);
       try {
         reattach(sqlite3, db, attachments);

@@ -80,10 +80,15 @@ function isDatabaseImage(bytes: Uint8Array): boolean {
 
 // Every file takes a slot of the pool, and so does each journal while a write runs: the main file,
 // its parts and the copies of a refresh need more than the first six, so two are kept free.
+const spareSlots = 2;
+
 async function keepSpareSlots(pool: Pool): Promise<void> {
   const spare = pool.getCapacity() - pool.getFileCount();
-  if (spare < 2) await pool.addCapacity(2 - spare);
+  if (spare < spareSlots) await pool.addCapacity(spareSlots - spare);
 }
+
+/** The requests that may write through a connection, and so open journals. */
+const statementWrites = new Set<Request['op']>(['insert', 'execute', 'delete', 'batch']);
 
 function connection(path: string): Db {
   const db = connections.get(path);
@@ -116,6 +121,13 @@ function runBatch(db: Db, statements: readonly SqlStatement[]): number[] {
 
 async function handle(request: Request): Promise<Answer> {
   const { sqlite3, pool } = await engine();
+  // A write opens a journal, which takes a slot: the reader's file is written while the main file and
+  // every part hold theirs.
+  if (statementWrites.has(request.op))
+    await keepSpareSlots(pool).catch(async (error: unknown) => {
+      throw await asStorageFailure(error);
+    });
+
   const engineCall = <T>(work: () => T): T => {
     try {
       return work();
@@ -172,10 +184,12 @@ async function handle(request: Request): Promise<Answer> {
         await keepSpareSlots(pool).catch(async (error: unknown) => {
           throw await asStorageFailure(error);
         });
-        connections.set(
-          request.path,
-          engineCall(() => new pool.OpfsSAHPoolDb(request.path)),
-        );
+        const db = engineCall(() => new pool.OpfsSAHPoolDb(request.path));
+        // A statement's own journal (a write of many rows inside a transaction, to the attached reader's
+        // file too) and the engine's sorts stay in memory: in the pool each took a slot, and a write
+        // that found none failed to open it.
+        engineCall(() => db.exec('PRAGMA temp_store = MEMORY'));
+        connections.set(request.path, db);
       }
       return true;
     case 'close': {

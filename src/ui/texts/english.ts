@@ -139,9 +139,11 @@ export const english = {
   stillDownloading: (label: string) => `${label} is still downloading`,
 
   // The store's notices and failures
-  storeNotice: (notice: StoreNotice): string => {
+  storeNotice: (notice: StoreNotice): string | undefined => {
     if (notice.kind === 'scripture_damaged')
       return 'The Bible text on this device is damaged. Reload the app to set it up again: your notes and marks are kept.';
+    // The notices of the reader's own file and of the automatic copy are worded by the store as yet.
+    if (notice.kind !== 'restored' || notice.apart || notice.missing) return undefined;
     const bookmarks = notice.rescuedBookmarks ?? 0;
     const highlights = notice.rescuedHighlights ?? 0;
     const opening = 'The Bible data on this device was damaged and has been set up again.';
@@ -315,6 +317,7 @@ export const english = {
   fileUnreadable: (fileName: string, detail: string) =>
     `Could not read “${fileName}”: ${detail}. Nothing was changed.`,
   importQuestion: 'Import this backup?',
+  backupCounts: (counts: BackupCounts) => countsText(counts),
   cancel: 'Cancel',
   /** What an import would do: the file's contents and how many of them the app holds already. */
   importPlan: (total: BackupCounts, here: BackupCounts) => {

@@ -140,6 +140,7 @@ export const telugu: Texts = {
   storeNotice: (notice) => {
     if (notice.kind === 'scripture_damaged')
       return 'ఈ పరికరంలోని బైబిల్ పాఠం పాడైంది. దాన్ని మళ్లీ సిద్ధం చేయడానికి యాప్‌ను మళ్లీ లోడ్ చేయండి: మీ గమనికలు, గుర్తులు భద్రంగా ఉంటాయి.';
+    if (notice.kind !== 'restored' || notice.apart || notice.missing) return undefined;
     const bookmarks = notice.rescuedBookmarks ?? 0;
     const highlights = notice.rescuedHighlights ?? 0;
     const opening = 'ఈ పరికరంలోని బైబిల్ డేటా పాడైంది, దాన్ని మళ్లీ సిద్ధం చేశాం.';
@@ -300,6 +301,7 @@ export const telugu: Texts = {
   fileRefused: (fileName, problem) => `“${fileName}”: ${problem} ఏదీ మారలేదు.`,
   fileUnreadable: (fileName, detail) => `“${fileName}”ను చదవలేకపోయాం: ${detail}. ఏదీ మారలేదు.`,
   importQuestion: 'ఈ బ్యాకప్‌ను దిగుమతి చేయాలా?',
+  backupCounts: (counts) => countsText(counts),
   cancel: 'రద్దు చేయి',
   importPlan: (total, here) => {
     const all = totalOf(total);
