@@ -5,10 +5,9 @@ import Alert from '@mui/material/Alert';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { noticeText, onStoreNotice, type StoreNotice } from '../core/store/notices.ts';
 import { getStorageStatus, subscribeStorageStatus } from '../platform/sqlite/status.ts';
-import { autoCopyTexts, copyTime } from '../ui/auto_copy_texts.ts';
+import { copyTime } from '../ui/auto_copy_texts.ts';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useScreenProvider } from '../ui/store_context.ts';
-import { english } from '../ui/texts/english.ts';
 import { failureText } from '../ui/texts/failure.ts';
 import { useTexts } from '../ui/texts/use_texts.ts';
 
@@ -70,6 +69,7 @@ export function DatabaseStatus() {
 
 /** The notice's offer of the automatic copy where the reader's file was gone: what it holds is added back. */
 function RestoreOffer({ told }: { told(text: string): void }) {
+  const t = useTexts();
   const provider = useScreenProvider();
   const catalog = useAppLocalizations();
   const [state, setState] = useState<'offered' | 'working' | 'done'>('offered');
@@ -79,11 +79,11 @@ function RestoreOffer({ told }: { told(text: string): void }) {
     try {
       await provider.openDefault(catalog);
       const added = await provider.restoreAutoCopy('merge');
-      told(autoCopyTexts.noticeRestored(english.backupCounts(added)));
+      told(t.autoCopy.noticeRestored(t.backupCounts(added)));
       setState('done');
     } catch (error) {
       console.error(error);
-      told(autoCopyTexts.failed(failureText(english, error)));
+      told(t.autoCopy.failed(failureText(t, error)));
       setState('offered');
     }
   };
@@ -95,7 +95,7 @@ function RestoreOffer({ told }: { told(text: string): void }) {
       disabled={state === 'working'}
       onClick={() => void restore()}
     >
-      {autoCopyTexts.noticeRestore}
+      {t.autoCopy.noticeRestore}
     </Button>
   );
 }

@@ -214,6 +214,14 @@ const groupCases: GroupCases = {
     stopsAt: [['10:45']],
   },
   verseImage: { picture: [['John 3:16']] },
+  autoCopy: {
+    restore: [['3 Jan 2027, 14:05']],
+    holds: [['2 notes']],
+    confirmText: [['3 Jan 2027, 14:05', '2 notes']],
+    restored: [['2 notes']],
+    failed: [['disk is full']],
+    noticeRestored: [['2 notes']],
+  },
   sync: {
     signedInAs: [['maria.k']],
     syncedAgo: [[1], [12]],

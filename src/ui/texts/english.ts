@@ -569,6 +569,25 @@ export const english = {
       `A note is too large to sync (at most ${limit.toLocaleString('en')} characters): shorten it and it will be sent.`,
     refusedChange: (reason: string) => `The sync server refused a change (${reason}).`,
   },
+  /** The automatic copy of the reader's notes and marks, in Settings and in the notice. */
+  autoCopy: {
+    about:
+      'An automatic copy of your notes and marks is kept on this device apart from the Bible data, written a moment after every change.',
+    none: 'There is no automatic copy on this device yet.',
+    restore: (time: string) => `Restore from the automatic copy of ${time}`,
+    holds: (what: string) => `It holds ${what}.`,
+    confirmTitle: 'Replace your notes and marks?',
+    confirmText: (time: string, what: string) =>
+      `Your notes and marks on this device will be replaced by those of the automatic copy of ${time}: ${what}.`,
+    confirm: 'Replace',
+    cancel: 'Cancel',
+    restoring: 'Restoring…',
+    restored: (what: string) => `Restored from the automatic copy: ${what}`,
+    failed: (reason: string) => `Could not restore the automatic copy: ${reason}. Nothing was changed.`,
+    /** The notice's button where the reader's file was missing. */
+    noticeRestore: 'Restore',
+    noticeRestored: (what: string) => `Restored from the automatic copy: ${what}.`,
+  },
 };
 
 export type Texts = typeof english;
