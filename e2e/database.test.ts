@@ -2,7 +2,6 @@
 import type { Page } from '@playwright/test';
 import { at } from '../src/testing/defined.ts';
 import { expect, test } from './fixtures.ts';
-import { verseLine } from './reading_helpers.ts';
 import { inStorage } from './storage_helpers.ts';
 
 const databasePath = '/databases/bible-data.db';
@@ -18,13 +17,19 @@ async function showBooks(page: Page): Promise<void> {
 }
 
 /**
- * Opens Genesis 1 and waits until the store reads it: during a first start (and the refresh of a damaged
- * file) the chapter list and the verses come from files shipped beside the app until the download is in.
+ * Waits until the store answers a read of the reader's tables: the Notes tab shows its list or its empty
+ * state. The book list, a chapter list and a first chapter come from files shipped beside the app before
+ * the download is in, so they say nothing of the store.
  */
 async function untilStoreReads(page: Page): Promise<void> {
-  await page.locator('[data-chapter="1"]').click();
-  await expect(verseLine(page, 0)).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator('[data-shipped-chapter]')).toHaveCount(0, { timeout: 60_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await expect(
+    page
+      .locator('[data-notes-empty]')
+      .or(page.getByRole('list', { name: 'Notes' }))
+      .first(),
+  ).toBeVisible({ timeout: 60_000 });
 }
 
 /** The reader's own file, beside the scripture's: the notes are there. */
