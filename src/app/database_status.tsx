@@ -3,16 +3,17 @@
 import { Button } from '@mui/material';
 import Alert from '@mui/material/Alert';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { countsText } from '../core/backup/summary.ts';
 import { noticeText, onStoreNotice, type StoreNotice } from '../core/store/notices.ts';
-import { errorMessage } from '../core/text/errors.ts';
 import { getStorageStatus, subscribeStorageStatus } from '../platform/sqlite/status.ts';
-import { autoCopyTexts, copyTime } from '../ui/auto_copy_texts.ts';
+import { copyTime } from '../ui/auto_copy_texts.ts';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useScreenProvider } from '../ui/store_context.ts';
+import { failureText } from '../ui/texts/failure.ts';
+import { useTexts } from '../ui/texts/use_texts.ts';
 
 export function DatabaseStatus() {
   const status = useSyncExternalStore(subscribeStorageStatus, getStorageStatus, getStorageStatus);
+  const t = useTexts();
   // A repaired copy is told once, until the user closes the message.
   const [notice, setNotice] = useState<StoreNotice | undefined>(undefined);
   const [told, setTold] = useState<string>();
@@ -30,6 +31,7 @@ export function DatabaseStatus() {
         severity="warning"
         role="alert"
         data-testid="store-notice"
+        closeText={t.close}
         onClose={() => {
           setNotice(undefined);
           setTold(undefined);
@@ -37,28 +39,28 @@ export function DatabaseStatus() {
         action={
           notice.kind === 'scripture_damaged' ? (
             <Button color="inherit" size="small" onClick={() => window.location.reload()}>
-              Reload
+              {t.reload}
             </Button>
           ) : notice.kind === 'reader_missing' && notice.copy ? (
             <RestoreOffer told={setTold} />
           ) : undefined
         }
       >
-        {told ?? noticeText(notice, copyTime)}
+        {told ?? t.storeNotice(notice) ?? noticeText(notice, copyTime)}
       </Alert>
     );
   }
   if (status.state === 'blocked') {
     return (
       <Alert severity="info" role="status" data-testid="database-status">
-        The Bible is open in another tab of this app. Close that tab and this one will continue by itself.
+        {t.openInAnotherTab}
       </Alert>
     );
   }
   if (status.state === 'failed') {
     return (
       <Alert severity="error" role="alert" data-testid="database-status">
-        The Bible database could not be opened: {status.message}
+        {t.databaseNotOpened(failureText(t, status.message))}
       </Alert>
     );
   }
@@ -67,6 +69,7 @@ export function DatabaseStatus() {
 
 /** The notice's offer of the automatic copy where the reader's file was gone: what it holds is added back. */
 function RestoreOffer({ told }: { told(text: string): void }) {
+  const t = useTexts();
   const provider = useScreenProvider();
   const catalog = useAppLocalizations();
   const [state, setState] = useState<'offered' | 'working' | 'done'>('offered');
@@ -76,11 +79,11 @@ function RestoreOffer({ told }: { told(text: string): void }) {
     try {
       await provider.openDefault(catalog);
       const added = await provider.restoreAutoCopy('merge');
-      told(autoCopyTexts.noticeRestored(countsText(added)));
+      told(t.autoCopy.noticeRestored(t.backupCounts(added)));
       setState('done');
     } catch (error) {
       console.error(error);
-      told(autoCopyTexts.failed(errorMessage(error)));
+      told(t.autoCopy.failed(failureText(t, error)));
       setState('offered');
     }
   };
@@ -92,7 +95,7 @@ function RestoreOffer({ told }: { told(text: string): void }) {
       disabled={state === 'working'}
       onClick={() => void restore()}
     >
-      {autoCopyTexts.noticeRestore}
+      {t.autoCopy.noticeRestore}
     </Button>
   );
 }

@@ -25,6 +25,7 @@ import { LazyMenu, LazyMenuItem } from '../ui/lazy_menu.tsx';
 import { LazyTooltip } from '../ui/lazy_tooltip.tsx';
 import { useAppLocalizations } from '../ui/localization_context.ts';
 import { useNavigator } from '../ui/navigator.tsx';
+import { useTexts } from '../ui/texts/use_texts.ts';
 import { TranslateMenu } from '../ui/translate_menu.tsx';
 import { otherTabsMayLoad } from './download_gate.ts';
 import {
@@ -67,6 +68,7 @@ export interface HomePageProps {
 export function HomePage({ startupTab }: HomePageProps) {
   const localizations = useAppLocalizations();
   const appState = useAppState();
+  const t = useTexts();
   const navigator = useNavigator();
   const [selectedIndex, setSelectedIndex] = useState(() =>
     startupTab >= 0 && startupTab <= 2 ? startupTab : 0,
@@ -120,9 +122,9 @@ export function HomePage({ startupTab }: HomePageProps) {
   };
 
   const tabs = [
-    { label: localizations.text('home') ?? 'Home', icon: <HomeIcon /> },
-    { label: localizations.text('bible') ?? 'Bible', icon: <LocalLibraryIcon /> },
-    { label: localizations.text('notes') ?? 'Notes', icon: <BookIcon /> },
+    { label: t.home, icon: <HomeIcon /> },
+    { label: t.bible, icon: <LocalLibraryIcon /> },
+    { label: t.notes, icon: <BookIcon /> },
   ];
   const title = localizations.text('app_title') ?? '';
   useDocumentTitle(tabs[selectedIndex]?.label);
@@ -146,8 +148,8 @@ export function HomePage({ startupTab }: HomePageProps) {
           >
             {title}
           </Typography>
-          <LazyTooltip title="Search">
-            <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
+          <LazyTooltip title={t.search}>
+            <IconButton color="inherit" aria-label={t.search} onClick={openSearch}>
               <SearchIcon sx={{ fontSize: 24 }} />
             </IconButton>
           </LazyTooltip>
@@ -155,7 +157,7 @@ export function HomePage({ startupTab }: HomePageProps) {
           <IconButton
             color="inherit"
             edge="end"
-            aria-label="More options"
+            aria-label={t.moreOptions}
             aria-haspopup="menu"
             aria-expanded={overflowAnchor ? 'true' : undefined}
             onClick={(event: MouseEvent<HTMLElement>) => setOverflowAnchor(event.currentTarget)}
@@ -168,9 +170,9 @@ export function HomePage({ startupTab }: HomePageProps) {
             open={overflowAnchor !== null}
             onClose={() => setOverflowAnchor(null)}
           >
-            <LazyMenuItem onClick={() => openFromOverflow(settingsScreen())}>Settings</LazyMenuItem>
-            {isAndroid() && <LazyMenuItem onClick={donate}>Donate</LazyMenuItem>}
-            <LazyMenuItem onClick={() => openFromOverflow(aboutScreen())}>About</LazyMenuItem>
+            <LazyMenuItem onClick={() => openFromOverflow(settingsScreen())}>{t.settings}</LazyMenuItem>
+            {isAndroid() && <LazyMenuItem onClick={donate}>{t.donate}</LazyMenuItem>}
+            <LazyMenuItem onClick={() => openFromOverflow(aboutScreen())}>{t.about}</LazyMenuItem>
           </LazyMenu>
         </Toolbar>
       </AppBar>
@@ -188,7 +190,7 @@ export function HomePage({ startupTab }: HomePageProps) {
       {/* Below the tab's body, whose top then stays put: when the download ends and the bar goes, nothing
           on screen moves. */}
       <DownloadBanner />
-      <Paper component="nav" aria-label="Tabs" elevation={8} square>
+      <Paper component="nav" aria-label={t.tabs} elevation={8} square>
         <BottomNavigation
           showLabels
           value={selectedIndex}

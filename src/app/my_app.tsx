@@ -14,6 +14,7 @@ import { type PassageRequest, PassageScreenContext } from '../ui/passage.ts';
 import { ShippedChapterContext } from '../ui/shipped_chapter_context.ts';
 import { ShippedDayContext } from '../ui/shipped_day_context.ts';
 import { DatabaseFactoryContext } from '../ui/store_context.ts';
+import { useTexts } from '../ui/texts/use_texts.ts';
 import { DatabaseStatus } from './database_status.tsx';
 import { HomePage } from './home.tsx';
 import { readScreen } from './lazy_screens.tsx';
@@ -66,7 +67,7 @@ const browserStore = () => import('./browser_store.ts').then((module) => module.
 function Waiting() {
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={useTexts().loading} />
     </Box>
   );
 }
@@ -84,7 +85,7 @@ export interface MyAppProps {
 
 // Every feature opens a passage on this one screen.
 const passageScreen = (passage: PassageRequest) => readScreen(passage);
-const reload = { label: 'Reload', onClick: () => window.location.reload() };
+const reload = { label: 'reload' as const, onClick: () => window.location.reload() };
 
 let lastTheme: { key: string; theme: Theme } | undefined;
 

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { Preferences } from '../platform/preferences/contract.ts';
+import { asUiLanguage, type UiLanguage } from './texts/ui_language.ts';
 
 /** Every key the app keeps in the preferences store. */
 export const prefKeys = {
@@ -10,6 +11,8 @@ export const prefKeys = {
   darkBlack: 'dark_black',
   isRef: 'is_ref',
   fontSize: 'font_size',
+  /** The language of the interface's own texts ("en" or "te"), apart from the Bible's. */
+  uiLang: 'ui_lang',
   /** The size of Telugu text and of text in Latin letters (the second translation); `font_size` when absent. */
   teluguFontSize: 'font_size_te',
   latinFontSize: 'font_size_en',
@@ -32,6 +35,7 @@ export interface Settings {
   teluguFontSize?: number;
   latinFontSize?: number;
   isRef: boolean;
+  uiLang: UiLanguage;
 }
 
 export interface AppStateValue extends Settings {
@@ -43,6 +47,7 @@ export interface AppStateValue extends Settings {
   onTeluguFontSizeChanged(value: number): void;
   onLatinFontSizeChanged(value: number): void;
   onIsRefChange(value: boolean): void;
+  onUiLangChange(value: UiLanguage): void;
   onSelectedIndexChange(value: number): void;
 }
 
@@ -61,6 +66,7 @@ export function readSettings(preferences: Preferences): Settings {
     autoDarkBlack: preferences.getBool(prefKeys.darkBlack) ?? false,
     isRef: preferences.getBool(prefKeys.isRef) ?? true,
     fontSize: fontSize === undefined ? defaultFontSize : clampFontSize(fontSize),
+    uiLang: asUiLanguage(preferences.getString(prefKeys.uiLang)),
     ...(telugu === undefined ? {} : { teluguFontSize: clampFontSize(telugu) }),
     ...(latin === undefined ? {} : { latinFontSize: clampFontSize(latin) }),
   };
@@ -124,10 +130,18 @@ export function AppState({ children, preferences, opened }: AppStateProps) {
         onTeluguFontSizeChanged: (v) => update('teluguFontSize', v),
         onLatinFontSizeChanged: (v) => update('latinFontSize', v),
         onIsRefChange: (v) => update('isRef', v),
+        onUiLangChange: (v) => update('uiLang', v),
         onSelectedIndexChange: setSelectedIndex,
       },
     [settings, selectedIndex, update],
   );
+
+  // The page's language is the interface's: screen readers and the fonts follow it; Bible text in the
+  // other language carries its own.
+  const uiLang = settings?.uiLang;
+  useEffect(() => {
+    if (uiLang) document.documentElement.lang = uiLang;
+  }, [uiLang]);
 
   return (
     <PreferencesContext.Provider value={preferences}>

@@ -3,13 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { type PartStatus, setPartStatus } from '../core/store/part_manifest.ts';
 import { setDownloadProgress } from '../platform/assets/progress.ts';
-import {
-  DownloadBanner,
-  DownloadShownContext,
-  partsDownloadLabel,
-  progressText,
-} from './download_progress.tsx';
+import { DownloadBanner, DownloadShownContext, progressText } from './download_progress.tsx';
 import { CentredProgress } from './screen_states.tsx';
+import { english } from './texts/english.ts';
 
 afterEach(() => {
   cleanup();
@@ -78,9 +74,9 @@ describe('the parts after the main file', () => {
     });
     // The made part is no download; the main file's bar comes first while it runs.
     act(() => setDownloadProgress({ key: 'assets/bible-data.db', loaded: 1_000_000, total: 2_000_000 }));
-    expect(screen.queryByRole('progressbar', { name: partsDownloadLabel })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: english.downloadingRest })).toBeNull();
     act(() => setDownloadProgress(undefined));
-    const bar = screen.getByRole('progressbar', { name: partsDownloadLabel });
+    const bar = screen.getByRole('progressbar', { name: english.downloadingRest });
     expect(bar.getAttribute('aria-valuetext')).toBe('1.5 of 4.0 MB · 37%');
     act(() => setPartStatus(part('eng', 3_000_000, 'ready', 1)));
     expect(bar.getAttribute('aria-valuetext')).toBe('3.0 of 4.0 MB · 75%');

@@ -7,6 +7,8 @@ import {
   getDownloadProgress,
   subscribeDownloadProgress,
 } from '../platform/assets/progress.ts';
+import { english, type Texts } from './texts/english.ts';
+import { useTexts } from './texts/use_texts.ts';
 
 const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
@@ -16,9 +18,12 @@ export function megabytesText(bytes: number): string {
 }
 
 /** "12.3 of 36.1 MB · 34%", or the bytes alone where the size is unknown. */
-export function progressText({ loaded, total }: Pick<DownloadProgress, 'loaded' | 'total'>): string {
-  if (!total) return `${megabytes(loaded)} MB`;
-  return `${megabytes(loaded)} of ${megabytes(total)} MB · ${share(loaded, total)}%`;
+export function progressText(
+  { loaded, total }: Pick<DownloadProgress, 'loaded' | 'total'>,
+  t: Texts = english,
+): string {
+  if (!total) return t.megabytes(megabytes(loaded));
+  return t.downloadedOf(megabytes(loaded), megabytes(total), share(loaded, total));
 }
 
 function share(loaded: number, total: number): number {
@@ -34,25 +39,22 @@ export function useDownloadProgress(): DownloadProgress | undefined {
 export const DownloadShownContext = createContext(false);
 
 export function DownloadBar({ progress, waiting }: { progress: DownloadProgress; waiting?: boolean }) {
-  const text = progressText(progress);
+  const t = useTexts();
+  const text = progressText(progress, t);
   return (
     <Box sx={{ px: 2, py: 1 }} data-testid="download-progress">
       <Typography variant="body2" component="p" sx={{ mb: 0.5 }}>
-        {waiting
-          ? `The Bible is still downloading; this fills in when it is here. ${text}`
-          : `Downloading the Bible: ${text}`}
+        {waiting ? t.bibleStillDownloading(text) : t.downloadingBibleProgress(text)}
       </Typography>
       <LinearProgress
         variant={progress.total ? 'determinate' : 'indeterminate'}
         value={progress.total ? share(progress.loaded, progress.total) : undefined}
-        aria-label="Downloading the Bible"
+        aria-label={t.downloadingBible}
         aria-valuetext={text}
       />
     </Box>
   );
 }
-
-export const partsDownloadLabel = 'Downloading the rest of the Bible';
 
 /**
  * The parts downloaded after the main file, as one download: the bytes of those in and of the one on its
@@ -72,16 +74,17 @@ export function partsDownload(
 }
 
 function PartsDownloadBar({ parts }: { parts: NonNullable<ReturnType<typeof partsDownload>> }) {
-  const text = progressText(parts);
+  const t = useTexts();
+  const text = progressText(parts, t);
   return (
     <Box sx={{ px: 2, py: 1 }} data-testid="parts-progress">
       <Typography variant="body2" component="p" sx={{ mb: 0.5 }}>
-        {`${partsDownloadLabel}: ${text}${parts.failed ? '. Waiting for the network…' : ''}`}
+        {parts.failed ? t.restDownloadingWaiting(text) : t.restDownloading(text)}
       </Typography>
       <LinearProgress
         variant="determinate"
         value={share(parts.loaded, parts.total)}
-        aria-label={partsDownloadLabel}
+        aria-label={t.downloadingRest}
         aria-valuetext={text}
       />
     </Box>
@@ -92,9 +95,10 @@ function PartsDownloadBar({ parts }: { parts: NonNullable<ReturnType<typeof part
 export function DownloadBanner() {
   const progress = useDownloadProgress();
   const parts = partsDownload(useSyncExternalStore(subscribePartStatuses, getPartStatuses, getPartStatuses));
+  const t = useTexts();
   if (!progress && !parts) return null;
   return (
-    <Box component="section" aria-label="Download">
+    <Box component="section" aria-label={t.downloadRegion}>
       {progress ? <DownloadBar progress={progress} /> : parts && <PartsDownloadBar parts={parts} />}
     </Box>
   );

@@ -1,17 +1,37 @@
 // A screen that throws while it renders shows what happened and a way out, instead of a blank page.
 import { Box, Button, Typography } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { errorMessage } from '../core/text/errors.ts';
+import type { Texts } from './texts/english.ts';
+import { failureText } from './texts/failure.ts';
+import { useTexts } from './texts/use_texts.ts';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
   /** The way out: back to the screen below, or a reload at the root. */
-  action: { label: string; onClick: () => void };
+  action: { label: keyof Pick<Texts, 'back' | 'reload'>; onClick: () => void };
 }
 
 interface ErrorBoundaryState {
   error: unknown;
   failed: boolean;
+}
+
+function Failure({ error, action }: { error: unknown; action: ErrorBoundaryProps['action'] }) {
+  const t = useTexts();
+  return (
+    <Box
+      role="alert"
+      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}
+    >
+      <Typography variant="h6" component="h1">
+        {t.somethingWentWrong}
+      </Typography>
+      <Typography sx={{ whiteSpace: 'pre-wrap' }}>{failureText(t, error)}</Typography>
+      <Button variant="contained" onClick={action.onClick}>
+        {t[action.label]}
+      </Button>
+    </Box>
+  );
 }
 
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
@@ -27,20 +47,6 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   render() {
     if (!this.state.failed) return this.props.children;
-    const { action } = this.props;
-    return (
-      <Box
-        role="alert"
-        sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}
-      >
-        <Typography variant="h6" component="h1">
-          Something went wrong on this screen
-        </Typography>
-        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{errorMessage(this.state.error)}</Typography>
-        <Button variant="contained" onClick={action.onClick}>
-          {action.label}
-        </Button>
-      </Box>
-    );
+    return <Failure error={this.state.error} action={this.props.action} />;
   }
 }

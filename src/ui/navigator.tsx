@@ -283,8 +283,8 @@ export function ScreenStack({ first }: { first: ReactNode }) {
             <ErrorBoundary
               action={
                 index === 0
-                  ? { label: 'Reload', onClick: () => window.location.reload() }
-                  : { label: 'Back', onClick: () => navigator.pop() }
+                  ? { label: 'reload', onClick: () => window.location.reload() }
+                  : { label: 'back', onClick: () => navigator.pop() }
               }
             >
               {layer.node}

@@ -44,7 +44,7 @@ describe('note form', () => {
 
   test.each([
     ['a title of 5,000 characters', 'title', noteTitleMaxLength, 5_000, 'title'],
-    ['a pasted text of 100,000 characters', 'text', noteTextMaxLength, 100_000, 'note text'],
+    ['a pasted text of 100,000 characters', 'text', noteTextMaxLength, 100_000, 'text'],
   ] as const)(
     '%s is kept whole, told as too long, and not saved',
     async (_case, which, max, length, name) => {

@@ -3,34 +3,31 @@
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { Note } from '../core/models.ts';
-import { StorageFullError } from '../core/store/storage_errors.ts';
-import { errorMessage } from '../core/text/errors.ts';
+import { engineFailure } from '../core/text/errors.ts';
 import { noteTextMaxLength, noteTitleMaxLength } from '../core/text/note_limits.ts';
 import { langOf } from '../core/text/note_passage.ts';
 import { offScreen } from './off_screen.ts';
+import { english, type Texts } from './texts/english.ts';
+import { failureText } from './texts/failure.ts';
+import { useTexts } from './texts/use_texts.ts';
 
-export const emptyFieldMessage = 'You need to type something';
+export const emptyFieldMessage = english.emptyField;
 
-const count = (n: number) => n.toLocaleString('en');
-
-/** The sheet's words about length, in one place. */
+/** The sheet's words about length, in English (for the tests; the sheet takes the chosen catalog's). */
 export const noteFormTexts = {
-  left: (n: number) => (n === 1 ? '1 character left' : `${count(n)} characters left`),
-  tooMany: (n: number, max: number) =>
-    `${count(n)} ${n === 1 ? 'character' : 'characters'} too many: at most ${count(max)} fit`,
-  full: (field: string, max: number) => `The ${field} is full: it holds at most ${count(max)} characters.`,
-  over: (field: string, n: number, max: number) =>
-    `The ${field} is ${count(n)} ${n === 1 ? 'character' : 'characters'} over its limit of ${count(max)}. ` +
-    'Nothing was cut: shorten it to save.',
-  notSaved: (field: string, n: number) =>
-    `Not saved: the ${field} is ${count(n)} ${n === 1 ? 'character' : 'characters'} too long.`,
+  left: english.charactersLeft,
+  tooMany: english.charactersTooMany,
+  full: english.fieldFull,
+  over: english.fieldOver,
+  notSaved: english.fieldNotSaved,
 };
 
 /** The snack bar's words for a note that could not be stored. */
-export function noteFailureText(error: unknown): string {
+export function noteFailureText(error: unknown, t: Texts = english): string {
   // A full storage has a sentence of its own, which says what to do.
-  if (error instanceof StorageFullError) return error.message;
-  return `Could not save the note: ${errorMessage(error)}`;
+  const failure = engineFailure(error);
+  if (failure === 'note_out_of_space' || failure === 'out_of_space') return failureText(t, error);
+  return t.noteSaveFailed(failureText(t, error));
 }
 
 type Room = 'under' | 'full' | 'over';
@@ -38,8 +35,8 @@ const roomOf = (length: number, max: number): Room =>
   length < max ? 'under' : length === max ? 'full' : 'over';
 
 /** Rejects only an entry of length 0; spaces alone are a valid entry. */
-export function validateEntry(value: string): string | undefined {
-  return value.length === 0 ? emptyFieldMessage : undefined;
+export function validateEntry(value: string, t: Texts = english): string | undefined {
+  return value.length === 0 ? t.emptyField : undefined;
 }
 
 export interface NoteFormProps {
@@ -57,8 +54,8 @@ export interface NoteFormProps {
 const hasLines = (value: string) => value.includes('\n');
 
 // The counter under a field, which the field names as its description.
-function roomText(length: number, max: number): string {
-  return length <= max ? noteFormTexts.left(max - length) : noteFormTexts.tooMany(length - max, max);
+function roomText(length: number, max: number, t: Texts): string {
+  return length <= max ? t.charactersLeft(max - length) : t.charactersTooMany(length - max, max);
 }
 
 export function NoteForm({ note: stored, onSave }: NoteFormProps) {
@@ -72,9 +69,10 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
   const [saving, setSaving] = useState(false);
   // Said to a screen reader when a field reaches or passes its limit, and when a save is refused for it.
   const [spoken, setSpoken] = useState('');
+  const t = useTexts();
   const fields = {
     title: { name: 'title', length: title.length, max: noteTitleMaxLength },
-    text: { name: 'note text', length: text.length, max: noteTextMaxLength },
+    text: { name: 'text', length: text.length, max: noteTextMaxLength },
   } as const;
   const titleRoom = roomOf(fields.title.length, fields.title.max);
   const textRoom = roomOf(fields.text.length, fields.text.max);
@@ -91,8 +89,8 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
       if (told.current[key] === room) continue;
       told.current[key] = room;
       const { name, length, max } = fields[key];
-      if (room === 'full') setSpoken(noteFormTexts.full(name, max));
-      else if (room === 'over') setSpoken(noteFormTexts.over(name, length - max, max));
+      if (room === 'full') setSpoken(t.fieldFull(name, max));
+      else if (room === 'over') setSpoken(t.fieldOver(name, length - max, max));
       else setSpoken('');
     }
   });
@@ -100,14 +98,14 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
   const save = (event: FormEvent) => {
     event.preventDefault();
     if (saving) return;
-    const found = { title: validateEntry(title), text: validateEntry(text) };
+    const found = { title: validateEntry(title, t), text: validateEntry(text, t) };
     setErrors(found);
     if (found.title || found.text) return;
     // A text longer than a note holds is never cut to fit: the reader decides what goes.
     const over = titleRoom === 'over' ? 'title' : textRoom === 'over' ? 'text' : undefined;
     if (over) {
       const { name, length, max } = fields[over];
-      setSpoken(noteFormTexts.notSaved(name, length - max));
+      setSpoken(t.fieldNotSaved(name, length - max));
       (over === 'title' ? titleField : textField).current?.focus();
       return;
     }
@@ -125,11 +123,11 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
       sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <TextField
-        label="Title"
+        label={t.noteTitle}
         value={title}
         onChange={(event) => setTitle(event.target.value)}
         error={errors.title !== undefined || titleRoom === 'over'}
-        helperText={errors.title ?? roomText(fields.title.length, fields.title.max)}
+        helperText={errors.title ?? roomText(fields.title.length, fields.title.max, t)}
         variant="standard"
         autoFocus
         multiline={lines.title}
@@ -137,11 +135,11 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
         inputRef={titleField}
       />
       <TextField
-        label="Note"
+        label={t.noteText}
         value={text}
         onChange={(event) => setText(event.target.value)}
         error={errors.text !== undefined || textRoom === 'over'}
-        helperText={errors.text ?? roomText(fields.text.length, fields.text.max)}
+        helperText={errors.text ?? roomText(fields.text.length, fields.text.max, t)}
         variant="standard"
         multiline={lines.text}
         maxRows={lines.text ? 8 : undefined}
@@ -152,7 +150,7 @@ export function NoteForm({ note: stored, onSave }: NoteFormProps) {
       </Box>
       <Box>
         <Button type="submit" variant="contained" disabled={saving}>
-          Save
+          {t.save}
         </Button>
       </Box>
     </Box>

@@ -9,8 +9,7 @@ import {
   partsProgress,
   subscribePartStatuses,
 } from '../core/store/part_manifest.ts';
-
-export const stillDownloadingText = 'This part of the Bible is still downloading';
+import { useTexts } from './texts/use_texts.ts';
 
 function usePartStatuses(): readonly PartStatus[] {
   return useSyncExternalStore(subscribePartStatuses, getPartStatuses, getPartStatuses);
@@ -37,16 +36,17 @@ function PartProgress({ pending }: { pending: PartStatus[] }) {
   const { fraction } = partsProgress(pending);
   const failed = pending.some((status) => status.state === 'failed');
   const percent = Math.round(fraction * 100);
-  const names = pending.map((status) => status.label).join(', ');
+  const t = useTexts();
+  const names = pending.map((status) => t.partName(status.name, status.label)).join(', ');
   return (
     <Box role="status" sx={{ px: 2, py: 1 }} data-parts-pending={pending.map((s) => s.name).join(' ')}>
       <Typography variant="body2">
-        {`${stillDownloadingText}: ${names}. ${failed ? 'Waiting for the network…' : `${percent} %`}`}
+        {failed ? t.partsWaitingNetwork(names) : t.partsDownloading(names, percent)}
       </Typography>
       <LinearProgress
         variant="determinate"
         value={percent}
-        aria-label={`${names}: ${percent} %`}
+        aria-label={t.partsShare(names, percent)}
         sx={{ mt: 0.5 }}
       />
     </Box>

@@ -3,6 +3,7 @@ import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material'
 import type { ReactNode } from 'react';
 import { useDocumentTitle } from './document_title.ts';
 import { useNavigator } from './navigator.tsx';
+import { useTexts } from './texts/use_texts.ts';
 
 export interface ScreenBarProps {
   /** An empty title keeps its place but is hidden. */
@@ -19,12 +20,13 @@ export interface ScreenBarProps {
  */
 export function ScreenBar({ title, lang, children }: ScreenBarProps) {
   const navigator = useNavigator();
+  const t = useTexts();
   useDocumentTitle(typeof title === 'string' ? title : undefined);
   return (
     <AppBar position="static" color="primary" elevation={4}>
       <Toolbar>
-        <Tooltip title="Back">
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+        <Tooltip title={t.back}>
+          <IconButton color="inherit" edge="start" aria-label={t.back} onClick={() => navigator.pop()}>
             <ArrowBackIcon />
           </IconButton>
         </Tooltip>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { isPartMissing } from '../core/store/part_manifest.ts';
 import { DownloadBar, useDownloadToShow } from './download_progress.tsx';
 import { PartWaiting } from './parts_notice.tsx';
+import { useTexts } from './texts/use_texts.ts';
 import type { Loaded } from './use_loader.ts';
 
 /**
@@ -12,6 +13,7 @@ import type { Loaded } from './use_loader.ts';
  */
 export function CentredProgress({ thickness, answered }: { thickness?: number; answered?: boolean }) {
   const download = useDownloadToShow();
+  const t = useTexts();
   if (download && !answered) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', height: '100%' }}>
@@ -27,7 +29,7 @@ export function CentredProgress({ thickness, answered }: { thickness?: number; a
       // A load that found nothing keeps the indicator; the mark tells it from one still waiting.
       data-answered={answered ? 'nothing' : undefined}
     >
-      <CircularProgress thickness={thickness} aria-label="Loading" />
+      <CircularProgress thickness={thickness} aria-label={t.loading} />
     </Box>
   );
 }

@@ -12,6 +12,8 @@ import { LazyMenu, LazyMenuItem } from './lazy_menu.tsx';
 import { LazyTooltip } from './lazy_tooltip.tsx';
 import { useAppLocalizations } from './localization_context.ts';
 import { DatabaseFactoryContext } from './store_context.ts';
+import { english, type Texts } from './texts/english.ts';
+import { useTexts } from './texts/use_texts.ts';
 
 type Factory = () => DatabaseProvider;
 
@@ -77,7 +79,9 @@ export function useTranslationEntries(after?: () => Promise<unknown>): {
 const afterFirstScreen = () => firstScreenShownWithin(3000);
 
 /** A second line under an entry whose label alone does not say what it is. */
-export const entryDetails: Partial<Record<LanguageCode, string>> = { sn: 'Telugu in Latin letters' };
+export function entryDetail(code: LanguageCode, t: Texts = english): string | undefined {
+  return code === 'sn' ? t.latinTeluguDetail : undefined;
+}
 
 /**
  * The translation button of a title bar. Each entry names the text its slot holds, as the database
@@ -86,6 +90,7 @@ export const entryDetails: Partial<Record<LanguageCode, string>> = { sn: 'Telugu
  */
 export function TranslateMenu() {
   const catalog = useAppLocalizations();
+  const t = useTexts();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { entries, ask } = useTranslationEntries(afterFirstScreen);
   const current = catalog.getCode;
@@ -118,11 +123,11 @@ export function TranslateMenu() {
 
   return (
     <>
-      <LazyTooltip title="Translate">
+      <LazyTooltip title={t.translate}>
         <IconButton
           id={buttonId}
           color="inherit"
-          aria-label="Translate"
+          aria-label={t.translate}
           aria-haspopup="menu"
           aria-expanded={anchor ? 'true' : undefined}
           onClick={(event: MouseEvent<HTMLElement>) => open(event.currentTarget)}
@@ -138,7 +143,7 @@ export function TranslateMenu() {
       >
         {entries.map((entry) => {
           const checked = entry.code === current;
-          const detail = entryDetails[entry.code];
+          const detail = entryDetail(entry.code, t);
           const labelId = `${id}-${entry.code}`;
           return (
             <LazyMenuItem

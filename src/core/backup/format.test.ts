@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { english } from '../../ui/texts/english.ts';
 import { type BackupContents, BackupError, backupFormat, readBackup, writeBackup } from './format.ts';
-import { importPlanText } from './summary.ts';
+
+const importPlanText = english.importPlan;
 
 const contents: BackupContents = {
   notes: [
@@ -139,7 +141,7 @@ describe('backup file', () => {
     }
     expect(thrown).toBeInstanceOf(BackupError);
     expect((thrown as BackupError).problem).toBe(problem);
-    expect((thrown as BackupError).message).toContain(message);
+    expect(english.backupProblem((thrown as BackupError).fault)).toContain(message);
   });
 });
 

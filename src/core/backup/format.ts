@@ -56,14 +56,35 @@ export interface BackupFile extends BackupContents {
 
 export type BackupProblem = 'foreign' | 'newer' | 'damaged';
 
-/** Why a file cannot be imported; the message is meant for the reader. */
+/** What is wrong with an entry of a damaged file; `where` is its path in the file (`notes[3].book`). */
+export type BackupDamage =
+  | { kind: 'not_whole' }
+  | { kind: 'not_book'; max: number }
+  | { kind: 'not_text' }
+  | { kind: 'not_list' }
+  | { kind: 'not_entry' }
+  | { kind: 'too_long'; max: number }
+  | { kind: 'not_chapter'; book: number }
+  | { kind: 'no_verse'; book: number; chapter: number; verse: number }
+  | { kind: 'ends_before_start' }
+  | { kind: 'not_colour'; colours: readonly string[] }
+  | { kind: 'not_plan_name' }
+  | { kind: 'not_date' }
+  | { kind: 'too_many'; max: number };
+
+/** Why a file cannot be imported, with what the interface needs to tell it. */
+export type BackupFault =
+  | { problem: 'foreign'; kind: 'not_backup' | 'too_large' }
+  | { problem: 'newer'; version: number; readable: number }
+  | { problem: 'damaged'; where: string; damage: BackupDamage };
+
+/** Why a file cannot be imported; the interface words `fault` for the reader. */
 export class BackupError extends Error {
-  constructor(
-    readonly problem: BackupProblem,
-    message: string,
-  ) {
-    super(message);
+  readonly problem: BackupProblem;
+  constructor(readonly fault: BackupFault) {
+    super(`Backup refused: ${JSON.stringify(fault)}`);
     this.name = 'BackupError';
+    this.problem = fault.problem;
   }
 }
 
@@ -84,17 +105,17 @@ export function writeBackup(
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
-const notBackup = 'This file is not a backup of notes and marks.';
-
 type Json = Record<string, unknown>;
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function damaged(where: string, what: string): BackupError {
-  return new BackupError('damaged', `This backup is damaged: ${where} ${what}.`);
+function damaged(where: string, damage: BackupDamage): BackupError {
+  return new BackupError({ problem: 'damaged', where, damage });
 }
+
+const notBackup = () => new BackupError({ problem: 'foreign', kind: 'not_backup' });
 
 /** Reads a backup file's text; throws a BackupError that says what is wrong, reading nothing partly. */
 export function readBackup(text: string): BackupFile {
@@ -102,23 +123,18 @@ export function readBackup(text: string): BackupFile {
   try {
     parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch {
-    throw new BackupError('foreign', notBackup);
+    throw notBackup();
   }
-  if (!isObject(parsed) || parsed.format !== backupFormat) throw new BackupError('foreign', notBackup);
+  if (!isObject(parsed) || parsed.format !== backupFormat) throw notBackup();
   const version = parsed.version;
   if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) {
-    throw damaged('its version', 'is not a whole number from 1');
+    throw damaged('version', { kind: 'not_whole' });
   }
   if (version > backupVersion) {
-    throw new BackupError(
-      'newer',
-      `This backup was made by a newer version of the app (format ${version}; this one reads up to ` +
-        `${backupVersion}). Update the app, then import it again.`,
-    );
+    throw new BackupError({ problem: 'newer', version, readable: backupVersion });
   }
   const exported = parsed.exported;
-  if (exported !== undefined && typeof exported !== 'string')
-    throw damaged('its export date', 'is not a text');
+  if (exported !== undefined && typeof exported !== 'string') throw damaged('exported', { kind: 'not_text' });
   const app = parsed.app;
   const appName = isObject(app) && typeof app.name === 'string' ? app.name : '';
   const appVersion = isObject(app) && typeof app.version === 'string' ? app.version : '';
@@ -137,10 +153,10 @@ export function readBackup(text: string): BackupFile {
 function list<T>(file: Json, key: string, read: (entry: Json, where: string) => T): T[] {
   const entries = file[key];
   if (entries === undefined) return [];
-  if (!Array.isArray(entries)) throw damaged(`"${key}"`, 'is not a list');
+  if (!Array.isArray(entries)) throw damaged(`"${key}"`, { kind: 'not_list' });
   return entries.map((entry, i) => {
     const where = `${key}[${i}]`;
-    if (!isObject(entry)) throw damaged(where, 'is not an entry');
+    if (!isObject(entry)) throw damaged(where, { kind: 'not_entry' });
     return read(entry, where);
   });
 }
@@ -148,10 +164,7 @@ function list<T>(file: Json, key: string, read: (entry: Json, where: string) => 
 function whole(entry: Json, key: string, where: string, max = Number.MAX_SAFE_INTEGER): number {
   const value = entry[key];
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1 || value > max) {
-    throw damaged(
-      `${where}.${key}`,
-      max === bookCount ? `is not a book number from 1 to ${max}` : 'is not a whole number from 1',
-    );
+    throw damaged(`${where}.${key}`, max === bookCount ? { kind: 'not_book', max } : { kind: 'not_whole' });
   }
   return value;
 }
@@ -163,22 +176,19 @@ function wholeOrNull(entry: Json, key: string, where: string, max?: number): num
 function textOrNull(entry: Json, key: string, where: string, max: number): string | null {
   const value = entry[key];
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw damaged(`${where}.${key}`, 'is not a text');
+  if (typeof value !== 'string') throw damaged(`${where}.${key}`, { kind: 'not_text' });
   // The app's own limits: a longer text could not be shown or edited as the reader wrote it.
-  if (value.length > max) throw damaged(`${where}.${key}`, `is longer than ${max} characters`);
+  if (value.length > max) throw damaged(`${where}.${key}`, { kind: 'too_long', max });
   return value;
 }
 
 /** Refuses a passage the Bible does not have: the screens that open it would have nothing to show. */
 function checkPassage(where: string, book: number | null, chapter: number | null, verses: (number | null)[]) {
   if (book === null || chapter === null) return;
-  if (!inBible(book, chapter)) throw damaged(`${where}.chapter`, `is not a chapter of book ${book}`);
+  if (!inBible(book, chapter)) throw damaged(`${where}.chapter`, { kind: 'not_chapter', book });
   for (const verse of verses) {
     if (verse !== null && !inBible(book, chapter, verse))
-      throw damaged(
-        where,
-        `names verse ${verse} of book ${book} chapter ${chapter}, which the Bible does not have`,
-      );
+      throw damaged(where, { kind: 'no_verse', book, chapter, verse });
   }
 }
 
@@ -192,7 +202,7 @@ function readNote(entry: Json, where: string): BackupNote {
     endVerse: wholeOrNull(entry, 'endVerse', where),
   };
   if (note.startVerse !== null && note.endVerse !== null && note.startVerse > note.endVerse) {
-    throw damaged(`${where}`, 'ends before it starts');
+    throw damaged(`${where}`, { kind: 'ends_before_start' });
   }
   checkPassage(where, note.book, note.chapter, [note.startVerse, note.endVerse]);
   return note;
@@ -211,7 +221,7 @@ function readVerse(entry: Json, where: string): VerseRef {
 function readHighlight(entry: Json, where: string): BackupHighlight {
   const color = entry.color;
   if (!isHighlightColor(color)) {
-    throw damaged(`${where}.color`, `is not one of ${highlightColors.join(', ')}`);
+    throw damaged(`${where}.color`, { kind: 'not_colour', colours: highlightColors });
   }
   return { ...readVerse(entry, where), color };
 }
@@ -222,20 +232,20 @@ const maxPlanChapters = 1189;
 function readPlan(entry: Json, where: string): BackupPlan {
   const plan = entry.plan;
   if (typeof plan !== 'string' || !planIdPattern.test(plan))
-    throw damaged(`${where}.plan`, 'is not a plan name of up to 64 small letters, digits and dashes');
+    throw damaged(`${where}.plan`, { kind: 'not_plan_name' });
   const started = entry.started;
   if (typeof started !== 'string' || !isPlanDate(started))
-    throw damaged(`${where}.started`, 'is not a date written as yyyy-mm-dd');
+    throw damaged(`${where}.started`, { kind: 'not_date' });
   const chapters = entry.chapters ?? [];
-  if (!Array.isArray(chapters)) throw damaged(`${where}.chapters`, 'is not a list');
+  if (!Array.isArray(chapters)) throw damaged(`${where}.chapters`, { kind: 'not_list' });
   if (chapters.length > maxPlanChapters)
-    throw damaged(`${where}.chapters`, `has more than ${maxPlanChapters} entries`);
+    throw damaged(`${where}.chapters`, { kind: 'too_many', max: maxPlanChapters });
   return {
     plan,
     started,
     chapters: chapters.map((item: unknown, i) => {
       const at = `${where}.chapters[${i}]`;
-      if (!isObject(item)) throw damaged(at, 'is not an entry');
+      if (!isObject(item)) throw damaged(at, { kind: 'not_entry' });
       const chapter = { book: whole(item, 'book', at, bookCount), chapter: whole(item, 'chapter', at) };
       checkPassage(at, chapter.book, chapter.chapter, []);
       return chapter;

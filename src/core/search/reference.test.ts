@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { english } from '../../ui/texts/english.ts';
 import { Book } from '../models.ts';
 import {
   bookByName,
@@ -108,7 +109,7 @@ describe('checkPassage', () => {
   ] as const)('%j in %s: %s %j', (query, code, kind, text) => {
     const answer = checkPassage(john, johnChapters, query, code);
     expect(answer.kind).toBe(kind);
-    expect(answer.kind === 'passage' ? answer.label : answer.message).toBe(text);
+    expect(answer.kind === 'passage' ? answer.label : english.passageMissing(answer)).toBe(text);
   });
 
   test('in a one-chapter book a lone number is a verse', () => {

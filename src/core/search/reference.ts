@@ -149,16 +149,20 @@ export type PassageAnswer =
       /** "John 3:16" in the names of the current language. */
       label: string;
     }
-  | { kind: 'missing'; label: string; message: string };
+  | {
+      kind: 'missing';
+      label: string;
+      /** The book's name, and the chapter when the verse is past its end (absent when the chapter is). */
+      name: string;
+      chapter?: number;
+      /** How many chapters the book has, or verses the chapter. */
+      count: number;
+    };
 
 /** The book's name in the language of `code`, as the reading screen's title shows it. */
 export function nameFor(book: Book, code: LanguageCode): string {
   const name = code === 'te' ? book.name : code === 'sn' ? book.altName : book.altName2;
   return name ?? book.name ?? '';
-}
-
-function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
 }
 
 /**
@@ -183,18 +187,9 @@ export function checkPassage(
       : undefined;
   const label = `${name} ${chapter}${verse === undefined ? '' : `:${verse}`}${endVerse === undefined ? '' : `-${endVerse}`}`;
   const verses = chapters.get(chapter);
-  if (verses === undefined)
-    return {
-      kind: 'missing',
-      label,
-      message: `There is no ${label}: ${name} has ${plural(chapters.size, 'chapter')}.`,
-    };
+  if (verses === undefined) return { kind: 'missing', label, name, count: chapters.size };
   const last = endVerse ?? verse;
   if (verse !== undefined && (verse < 1 || (last ?? 0) > verses))
-    return {
-      kind: 'missing',
-      label,
-      message: `There is no ${label}: ${name} ${chapter} has ${plural(verses, 'verse')}.`,
-    };
+    return { kind: 'missing', label, name, chapter, count: verses };
   return { kind: 'passage', book, chapter, verse, endVerse, label };
 }

@@ -1,7 +1,7 @@
 // Brings one part onto the device: downloaded from the app's assets, or made from the main file.
 import type { AssetSource } from '../../platform/assets/contract.ts';
 import { joinPath, type SqliteAccess, type SqliteDatabase } from '../../platform/sqlite/contract.ts';
-import { errorMessage } from '../text/errors.ts';
+import { errorDetail } from '../text/errors.ts';
 import { type Transliterate, writeLatinPart } from './latin_part.ts';
 import type { PartInfo } from './part_manifest.ts';
 import { isStorageFull, StorageFullError } from './storage_errors.ts';
@@ -42,7 +42,7 @@ export async function fetchPart(
     });
   } catch (error) {
     if (signal?.aborted) throw error;
-    throw new Error(`Could not load ${part.file}: ${errorMessage(error)}`);
+    throw new Error(`Could not load ${part.file}: ${errorDetail(error)}`);
   }
   if (bytes.length !== part.bytes || headerVersion(bytes) !== part.version) {
     throw new Error(

@@ -1,6 +1,7 @@
 // Typed references over the real book names of the packaged database.
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { databaseSetupMs, packagedDatabase } from '../../testing/packaged_db.ts';
+import { english } from '../../ui/texts/english.ts';
 import { AppLocalizations } from '../i18n.ts';
 import type { DatabaseProvider } from './database_provider.ts';
 
@@ -56,11 +57,9 @@ describe('findPassage', () => {
     ['యోహాను 3:40', 'te', 'There is no యోహాను సువార్త 3:40: యోహాను సువార్త 3 has 36 verses.'],
     ['Obad 2:1', 'sn', 'There is no Oobadyaa 2:1: Oobadyaa has 1 chapter.'],
   ] as const)('%j in %s says %j', async (text, code, message) => {
-    expect(await provider.findPassage(text, code)).toEqual({
-      kind: 'missing',
-      label: expect.any(String),
-      message,
-    });
+    const answer = await provider.findPassage(text, code);
+    expect(answer?.kind).toBe('missing');
+    if (answer?.kind === 'missing') expect(english.passageMissing(answer)).toBe(message);
   });
 
   test('the label names the book as the current language does', async () => {

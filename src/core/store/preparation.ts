@@ -10,7 +10,7 @@ import {
   type SqliteDatabase,
 } from '../../platform/sqlite/contract.ts';
 import { tables } from '../schema.ts';
-import { errorMessage } from '../text/errors.ts';
+import { errorDetail } from '../text/errors.ts';
 import type { AutoCopier } from './auto_copy.ts';
 import { announce } from './notices.ts';
 import {
@@ -279,7 +279,7 @@ async function loadAsset(assets: AssetSource): Promise<Uint8Array> {
   try {
     return await assets.load(assetKey);
   } catch (error) {
-    throw new Error(`Could not load the Bible database: ${errorMessage(error)}`);
+    throw new Error(`Could not load the Bible database: ${errorDetail(error)}`);
   }
 }
 
@@ -291,7 +291,7 @@ async function copyAsset(access: SqliteAccess, assets: AssetSource, path: string
     await access.writeFile(path, bytes);
   } catch (error) {
     if (isStorageFull(error)) throw new StorageFullError();
-    throw new Error(`Could not store the Bible database on this device: ${errorMessage(error)}`);
+    throw new Error(`Could not store the Bible database on this device: ${errorDetail(error)}`);
   }
   diagnostic('created new database');
   return header;

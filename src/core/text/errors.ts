@@ -1,25 +1,31 @@
-// A failure as the screens and the console print it: the engine's own codes ("SQLITE_IOERR: sqlite3
-// result code 10") say nothing to a reader, so the few a reader can meet are told in words.
+// A failure as the store knows it: the engine's own codes ("SQLITE_IOERR: sqlite3 result code 10") say
+// nothing to a reader, so the few a reader can meet are named here and told in words by the interface.
 
-const engineSentences: readonly [RegExp, string][] = [
-  [
-    /SQLITE_FULL|database or disk is full|QuotaExceeded|^storage full:/i,
-    "This device's storage is full. Nothing was lost: free some space, then try again.",
-  ],
-  [
-    /SQLITE_IOERR|disk I\/O error/i,
-    "This device's storage could not be written (it may be full). Nothing was lost: free some space, then try again.",
-  ],
-  [/SQLITE_CORRUPT|database disk image is malformed/i, 'The Bible data on this device is damaged.'],
-  [
-    /SQLITE_BUSY|database is locked/i,
-    'The Bible data is busy in another tab of the app. Try again in a moment.',
-  ],
+export type EngineFailure =
+  'note_out_of_space' | 'out_of_space' | 'storage_full' | 'storage_unwritable' | 'damaged' | 'busy';
+
+const engineCodes: readonly [RegExp, EngineFailure][] = [
+  // The store's own StorageFullError (for a note, or for the Bible), also as its message alone once it has
+  // crossed from the worker.
+  [/so the note was not saved/i, 'note_out_of_space'],
+  [/out of storage space/i, 'out_of_space'],
+  // The worker's name for an I/O error once the quota shows the storage full comes first.
+  [/SQLITE_FULL|database or disk is full|QuotaExceeded|^storage full:/i, 'storage_full'],
+  [/SQLITE_IOERR|disk I\/O error/i, 'storage_unwritable'],
+  [/SQLITE_CORRUPT|database disk image is malformed/i, 'damaged'],
+  [/SQLITE_BUSY|database is locked/i, 'busy'],
 ];
 
-/** The text of a failure; an engine failure a reader can meet is a sentence instead of its code. */
-export function errorMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  for (const [code, sentence] of engineSentences) if (code.test(message)) return sentence;
-  return message;
+/** The failure's own text, as thrown. */
+export function errorDetail(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Which of the failures a reader can meet this one is, if any (also inside a longer message). */
+export function engineFailure(error: unknown): EngineFailure | undefined {
+  const message = errorDetail(error);
+  const found = engineCodes.find(([code]) => code.test(message))?.[1];
+  if (found === undefined && error instanceof Error && error.name === 'StorageFullError')
+    return 'out_of_space';
+  return found;
 }

@@ -10,19 +10,25 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { diagnostic } from '../../platform/diagnostics.ts';
 import type { PageAnswer } from '../../platform/network.ts';
 import { PageCheckContext } from '../../ui/page_check.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useOnline } from '../../ui/use_online.ts';
 import { WebView, type WebViewController } from '../../ui/web_view.tsx';
 
 /** The card's heading. */
-export const pageFailedText = 'The page of the day could not be loaded';
+export const pageFailedText = english.pageFailed;
 
 /** Why, under the heading. */
-export const failureReasons = {
-  offline: 'The devotional page opens when the device is online.',
-  error: (status: number) => `The site answered with an error (${status}).`,
-  unreachable: 'The site could not be reached.',
-  silent: 'The site did not answer.',
-} as const;
+export const failureReasons = reasonsIn(english);
+
+function reasonsIn(t: Texts) {
+  return {
+    offline: t.pageOffline,
+    error: t.pageErrorStatus,
+    unreachable: t.pageUnreachable,
+    silent: t.pageSilent,
+  } as const;
+}
 
 /** How long the site may take to answer before the card says it does not. */
 export const answerWithinMs = 15_000;
@@ -35,10 +41,11 @@ function checkOf(answer: PageAnswer): Check {
   return 'loads';
 }
 
-function reasonOf(check: Check, online: boolean): string | undefined {
-  if (!online) return failureReasons.offline;
+function reasonOf(check: Check, online: boolean, t: Texts): string | undefined {
+  const reasons = reasonsIn(t);
+  if (!online) return reasons.offline;
   if (typeof check === 'string') return undefined;
-  return check.failed === 'error' ? failureReasons.error(check.status) : failureReasons[check.failed];
+  return check.failed === 'error' ? reasons.error(check.status) : reasons[check.failed];
 }
 
 export interface DevotionalPageProps {
@@ -62,6 +69,7 @@ export function DevotionalPage({
   answerWithin = answerWithinMs,
 }: DevotionalPageProps) {
   const checkPage = useContext(PageCheckContext);
+  const t = useTexts();
   const online = useOnline();
   const onlineNow = useRef(online);
   onlineNow.current = online;
@@ -119,14 +127,14 @@ export function DevotionalPage({
     if (loads && typeof check === 'string') setShown(true);
   }, [loads, check]);
 
-  const reason = shown ? undefined : reasonOf(check, online);
+  const reason = shown ? undefined : reasonOf(check, online, t);
   if (!frameMayLoad && online) return null;
   if (reason !== undefined) {
     return (
       <Card variant="outlined" sx={{ m: 1, borderRadius: '16px', p: 2 }} data-testid="devotional-page-card">
         <Box role="status">
           <Typography variant="subtitle1" component="h2">
-            {pageFailedText}
+            {t.pageFailed}
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
             {reason}
@@ -134,18 +142,18 @@ export function DevotionalPage({
         </Box>
         {/* In the text's colour, readable in every theme (the black theme's primary is near black). */}
         <Button variant="outlined" color="inherit" onClick={retry} sx={{ mt: 1.5, minHeight: 48 }}>
-          Retry
+          {t.retry}
         </Button>
       </Card>
     );
   }
   return (
     <>
-      {!shown && <LinearProgress aria-label="Loading the page of the day" sx={{ mx: 2, my: 1 }} />}
+      {!shown && <LinearProgress aria-label={t.loadingPage} sx={{ mx: 2, my: 1 }} />}
       <WebView
         key={attempt}
         initialUrl={url}
-        title="Devotional page"
+        title={t.devotionalPage}
         height={shown ? webHeight : 0}
         onWebViewCreated={(controller) => {
           webController.current = controller;

@@ -2,7 +2,6 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Book, Chapter, type Verse } from '../../core/models.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { shown } from '../../core/text/shown_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { formatDate, now } from '../../platform/clock.ts';
@@ -15,6 +14,8 @@ import { useShippedDay } from '../../ui/shipped_day_context.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
+import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { DevotionalPage } from './devotional_page.tsx';
 
 export interface DevotionalWidgetProps {
@@ -97,7 +98,11 @@ function DevotionalCard({ title, verse, onOpen, onShare, timing }: DevotionalCar
             {referenceLine(verse)}
           </Typography>
         </ButtonBase>
-        <IconButton aria-label="Share" onClick={onShare} sx={{ position: 'absolute', top: 4, right: 12 }}>
+        <IconButton
+          aria-label={useTexts().share}
+          onClick={onShare}
+          sx={{ position: 'absolute', top: 4, right: 12 }}
+        >
           <ShareIcon sx={{ fontSize: 24 }} />
         </IconButton>
       </Card>
@@ -105,11 +110,11 @@ function DevotionalCard({ title, verse, onOpen, onShare, timing }: DevotionalCar
   );
 }
 
-const cardTitles = ['Daily Bible Verse', 'Daily Quote'] as const;
-
 /** The Home tab: the verse and the quote of the day, and the publisher's devotional page. */
 export function DevotionalWidget({ onReturn, below }: DevotionalWidgetProps) {
   const snackbar = useSnackbar({ aboveNavigation: true });
+  const t = useTexts();
+  const cardTitles = [t.dailyVerse, t.dailyQuote];
   const passageScreen = usePassageScreen();
   const day = useStoreQuery((provider) => provider.getDevotional(formatDate(now())), []);
   // Until the store first answers (a first start's download), the rows the app shipped for the day.
@@ -144,8 +149,8 @@ export function DevotionalWidget({ onReturn, below }: DevotionalWidgetProps) {
 
   const _share = async (verse: Verse) => {
     const outcome = await shareText(devotionalShareText(verse));
-    if (outcome === 'copied') snackbar.show('Copied to the clipboard');
-    else if (outcome === 'failed') snackbar.show('Could not share the verse');
+    if (outcome === 'copied') snackbar.show(t.copied);
+    else if (outcome === 'failed') snackbar.show(t.verseShareFailed);
   };
 
   const onPageStarted = useCallback(
@@ -165,12 +170,12 @@ export function DevotionalWidget({ onReturn, below }: DevotionalWidgetProps) {
   const fixedHeight = useCallback(() => scroller.current?.clientHeight || window.innerHeight || 600, []);
 
   return (
-    <QueryView query={query} failure={(error) => <FailureText>{errorMessage(error)}</FailureText>}>
+    <QueryView query={query} failure={(error) => <FailureText>{failureText(t, error)}</FailureText>}>
       {(found) => (
         <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto' }} data-testid="devotional">
           {found.slice(0, 2).map((verse, index) => (
             <DevotionalCard
-              key={cardTitles[index]}
+              key={index === 0 ? 'verse' : 'quote'}
               title={cardTitles[index] ?? ''}
               verse={verse}
               onOpen={() => void _open(verse)}

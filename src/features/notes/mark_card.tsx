@@ -8,15 +8,17 @@ import type { Mark } from '../../core/marks.ts';
 import { Book, Chapter } from '../../core/models.ts';
 import { bookTitle } from '../../core/text/book_title.ts';
 import { shown } from '../../core/text/shown_text.ts';
-import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
+import { highlightBackground } from '../../ui/highlight_colors.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 
 /** "John 3:16", the book named in the current language. */
 export function markReference(mark: Mark, code: LanguageCode): string {
   return `${bookTitle(new Book(mark), code)} ${mark.chapter}:${mark.verse}`;
 }
 
-export function markKindText(mark: Mark): string {
-  return mark.kind === 'bookmark' ? 'Bookmark' : `${highlightLabels[mark.color ?? 'yellow']} highlight`;
+export function markKindText(mark: Mark, t: Texts = english): string {
+  return mark.kind === 'bookmark' ? t.bookmark : t.colouredHighlight(mark.color ?? 'yellow');
 }
 
 /** The reading screen's opening for a mark: its chapter, with its verse at the top. */
@@ -39,7 +41,8 @@ export interface MarkCardProps {
 export function MarkCard({ mark, code, onOpen, onRemove }: MarkCardProps) {
   const theme = useTheme();
   const referenceId = useId();
-  const kind = markKindText(mark);
+  const t = useTexts();
+  const kind = markKindText(mark, t);
   return (
     <Box sx={{ p: 1 }} role="listitem" data-mark={`${mark.kind}:${mark.book}:${mark.chapter}:${mark.verse}`}>
       <Card sx={{ borderRadius: '16px', display: 'flex', alignItems: 'center' }}>
@@ -110,7 +113,7 @@ export function MarkCard({ mark, code, onOpen, onRemove }: MarkCardProps) {
           </Box>
         </ButtonBase>
         <IconButton
-          aria-label={mark.kind === 'bookmark' ? 'Remove bookmark' : 'Remove highlight'}
+          aria-label={mark.kind === 'bookmark' ? t.removeBookmark : t.removeHighlight}
           aria-describedby={referenceId}
           onClick={() => onRemove(mark)}
           sx={{ mr: 1 }}

@@ -5,9 +5,8 @@ import { AppLocalizations } from '../../core/i18n.ts';
 import { Chapter } from '../../core/models.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
-import { noMarksText } from './marks_list.tsx';
+import { english } from '../../ui/texts/english.ts';
 import { NotesTab } from './notes_tab.tsx';
-import { emptyNotesText } from './notes_widget.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;
 let store: DatabaseProvider;
@@ -50,7 +49,7 @@ describe('Notes tab switch', () => {
     renderTab('en');
     expect((await screen.findByRole('tab', { name: 'Notes' })).getAttribute('aria-selected')).toBe('true');
     // No notes yet: the notes side says how to add one.
-    expect(await screen.findByText(emptyNotesText[0] ?? '', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByText(english.noNotes, {}, { timeout: 15_000 })).toBeTruthy();
 
     await showMarks();
     const list = await screen.findByRole('list', { name: 'Marks' }, { timeout: 15_000 });
@@ -72,7 +71,7 @@ describe('Notes tab switch', () => {
   test('with no marks the list says how to make one', async () => {
     renderTab();
     await showMarks();
-    expect(await screen.findByText(noMarksText, {}, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByText(english.noMarks, {}, { timeout: 15_000 })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -2,23 +2,22 @@ import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Mark } from '../../core/marks.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { CentredProgress, FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
+import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { MarkCard, passageOfMark } from './mark_card.tsx';
-
-export const noMarksText =
-  'No bookmarks or highlights yet. Select verses on a reading screen, then choose Highlight or Bookmark.';
 
 const markId = (mark: Mark) => `${mark.kind}:${mark.book}:${mark.chapter}:${mark.verse}`;
 
 /** The reader's bookmarks and highlights in Bible order; each opens its verse and can be removed. */
 export function MarksList({ onReturn }: { onReturn: () => void }) {
   const catalog = useAppLocalizations();
+  const t = useTexts();
   const snackbar = useSnackbar({ aboveNavigation: true });
   const passageScreen = usePassageScreen();
   const marks = useStoreQuery((store) => store.getMarks(), []);
@@ -38,12 +37,12 @@ export function MarksList({ onReturn }: { onReturn: () => void }) {
         await provider.restoreMark(mark);
       } catch (error) {
         console.error(error);
-        show('Could not restore the mark');
+        show(t.markRestoreFailed);
         return;
       }
       reload();
     },
-    [catalog, provider, reload, show],
+    [catalog, provider, reload, show, t],
   );
 
   // As on the notes list: after a removal the focus moves to the card now in its place.
@@ -69,31 +68,31 @@ export function MarksList({ onReturn }: { onReturn: () => void }) {
         count = await provider.deleteMark(mark);
       } catch (error) {
         console.error(error);
-        show(`Could not remove the mark: ${errorMessage(error)}`);
+        show(t.markRemoveFailed(failureText(t, error)));
         return;
       }
       if (count > 0) focusAt.current = index;
       reload();
       if (count > 0) {
-        const what = mark.kind === 'bookmark' ? 'Bookmark removed' : 'Highlight removed';
-        show(what, { label: 'Undo', onClick: () => void restore(mark) });
+        const what = mark.kind === 'bookmark' ? t.bookmarkRemoved : t.highlightRemoved;
+        show(what, { label: t.undo, onClick: () => void restore(mark) });
       }
     },
-    [catalog, provider, reload, restore, show],
+    [catalog, provider, reload, restore, show, t],
   );
 
   return (
     <>
       <QueryView
         query={marks}
-        failure={(error) => <FailureText>{`Could not read the marks: ${errorMessage(error)}`}</FailureText>}
+        failure={(error) => <FailureText>{t.marksFailed(failureText(t, error))}</FailureText>}
         waiting={<CentredProgress thickness={4} />}
       >
         {(list) =>
           list.length === 0 ? (
             <Box sx={{ p: 3 }}>
               <Typography variant="body1" color="text.secondary" data-marks-empty>
-                {noMarksText}
+                {t.noMarks}
               </Typography>
             </Box>
           ) : (
@@ -101,7 +100,7 @@ export function MarksList({ onReturn }: { onReturn: () => void }) {
               style={{ height: '100%' }}
               data={list}
               role="list"
-              aria-label="Marks"
+              aria-label={t.marks}
               computeItemKey={(_index, mark) => markId(mark)}
               itemContent={(index, mark) => (
                 <MarkCard

@@ -7,6 +7,7 @@ import { Book, Chapter, type Note } from '../../core/models.ts';
 import { cardTextLength, cardTitleLength, clipped } from '../../core/text/note_limits.ts';
 import { langOf, passageReference } from '../../core/text/note_passage.ts';
 import { shown } from '../../core/text/shown_text.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 
 /** What a shared note says: title, text, passage and the signature line. */
 export function noteShareText(note: Note, siteName: string): string {
@@ -82,6 +83,7 @@ export function NoteCard({ note, onOpen, onOpenReference, onEdit, onShare, onDel
   const textId = `${id}-text`;
   const referenceId = `${id}-reference`;
   const reference = passageReference(note);
+  const t = useTexts();
   return (
     <Box sx={{ p: 1 }} role="listitem" data-note={note.id}>
       <Card sx={{ borderRadius: '16px', position: 'relative', p: 2 }}>
@@ -133,7 +135,7 @@ export function NoteCard({ note, onOpen, onOpenReference, onEdit, onShare, onDel
           </ButtonBase>
           <Box sx={{ flex: 1 }} />
           <IconButton
-            aria-label="Edit"
+            aria-label={t.edit}
             aria-describedby={titleId}
             onClick={() => onEdit(note)}
             sx={aboveCard}
@@ -141,7 +143,7 @@ export function NoteCard({ note, onOpen, onOpenReference, onEdit, onShare, onDel
             <EditIcon sx={{ fontSize: 24 }} />
           </IconButton>
           <IconButton
-            aria-label="Share"
+            aria-label={t.share}
             aria-describedby={titleId}
             onClick={() => onShare(note)}
             sx={aboveCard}
@@ -149,7 +151,7 @@ export function NoteCard({ note, onOpen, onOpenReference, onEdit, onShare, onDel
             <ShareIcon sx={{ fontSize: 24 }} />
           </IconButton>
           <IconButton
-            aria-label="Delete"
+            aria-label={t.delete}
             aria-describedby={titleId}
             onClick={() => onDelete(note)}
             sx={aboveCard}

@@ -19,8 +19,9 @@ import { langOf, passageReference } from '../../core/text/note_passage.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { at, one, two } from '../../testing/defined.ts';
 import { databaseSetupMs, Harness, packagedDatabase } from '../../testing/harness.tsx';
+import { english } from '../../ui/texts/english.ts';
 import { bookOfNote, chapterOfNote, firstVersePosition, noteShareText } from './notes_card.tsx';
-import { emptyNotesText, NotesWidget, notesErrorText } from './notes_widget.tsx';
+import { NotesWidget, notesErrorText } from './notes_widget.tsx';
 
 let database: ReturnType<typeof packagedDatabase>;
 let store: DatabaseProvider;
@@ -163,9 +164,9 @@ describe('notes tab', () => {
 
   test('with no notes the tab says how to add one: no card, no progress indicator, no error', async () => {
     renderTab();
-    const empty = await screen.findByText(emptyNotesText[0], {}, { timeout: 15_000 });
-    expect(empty.closest('[data-notes-empty]')?.textContent).toBe(emptyNotesText.join(''));
-    expect(emptyNotesText[1]).toMatch(/Add note/);
+    const empty = await screen.findByText(english.noNotes, {}, { timeout: 15_000 });
+    expect(empty.closest('[data-notes-empty]')?.textContent).toBe(english.noNotes + english.noNotesHint);
+    expect(english.noNotesHint).toMatch(/Add note/);
     expect(screen.queryByRole('listitem')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();

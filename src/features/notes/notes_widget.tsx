@@ -2,7 +2,6 @@ import { Box, Drawer, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Note } from '../../core/models.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { passageReference } from '../../core/text/note_passage.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { shareText } from '../../platform/share.ts';
@@ -14,6 +13,9 @@ import { CentredProgress, FailureText, QueryView } from '../../ui/screen_states.
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { failureText, NoteGoneError } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { bookOfNote, chapterOfNote, firstVersePosition, NoteCard, noteShareText } from './notes_card.tsx';
 
 export interface NotesWidgetProps {
@@ -22,23 +24,17 @@ export interface NotesWidgetProps {
 }
 
 /** The text shown when the notes cannot be read, spaces and all. */
-export function notesErrorText(error: unknown): string {
-  const pad = ' '.repeat(12);
-  return `Something terrible happened\n${pad}${errorMessage(error)}\n${pad}Please try again later.`;
+export function notesErrorText(error: unknown, t: Texts = english): string {
+  return t.notesFailed(failureText(t, error));
 }
 
-/** What the empty tab says: how a note is made. */
-export const emptyNotesText = [
-  'No notes yet.',
-  'To add one, open a chapter, press and hold a verse (or select it with Enter), then tap Add note.',
-] as const;
-
 function EmptyNotes() {
+  const t = useTexts();
   return (
     <Box sx={{ p: 3, textAlign: 'center' }} data-notes-empty>
-      <Typography variant="subtitle1">{emptyNotesText[0]}</Typography>
+      <Typography variant="subtitle1">{t.noNotes}</Typography>
       <Typography variant="body1" color="text.secondary">
-        {emptyNotesText[1]}
+        {t.noNotesHint}
       </Typography>
     </Box>
   );
@@ -53,6 +49,7 @@ function storedCopy(note: Note): Note {
 /** The Notes tab: every saved note as a card that opens, edits, shares or deletes it. */
 export function NotesWidget({ onReturn }: NotesWidgetProps) {
   const catalog = useAppLocalizations();
+  const t = useTexts();
   const navigator = useNavigator();
   const snackbar = useSnackbar({ aboveNavigation: true });
   const passageScreen = usePassageScreen();
@@ -77,10 +74,10 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
   const _shareNote = useCallback(
     async (note: Note) => {
       const outcome = await shareText(noteShareText(note, buildSettings.siteName));
-      if (outcome === 'copied') show('Copied to the clipboard');
-      else if (outcome === 'failed') show('Could not share the note');
+      if (outcome === 'copied') show(t.copied);
+      else if (outcome === 'failed') show(t.noteShareFailed);
     },
-    [show],
+    [show, t],
   );
 
   const restore = useCallback(
@@ -90,12 +87,12 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
         await provider.restoreNote(storedCopy(note));
       } catch (error) {
         console.error(error);
-        show('Could not restore the note');
+        show(t.noteRestoreFailed);
         return;
       }
       reload();
     },
-    [catalog, provider, reload, show],
+    [catalog, provider, reload, show, t],
   );
 
   // A deleted card leaves the list at once. Only the list it was deleted from hides it: the list read
@@ -154,9 +151,9 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
         return;
       }
       reload();
-      if (count > 0) show('Note deleted', { label: 'Undo', onClick: () => void restore(note) });
+      if (count > 0) show(t.noteDeleted, { label: t.undo, onClick: () => void restore(note) });
     },
-    [catalog, hide, provider, reload, restore, show],
+    [catalog, hide, provider, reload, restore, show, t],
   );
 
   // The note whose title and text are open in the sheet.
@@ -169,22 +166,22 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
   const _updateNote = async (note: Note) => {
     try {
       await provider.openDefault(catalog);
-      if ((await provider.updateNote(note)) === 0) throw new Error('The note is no longer there');
+      if ((await provider.updateNote(note)) === 0) throw new NoteGoneError();
     } catch (error) {
       // The sheet stays open with what was typed.
       console.error(error);
-      show(noteFailureText(error));
+      show(noteFailureText(error, t));
       return;
     }
     setEditing(undefined);
     reload();
-    show(`Saved ${note.title}`);
+    show(t.noteSaved(note.title ?? ''));
   };
 
   const content = (
     <QueryView
       query={notes}
-      failure={(error) => <FailureText>{notesErrorText(error)}</FailureText>}
+      failure={(error) => <FailureText>{notesErrorText(error, t)}</FailureText>}
       waiting={<CentredProgress thickness={4} />}
     >
       {() =>
@@ -195,7 +192,7 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
             style={{ height: '100%' }}
             data={visible}
             role="list"
-            aria-label="Notes"
+            aria-label={t.notes}
             computeItemKey={(index, note) => note.id ?? `at-${index}`}
             itemContent={(index, note) => (
               <NoteCard
@@ -219,12 +216,12 @@ export function NotesWidget({ onReturn }: NotesWidgetProps) {
         anchor="bottom"
         open={editing !== undefined}
         onClose={() => setEditing(undefined)}
-        slotProps={{ paper: { 'aria-label': 'Edit Note' } }}
+        slotProps={{ paper: { 'aria-label': t.editNote } }}
       >
         {editing && (
           <NoteSheet
             key={editing.id}
-            heading="Edit Note"
+            heading={t.editNote}
             passage={passageReference(editing)}
             note={editing}
             onSave={_updateNote}

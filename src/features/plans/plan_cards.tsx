@@ -9,7 +9,7 @@ import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
 import { PlanDayCard } from './plan_day_card.tsx';
-import { planTexts } from './plan_texts.ts';
+import { usePlanTexts } from './plan_texts.ts';
 import { chapterPassage, loadPlanViews } from './plan_view.ts';
 import { PlansPage } from './plans_page.tsx';
 
@@ -20,6 +20,7 @@ export interface PlanCardsProps {
 
 export function PlanCards({ onReturn }: PlanCardsProps) {
   const { getCode: code } = useAppLocalizations();
+  const { planTexts } = usePlanTexts();
   const headingId = useId();
   const snackbar = useSnackbar({ aboveNavigation: true });
   const views = useStoreQuery((provider) => loadPlanViews(provider, formatDate(now())), []);

@@ -4,7 +4,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, Card, CardActions, CardContent, Typography } from '@mui/material';
 import { useId } from 'react';
 import type { LanguageCode } from '../../core/language.ts';
-import { chapterName, dayOf, daysBehind, planTexts, planTitle } from './plan_texts.ts';
+import { english } from '../../ui/texts/english.ts';
+import { type PlanTexts, planTextsOf, usePlanTexts } from './plan_texts.ts';
 import { chapterReference, chapterToRead, type PlanDayChapterView, type PlanView } from './plan_view.ts';
 
 export interface PlanDayCardProps {
@@ -15,7 +16,8 @@ export interface PlanDayCardProps {
 }
 
 /** "Day 4 of 90 · 3 days behind", or that the plan is read through. */
-export function planStatus(view: PlanView): string {
+export function planStatus(view: PlanView, texts: PlanTexts = planTextsOf(english)): string {
+  const { planTexts, dayOf, daysBehind } = texts;
   const { progress } = view;
   if (progress.next === undefined) return planTexts.finished;
   const day = dayOf(view.day, progress.totalDays);
@@ -23,6 +25,8 @@ export function planStatus(view: PlanView): string {
 }
 
 export function PlanDayCard({ view, code, onOpen, onMarkDone }: PlanDayCardProps) {
+  const texts = usePlanTexts();
+  const { planTexts, planTitle, chapterName } = texts;
   const headingId = useId();
   const lang = code === 'te' ? 'te' : undefined;
   const finished = view.progress.next === undefined;
@@ -40,7 +44,7 @@ export function PlanDayCard({ view, code, onOpen, onMarkDone }: PlanDayCardProps
             {`${planTexts.homeHeading} · ${planTitle(view.id)}`}
           </Typography>
           <Typography variant="body2" color="text.secondary" data-plan-status>
-            {planStatus(view)}
+            {planStatus(view, texts)}
           </Typography>
           {!finished && (
             <Box

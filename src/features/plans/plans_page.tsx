@@ -16,7 +16,6 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import { readingPlans } from '../../core/reading_plans.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { formatDate, now } from '../../platform/clock.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { usePassageScreen } from '../../ui/passage.ts';
@@ -24,17 +23,10 @@ import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
+import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { planStatus } from './plan_day_card.tsx';
-import {
-  daysBehind,
-  daysDone,
-  planAbouts,
-  planLength,
-  planTexts,
-  planTitle,
-  progressName,
-  readDay,
-} from './plan_texts.ts';
+import { usePlanTexts } from './plan_texts.ts';
 import { chapterPassage, chapterToRead, loadPlanViews, type PlanView } from './plan_view.ts';
 
 interface PlanRowProps {
@@ -48,6 +40,8 @@ interface PlanRowProps {
 
 function PlanRow({ id, days, view, onStart, onStop, onRead }: PlanRowProps) {
   const headingId = useId();
+  const texts = usePlanTexts();
+  const { planTexts, planTitle, planAbout, planLength, daysDone, daysBehind, progressName, readDay } = texts;
   const title = planTitle(id);
   return (
     <Box sx={{ p: 1 }}>
@@ -57,12 +51,12 @@ function PlanRow({ id, days, view, onStart, onStop, onRead }: PlanRowProps) {
             {title}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {`${planLength(days)} · ${planAbouts[id] ?? ''}`}
+            {`${planLength(days)} · ${planAbout(id)}`}
           </Typography>
           {view && (
             <>
               <Typography variant="body2" sx={{ mt: 1 }} data-plan-status>
-                {planStatus(view)}
+                {planStatus(view, texts)}
               </Typography>
               <LinearProgress
                 variant="determinate"
@@ -109,6 +103,8 @@ export function PlansPage() {
   const navigator = useNavigator();
   const passageScreen = usePassageScreen();
   const snackbar = useSnackbar();
+  const t = useTexts();
+  const { planTexts, planTitle } = usePlanTexts();
   const dialogTitleId = useId();
   const [stopping, setStopping] = useState<string>();
   const query = useStoreQuery(async (provider) => {
@@ -135,7 +131,7 @@ export function PlansPage() {
       <Box component="main" sx={{ flex: 1, overflow: 'auto' }}>
         <QueryView
           query={query}
-          failure={(error) => <FailureText>{`${planTexts.loadFailed} ${errorMessage(error)}`}</FailureText>}
+          failure={(error) => <FailureText>{`${planTexts.loadFailed} ${failureText(t, error)}`}</FailureText>}
         >
           {({ lengths, views }) => (
             <>

@@ -1,23 +1,21 @@
 // Why a chapter's recording did not start, in words for the reader: the element's error says only that it
 // failed, so the app asks the audio server itself (as the Home tab does its site).
 import { askPage, isOnline, type PageAnswer } from '../../platform/network.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
 
-export const offlineText = 'No connection: the recordings play from the audio server when you are online';
-export const noRecordingText = 'There is no recording of this chapter';
-export const unreachableText = 'The audio server could not be reached';
-export const playFailedText = 'The recording of this chapter could not be played';
-
-export function serverErrorText(status: number): string {
-  return `The audio server answered with an error (HTTP ${status})`;
-}
+export const offlineText = english.audioOffline;
+export const noRecordingText = english.noRecording;
+export const unreachableText = english.audioUnreachable;
+export const playFailedText = english.playFailed;
+export const serverErrorText = english.audioServerError;
 
 /** The reason for an answer of the server to the chapter's address. */
-export function reasonFor(answer: PageAnswer): string {
-  if (answer.kind === 'none') return unreachableText;
-  if (answer.kind === 'status' && (answer.status === 404 || answer.status === 410)) return noRecordingText;
-  if (answer.kind === 'status' && answer.status >= 400) return serverErrorText(answer.status);
+export function reasonFor(answer: PageAnswer, t: Texts = english): string {
+  if (answer.kind === 'none') return t.audioUnreachable;
+  if (answer.kind === 'status' && (answer.status === 404 || answer.status === 410)) return t.noRecording;
+  if (answer.kind === 'status' && answer.status >= 400) return t.audioServerError(answer.status);
   // It answered, with the recording or with nothing the app may read: the recording itself did not play.
-  return playFailedText;
+  return t.playFailed;
 }
 
 export interface FailureProbe {
@@ -31,14 +29,18 @@ const browserProbe: FailureProbe = { online: isOnline, ask: askPage };
 const askMs = 8_000;
 
 /** Why `url` did not play. */
-export async function whyNotPlayed(url: string, probe: FailureProbe = browserProbe): Promise<string> {
-  if (!probe.online()) return offlineText;
+export async function whyNotPlayed(
+  url: string,
+  probe: FailureProbe = browserProbe,
+  t: Texts = english,
+): Promise<string> {
+  if (!probe.online()) return t.audioOffline;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), askMs);
   try {
-    return reasonFor(await probe.ask(url, controller.signal));
+    return reasonFor(await probe.ask(url, controller.signal), t);
   } catch {
-    return playFailedText;
+    return t.playFailed;
   } finally {
     clearTimeout(timer);
   }

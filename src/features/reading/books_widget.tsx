@@ -7,13 +7,15 @@ import type { LanguageCode } from '../../core/i18n.ts';
 import { Book } from '../../core/models.ts';
 import { columnBook, columnName, columnNameAlt, columnNameAlt2 } from '../../core/schema.ts';
 import { filterBooks } from '../../core/search/book_filter.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { offScreen } from '../../ui/off_screen.ts';
 import { usePassageScreen } from '../../ui/passage.ts';
 import { FailureText, QueryView } from '../../ui/screen_states.tsx';
 import { useStoreQuery } from '../../ui/store_context.ts';
 import { useTabPush } from '../../ui/tab_push.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { BookRows } from './book_rows.tsx';
 import { ChapterListPage } from './chapter_page.tsx';
 import { ContinueRow, continuePassage, useStoredPlace } from './continue_row.tsx';
@@ -25,9 +27,8 @@ export interface BooksWidgetProps {
 }
 
 /** The text shown when the books cannot be read, spaces and all. */
-export function booksErrorText(error: unknown): string {
-  const pad = ' '.repeat(10);
-  return `${pad}Error reading from the database.\n${pad}The error is ${errorMessage(error)}.\n${pad}Please try again :-);${pad}\n${pad}`;
+export function booksErrorText(error: unknown, t: Texts = english): string {
+  return t.booksFailed(failureText(t, error));
 }
 
 function bookSubtitle(book: Book, code: LanguageCode): string | undefined {
@@ -56,18 +57,17 @@ const firstRows = 14;
 /** Books 1 to 39 are the Old Testament, the rest the New, as the key tables number them. */
 const lastOldTestamentBook = 39;
 
-export const testamentNames = { old: 'Old Testament', new: 'New Testament' } as const;
-
 type ListItem = { kind: 'testament'; name: string } | { kind: 'book'; book: Book };
 
 /** The books under the heading of their testament; a testament none of whose books are listed has none. */
-export function groupByTestament(books: readonly Book[]): ListItem[] {
+export function groupByTestament(books: readonly Book[], t: Texts = english): ListItem[] {
+  const names = { old: t.oldTestament, new: t.newTestament };
   const items: ListItem[] = [];
   let shown: 'old' | 'new' | undefined;
   for (const book of books) {
     const testament = (book.book ?? 0) <= lastOldTestamentBook ? 'old' : 'new';
     if (testament !== shown) {
-      items.push({ kind: 'testament', name: testamentNames[testament] });
+      items.push({ kind: 'testament', name: names[testament] });
       shown = testament;
     }
     items.push({ kind: 'book', book });
@@ -145,7 +145,8 @@ export function BookList({ books, onTap, header, topKey }: BookListProps) {
     list.current?.scrollTo({ top: 0 });
   }, [topKey]);
   const context = useMemo(() => ({ header }), [header]);
-  const items = useMemo(() => groupByTestament(books), [books]);
+  const t = useTexts();
+  const items = useMemo(() => groupByTestament(books, t), [books, t]);
   // The latest handler, behind one that stays the same, so that the rows need not be drawn again for it.
   const latestTap = useRef(onTap);
   latestTap.current = onTap;
@@ -159,7 +160,7 @@ export function BookList({ books, onTap, header, topKey }: BookListProps) {
         // Drawn in the list's first frame, rather than one row measured first and the rest a frame later.
         initialItemCount={Math.min(items.length, firstRows)}
         role="list"
-        aria-label="Books"
+        aria-label={t.books}
         components={listEnds}
         context={context}
         computeItemKey={(_index, item) => (item.kind === 'book' ? `b${item.book.book}` : item.name)}
@@ -200,13 +201,13 @@ function shippedBooks(table: (key: string) => string | undefined): Book[] | unde
   );
 }
 
-export const filterLabel = 'Find a book';
+export const filterLabel = english.findBook;
 
 /** What the status line says of the books the filter kept. */
-export function filterStatus(typed: string, count: number): string {
+export function filterStatus(typed: string, count: number, t: Texts = english): string {
   if (typed.trim() === '') return '';
-  if (count === 0) return `No book’s name begins with “${typed.trim()}”.`;
-  return count === 1 ? '1 book' : `${count} books`;
+  if (count === 0) return t.noBookBegins(typed.trim());
+  return t.bookCount(count);
 }
 
 interface BookFilterProps {
@@ -218,6 +219,7 @@ interface BookFilterProps {
 }
 
 function BookFilter({ value, onChange, onSubmit, statusId }: BookFilterProps) {
+  const t = useTexts();
   return (
     <Box sx={{ px: 2, pt: 2, pb: 0.5, flexShrink: 0 }}>
       <TextField
@@ -228,8 +230,8 @@ function BookFilter({ value, onChange, onSubmit, statusId }: BookFilterProps) {
           '& .MuiInputLabel-root.Mui-focused': { color: 'text.secondary' },
           '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'text.primary' },
         }}
-        label={filterLabel}
-        placeholder="Telugu, English or Latin letters"
+        label={t.findBook}
+        placeholder={t.findBookHint}
         value={value}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {
@@ -260,7 +262,7 @@ function BookFilter({ value, onChange, onSubmit, statusId }: BookFilterProps) {
             ),
             endAdornment: value ? (
               <InputAdornment position="end">
-                <IconButton aria-label="Clear" edge="end" onClick={() => onChange('')}>
+                <IconButton aria-label={t.clear} edge="end" onClick={() => onChange('')}>
                   <ClearIcon />
                 </IconButton>
               </InputAdornment>
@@ -274,6 +276,7 @@ function BookFilter({ value, onChange, onSubmit, statusId }: BookFilterProps) {
 
 export function BooksWidget({ onReturn }: BooksWidgetProps) {
   const catalog = useAppLocalizations();
+  const t = useTexts();
   const stored = useStoreQuery((provider) => provider.getBooks(), []);
   const shipped = useMemo(() => shippedBooks((key) => catalog.text(key)), [catalog]);
   const books = stored.hasResult ? stored : { ...stored, data: stored.data ?? shipped };
@@ -339,12 +342,12 @@ export function BooksWidget({ onReturn }: BooksWidgetProps) {
         // In sight when it says that nothing was found; otherwise for screen readers, with the count.
         sx={shown?.length === 0 ? { px: 2, py: 2 } : offScreen}
       >
-        {filterStatus(typed, shown?.length ?? 0)}
+        {filterStatus(typed, shown?.length ?? 0, t)}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <QueryView
           query={{ ...books, data: shown }}
-          failure={(error) => <FailureText>{booksErrorText(error)}</FailureText>}
+          failure={(error) => <FailureText>{booksErrorText(error, t)}</FailureText>}
         >
           {(list) =>
             list.length > 0 ? (

@@ -3,6 +3,7 @@
 import { styled } from '@mui/material/styles';
 import { type KeyboardEvent, memo, useCallback, useRef } from 'react';
 import type { Chapter } from '../../core/models.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { buttonLook, cardLook } from './book_rows.tsx';
 
 /** The smallest side of a cell: a finger's target, with room for three digits. */
@@ -108,8 +109,9 @@ export function ChapterGrid({ chapters, bookName, lang, onTap }: ChapterGridProp
     event.preventDefault();
     cells[to]?.focus();
   }, []);
+  const t = useTexts();
   return (
-    <Cells ref={list} aria-label="Chapters" onKeyDown={onKeyDown}>
+    <Cells ref={list} aria-label={t.chapters} onKeyDown={onKeyDown}>
       {chapters.map((chapter) => (
         <Cell
           key={chapter.chapter}

@@ -6,6 +6,7 @@ import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Chapter } from '../../core/models.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 
 function NavItem({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
@@ -45,10 +46,11 @@ export function ChapterNavigation({
   next,
   onMove,
 }: ChapterNavigationProps) {
+  const t = useTexts();
   return (
     <Box
       component="nav"
-      aria-label="Chapter navigation"
+      aria-label={t.chapterNavigation}
       sx={{
         height: 60,
         display: 'flex',
@@ -62,14 +64,14 @@ export function ChapterNavigation({
       {previous === null ? (
         <Box sx={{ width: 50 }} />
       ) : (
-        <IconButton aria-label="Previous chapter" disabled={!previous} onClick={() => onMove(previous)}>
+        <IconButton aria-label={t.previousChapter} disabled={!previous} onClick={() => onMove(previous)}>
           <ArrowLeftIcon sx={{ fontSize: 50 }} />
         </IconButton>
       )}
       {next === null ? (
         <Box sx={{ width: 50 }} />
       ) : (
-        <IconButton aria-label="Next chapter" disabled={!next} onClick={() => onMove(next)}>
+        <IconButton aria-label={t.nextChapter} disabled={!next} onClick={() => onMove(next)}>
           <ArrowRightIcon sx={{ fontSize: 50 }} />
         </IconButton>
       )}

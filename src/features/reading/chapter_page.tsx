@@ -11,6 +11,7 @@ import { ScreenBar } from '../../ui/screen_bar.tsx';
 import { CentredProgress, QueryView } from '../../ui/screen_states.tsx';
 import { useShippedBookPrefetch } from '../../ui/shipped_chapter_context.ts';
 import { useStoreQuery } from '../../ui/store_context.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { ChapterGrid } from './chapter_grid.tsx';
 import { readAhead } from './reading_state.ts';
 
@@ -64,6 +65,7 @@ function canonChapters(book: Book): Chapter[] | undefined {
 
 export function ChapterListPage({ book }: ChapterListPageProps) {
   const catalog = useAppLocalizations();
+  const t = useTexts();
   const chapters = useStoreQuery((provider) => provider.getChapters(book), [book]);
   // A first start fetches the book's chapters as it opens: the one tapped shows before the download ends.
   useShippedBookPrefetch(book.book, catalog.getCode);
@@ -74,7 +76,7 @@ export function ChapterListPage({ book }: ChapterListPageProps) {
   const body = (
     <QueryView
       query={query}
-      failure={() => <Typography sx={{ p: 2 }}>Error</Typography>}
+      failure={() => <Typography sx={{ p: 2 }}>{t.error}</Typography>}
       waiting={<CentredProgress thickness={4} />}
     >
       {(list) => <ChapterList chapters={list} book={book} provider={chapters.provider} />}

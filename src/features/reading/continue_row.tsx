@@ -8,9 +8,11 @@ import { bookTitle } from '../../core/text/book_title.ts';
 import { prefKeys, usePreferencesSource } from '../../ui/app_state.tsx';
 import { AndroidListCard } from '../../ui/list_card.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { english } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
-export const continueLabel = 'Continue reading';
+export const continueLabel = english.continueReading;
 
 /** The stored place, read again whenever `version` changes (the tab loaded again after a screen closed). */
 export function useStoredPlace(version: unknown): ReadingPlace | undefined {
@@ -50,6 +52,7 @@ export interface ContinueRowProps {
 
 export function ContinueRow({ place, book, onOpen }: ContinueRowProps) {
   const { getCode: code } = useAppLocalizations();
+  const t = useTexts();
   return (
     <Box sx={{ px: 1, pt: 0.5 }}>
       <AndroidListCard
@@ -59,7 +62,7 @@ export function ContinueRow({ place, book, onOpen }: ContinueRowProps) {
               <HistoryIcon />
             </ListItemIcon>
             <ListItemText
-              primary={continueLabel}
+              primary={t.continueReading}
               secondary={continueText(place, book, code)}
               slotProps={{ secondary: { lang: code === 'te' ? 'te' : undefined } }}
             />

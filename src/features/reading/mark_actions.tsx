@@ -6,17 +6,9 @@ import { Box, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { type HighlightColor, highlightColors } from '../../core/marks.ts';
-import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
+import { highlightBackground } from '../../ui/highlight_colors.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { BarAction } from './selection_toolbar.tsx';
-
-/** The mark buttons' texts. */
-const texts = {
-  highlight: 'Highlight',
-  removeHighlight: 'Remove highlight',
-  bookmark: 'Bookmark',
-  removeBookmark: 'Remove bookmark',
-  remove: 'Remove',
-};
 
 export interface MarkActionsProps {
   /** Whether any selected verse has a highlight to remove. */
@@ -37,6 +29,7 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
     setAnchor(null);
     onHighlight(color);
   };
+  const texts = useTexts();
   const bookmarkLabel = allBookmarked ? texts.removeBookmark : texts.bookmark;
   return (
     <>
@@ -64,7 +57,7 @@ export function MarkActions({ anyHighlighted, allBookmarked, onHighlight, onBook
                 }}
               />
             </ListItemIcon>
-            <ListItemText>{highlightLabels[color]}</ListItemText>
+            <ListItemText>{texts.colour(color)}</ListItemText>
           </MenuItem>
         ))}
         <MenuItem onClick={() => choose(null)} disabled={!anyHighlighted}>

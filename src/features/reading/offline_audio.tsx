@@ -20,6 +20,8 @@ import { type AudioStore, audioStore } from '../../platform/audio_store.ts';
 import { isOnline } from '../../platform/network.ts';
 import { megabytesText, progressText } from '../../ui/download_progress.tsx';
 import { useNavigator } from '../../ui/navigator.tsx';
+import { english } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useEscapeKey } from '../../ui/use_escape_key.ts';
 import {
   type DownloadPlan,
@@ -30,32 +32,7 @@ import {
 } from './offline_download.ts';
 import { audioAddress } from './player_widget.tsx';
 
-export const offlineTexts = {
-  control: 'Download for offline',
-  controlKept: 'Downloaded for offline',
-  title: 'Download for offline',
-  chapter: 'This chapter',
-  book: 'The whole book',
-  checking: 'Asking the audio server for the size…',
-  noRecording: 'The audio server has no recording of this chapter',
-  kept: (size: string) => `Kept on this device · ${size}`,
-  toDownload: (size: string) => `${size} to download`,
-  bookLine: (chapters: number, size: string, kept: number) =>
-    `${chapters} chapters with recordings · ${size} to download${kept > 0 ? ` · ${kept} kept already` : ''}`,
-  bookKept: (chapters: number, size: string) => `All ${chapters} recordings kept on this device · ${size}`,
-  without: (count: number) =>
-    count === 1 ? 'One chapter has no recording' : `${count} chapters have no recording`,
-  downloadChapter: 'Download chapter',
-  downloadBook: 'Download book',
-  deleteChapter: 'Delete chapter download',
-  deleteBook: 'Delete book downloads',
-  progress: 'Download progress',
-  fetching: (chapter: number) => `Downloading chapter ${chapter}`,
-  done: 'Downloaded: it plays without a connection',
-  deleted: 'Deleted from this device',
-  cancel: 'Cancel download',
-  close: 'Close',
-} as const;
+export const offlineTexts = english.offline;
 
 export interface OfflineAudioProps {
   book: number;
@@ -79,6 +56,7 @@ function chaptersOf(book: number) {
 }
 
 export function OfflineAudioButton({ book, chapter, bookName, store: given }: OfflineAudioProps) {
+  const offlineTexts = useTexts().offline;
   const store = given ?? audioStore();
   const [open, setOpen] = useState(false);
   const [kept, setKept] = useState(false);
@@ -125,6 +103,8 @@ function OfflineDialog({
   bookName,
   onClose,
 }: Required<Pick<OfflineAudioProps, 'store'>> & Omit<OfflineAudioProps, 'store'> & { onClose: () => void }) {
+  const t = useTexts();
+  const offlineTexts = t.offline;
   const titleId = useId();
   const progressId = useId();
   const [plans, setPlans] = useState<Plans>({});
@@ -153,7 +133,7 @@ function OfflineDialog({
         if (controller.signal.aborted) return;
         setPlans({ chapter: chapterPlan, book: bookPlan });
       } catch (error) {
-        if (!controller.signal.aborted) setProblem(downloadErrorText(error, isOnline()));
+        if (!controller.signal.aborted) setProblem(downloadErrorText(error, isOnline(), t.download));
       } finally {
         if (!controller.signal.aborted) setAsking(false);
       }
@@ -193,7 +173,7 @@ function OfflineDialog({
       await runDownload(store, plan, setProgress, controller.signal);
       setNote(offlineTexts.done);
     } catch (error) {
-      setProblem(downloadErrorText(error, isOnline()));
+      setProblem(downloadErrorText(error, isOnline(), t.download));
     } finally {
       running.current = undefined;
       setProgress(undefined);
@@ -302,7 +282,7 @@ function OfflineDialog({
         {progress && (
           <Box>
             <Typography id={progressId} variant="body2">
-              {`${offlineTexts.fetching(progress.chapter)}: ${progressText({ loaded: progress.received, total: progress.total })}`}
+              {`${offlineTexts.fetching(progress.chapter)}: ${progressText({ loaded: progress.received, total: progress.total }, t)}`}
             </Typography>
             <LinearProgress
               variant="determinate"

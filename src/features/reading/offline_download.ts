@@ -2,7 +2,7 @@
 // before anything is fetched), the download one recording after another with the bytes so far, and what
 // went wrong, in words.
 import { type AudioStore, NoRecordingError, NoRoomError, ServerError } from '../../platform/audio_store.ts';
-import { megabytesText } from '../../ui/download_progress.tsx';
+import { english, type Texts } from '../../ui/texts/english.ts';
 
 export interface PlannedRecording {
   chapter: number;
@@ -105,20 +105,14 @@ export async function runDownload(
   onProgress({ received: done, total: Math.max(total, done), chapter: plan.recordings.at(-1)?.chapter ?? 0 });
 }
 
-export const downloadTexts = {
-  noRoom: (needed: number, free: number | undefined) =>
-    free === undefined || !Number.isFinite(free)
-      ? `Not enough room on this device for ${megabytesText(needed)}. Delete other downloads or free some space, then try again.`
-      : `Not enough room on this device: the download needs ${megabytesText(needed)} and ${megabytesText(free)} is free. Delete other downloads or free some space, then try again.`,
-  noRecording: 'The audio server has no recording of this chapter',
-  server: (status: number) => `The audio server answered with an error (HTTP ${status})`,
-  offline: 'No connection: connect to the internet to download recordings',
-  broken: 'The download stopped: the connection to the audio server was lost',
-  cancelled: 'The download was cancelled',
-} as const;
+export const downloadTexts = english.download;
 
 /** Why a download or its question to the server failed, in words for the reader. */
-export function downloadErrorText(error: unknown, online: boolean): string {
+export function downloadErrorText(
+  error: unknown,
+  online: boolean,
+  downloadTexts: Texts['download'] = english.download,
+): string {
   if (error instanceof NoRoomError) return downloadTexts.noRoom(error.needed, error.free);
   if (error instanceof NoRecordingError) return downloadTexts.noRecording;
   if (error instanceof ServerError) return downloadTexts.server(error.status);

@@ -13,7 +13,9 @@ import { buildSettings } from '../../platform/build_settings.ts';
 import { diagnostic } from '../../platform/diagnostics.ts';
 import { claimSound } from '../../platform/sound_focus.ts';
 import { useIsTopScreen } from '../../ui/navigator.tsx';
-import { type FailureProbe, playFailedText, whyNotPlayed } from './audio_failure.ts';
+import { english } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
+import { type FailureProbe, whyNotPlayed } from './audio_failure.ts';
 
 export { playFailedText } from './audio_failure.ts';
 
@@ -69,8 +71,8 @@ function keptOnDevice(url: string): Promise<string | undefined> {
   return audioStore()?.playable(url) ?? Promise.resolve(undefined);
 }
 
-export const retryLabel = 'Retry';
-export const streamBrokeText = 'The recording stopped: the connection to the audio server was lost';
+export const retryLabel = english.retry;
+export const streamBrokeText = english.streamBroke;
 
 const white = '#FFFFFF';
 
@@ -92,7 +94,13 @@ export function PlayerWidget({
   const probeRef = useRef(failureProbe);
   probeRef.current = failureProbe;
   const playRef = useRef<() => void>(() => undefined);
-  const retry = useRef({ label: retryLabel, onClick: () => playRef.current() }).current;
+  const t = useTexts();
+  // The latest texts for the failures told from the player's callbacks.
+  const texts = useRef(t);
+  texts.current = t;
+  // Made at each failure, in the language of that moment; the same function all along, so that a change
+  // of language does not make the player anew.
+  const retry = useCallback(() => ({ label: texts.current.retry, onClick: () => playRef.current() }), []);
   const keptRef = useRef(keptCopy);
   keptRef.current = keptCopy;
   // A recording downloaded for offline plays from the device, with or without network: its blob:
@@ -131,7 +139,7 @@ export function PlayerWidget({
     const offFailure = made.onFailure((error) => {
       console.error(error);
       setPosition(0);
-      failureRef.current?.(streamBrokeText, retry);
+      failureRef.current?.(texts.current.streamBroke, retry());
     });
     const offLifecycle = onLifecycleChange((lifecycle) => {
       if (made.state === 'playing') {
@@ -174,8 +182,10 @@ export function PlayerWidget({
     // A failed start (no network, no such recording) leaves the play icon and says why.
     player.play(kept.current ?? url, titleRef.current).catch(async (error: unknown) => {
       console.error(error);
-      const reason = await whyNotPlayed(url, probeRef.current).catch(() => playFailedText);
-      failureRef.current?.(reason, retry);
+      const reason = await whyNotPlayed(url, probeRef.current, texts.current).catch(
+        () => texts.current.playFailed,
+      );
+      failureRef.current?.(reason, retry());
     });
   }, [player, url, retry]);
   playRef.current = start;
@@ -198,13 +208,13 @@ export function PlayerWidget({
   else
     content = (
       <Box sx={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={30} thickness={4} sx={{ color: white }} aria-label="Loading audio" />
+        <CircularProgress size={30} thickness={4} sx={{ color: white }} aria-label={t.loadingAudio} />
       </Box>
     );
   return (
     <IconButton
-      aria-label={picture === 'play' ? 'Play' : 'Pause'}
-      title={picture === 'play' ? 'Play' : 'Pause'}
+      aria-label={picture === 'play' ? t.play : t.pause}
+      title={picture === 'play' ? t.play : t.pause}
       onClick={onTap}
       data-player-state={picture}
       data-url={url}

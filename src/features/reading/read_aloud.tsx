@@ -13,6 +13,8 @@ import { claimSound } from '../../platform/sound_focus.ts';
 import { type SpeechEngine, speechEngine, voiceFor } from '../../platform/speech_synthesis.ts';
 import { landmarkOf } from '../../ui/landmark.ts';
 import { useIsTopScreen } from '../../ui/navigator.tsx';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import {
   englishShown,
   type ReadAloudMode,
@@ -25,31 +27,9 @@ import {
   type Voices,
 } from './read_aloud_session.ts';
 
-export const readAloudTexts = {
-  control: 'Read aloud',
-  te: 'Read in Telugu',
-  en: 'Read in English',
-  both: 'Telugu and English in turn',
-  panel: 'Reading aloud',
-  pause: 'Pause reading',
-  resume: 'Resume reading',
-  stop: 'Stop reading',
-  speed: 'Reading speed',
-  sleep: 'Sleep timer',
-  sleepOff: 'No sleep timer',
-  sleepChapter: 'End of this chapter',
-  minutes: (n: number) => `${n} minutes`,
-  reading: (verse: number) => `Reading verse ${verse}`,
-  paused: (verse: number) => `Paused at verse ${verse}`,
-  stopsAt: (time: string) => `Stops at ${time}`,
-  stopsAtChapterEnd: 'Stops at the end of the chapter',
-  noTelugu: 'This device has no Telugu voice: the English translation can be read aloud instead',
-  noTeluguNoEnglish:
-    'This device has no Telugu voice: choose an English translation in the language menu to hear it read aloud',
-  failed: 'The device could not read this verse aloud',
-} as const;
+export const readAloudTexts = english.readAloud;
 
-function sleepLabel(choice: SleepTimer): string {
+function sleepLabel(choice: SleepTimer, readAloudTexts: Texts['readAloud']): string {
   if (choice === 'off') return readAloudTexts.sleepOff;
   if (choice === 'chapter') return readAloudTexts.sleepChapter;
   return readAloudTexts.minutes(choice);
@@ -105,6 +85,7 @@ export function useReadAloud({
   onMessage,
   engine: given,
 }: ReadAloudOptions): ReadAloud {
+  const readAloudTexts = useTexts().readAloud;
   const engine = useMemo(() => given ?? speechEngine(), [given]);
   const { any, voices } = useVoices(engine);
   const [state, setState] = useState<ReadAloudState>({ status: 'idle', rate: 1, sleep: 'off' });
@@ -113,6 +94,9 @@ export function useReadAloud({
   latest.current = { onNextChapter, onMessage };
   const sessionRef = useRef<ReadAloudSession>(undefined);
   const releaseSound = useRef<() => void>(undefined);
+  // The session lives across a change of the interface's language: it says a failure in the latest one.
+  const textsNow = useRef(readAloudTexts);
+  textsNow.current = readAloudTexts;
 
   useEffect(() => {
     if (!engine) return;
@@ -124,7 +108,7 @@ export function useReadAloud({
         onChapterEnd: () => {
           if (!latest.current.onNextChapter()) session.stop();
         },
-        onFailure: () => latest.current.onMessage(readAloudTexts.failed),
+        onFailure: () => latest.current.onMessage(textsNow.current.failed),
       },
     );
     sessionRef.current = session;
@@ -196,6 +180,7 @@ function ReadAloudControl({
   onOpen: () => void;
   onChoose: (mode: ReadAloudMode) => void;
 }) {
+  const readAloudTexts = useTexts().readAloud;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   return (
@@ -244,6 +229,7 @@ function clockTime(ms: number): string {
 }
 
 function ReadAloudPanel({ state, session }: { state: ReadAloudState; session: ReadAloudSession }) {
+  const readAloudTexts = useTexts().readAloud;
   const [menu, setMenu] = useState<{ kind: 'speed' | 'sleep'; anchor: HTMLElement }>();
   const speedId = useId();
   const sleepId = useId();
@@ -338,7 +324,7 @@ function ReadAloudPanel({ state, session }: { state: ReadAloudState; session: Re
               session.setSleep(choice);
             }}
           >
-            {sleepLabel(choice)}
+            {sleepLabel(choice, readAloudTexts)}
           </MenuItem>
         ))}
       </Menu>

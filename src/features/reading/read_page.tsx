@@ -12,7 +12,6 @@ import {
 } from '../../core/models.ts';
 import { partsForReading } from '../../core/store/part_manifest.ts';
 import { bookTitle } from '../../core/text/book_title.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { passageReference } from '../../core/text/note_passage.ts';
 import { buildShareText } from '../../core/text/share_text.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
@@ -31,6 +30,9 @@ import { CentredProgress } from '../../ui/screen_states.tsx';
 import { useShippedChapter } from '../../ui/shipped_chapter_context.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { TranslateMenu } from '../../ui/translate_menu.tsx';
 import { useLoader } from '../../ui/use_loader.ts';
 import { swipeSurface, useChapterGestures } from './chapter_gestures.ts';
@@ -50,12 +52,13 @@ import {
   useSelection,
   useVerseFlash,
 } from './reading_state.ts';
+import { ReferenceNamesContext, useBookNames } from './reference_names.ts';
 import { ReferencePreview, verseNumbersOf } from './reference_preview.tsx';
 import { SelectionToolbar } from './selection_toolbar.tsx';
 import { cardContent } from './verse_card.ts';
 import { useVerseImage } from './verse_image.tsx';
 import { type CrossReference, VerseItem } from './verse_item.tsx';
-import { useVerseKeys, verseKeysHint } from './verse_keys.ts';
+import { useVerseKeys } from './verse_keys.ts';
 import { useVerseMarks } from './verse_marks.ts';
 import { useVerseNotes } from './verse_notes.ts';
 
@@ -68,12 +71,10 @@ export interface ReadPageProps {
   highlight?: VerseRange;
 }
 
-export const fatalErrorText =
-  'Fatal Error. Please retry.\n        Error caused by no either no book or chapter passed.';
+export const fatalErrorText = english.noPassageGiven;
 
-export function readErrorText(error: unknown): string {
-  const pad = ' '.repeat(20);
-  return `An error occured (READ).\n${pad}The error is :\n${pad}${errorMessage(error)}`;
+export function readErrorText(error: unknown, t: Texts = english): string {
+  return t.readFailed(failureText(t, error));
 }
 
 /**
@@ -98,19 +99,17 @@ function ChapterHeading({ context }: { context: { title: string; lang?: string }
 
 const listComponents = { Header: ChapterHeading };
 
-/** The snack bar's action that takes a mark back. */
-const undoText = 'Undo';
-
 /** What a chapter shown from the files shipped beside the app, before the Bible is in, cannot do yet. */
-export const shippedChapterText = 'Notes, marks and cross references come when the Bible has downloaded';
+export const shippedChapterText = english.shippedChapter;
 
 /** Over a chapter shown from the shipped files: what waits for the download, and how far it is. */
 function ShippedNotice() {
   const download = useDownloadToShow();
+  const t = useTexts();
   return (
-    <Box component="section" aria-label="Download" data-shipped-chapter>
+    <Box component="section" aria-label={t.downloadRegion} data-shipped-chapter>
       <Typography role="status" variant="body2" sx={{ px: 2, pt: 1 }}>
-        {shippedChapterText}
+        {t.shippedChapter}
       </Typography>
       {download && <DownloadBar progress={download} />}
     </Box>
@@ -127,10 +126,11 @@ const canonCounts: ChapterCount[] = versesPerChapter.map((chapters, index) => ({
 const firstVerses = 8;
 
 export function ReadPage(props: ReadPageProps) {
+  const t = useTexts();
   if (!props.book || !props.chapter) {
     return (
       <Box sx={{ flex: 1, bgcolor: '#FF5252', p: 2 }} role="alert">
-        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{fatalErrorText}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{t.noPassageGiven}</Typography>
       </Box>
     );
   }
@@ -145,6 +145,8 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   const provider = useScreenProvider();
   // Above the chapter buttons (or the selection's bar in their place), never over them.
   const snackbar = useSnackbar({ aboveNavigation: true });
+  const t = useTexts();
+  const referenceNames = useBookNames(provider);
 
   const [openChapter, setOpenChapter] = useState<Chapter>(chapter);
   // The note sheet: a new note on the selection, or one of the chapter's notes to change.
@@ -178,7 +180,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       setSelection([]);
       // The bar and its buttons go with the selection: the focus returns to the verse it came from.
       keys.returnFocus();
-      snackbar.show(message, undo && { label: undoText, onClick: () => void undo() });
+      snackbar.show(message, undo && { label: t.undo, onClick: () => void undo() });
     },
     onFail: snackbar.show,
   });
@@ -296,13 +298,13 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
 
   const _shareVerses = async () => {
     const outcome = await shareText(selectionText());
-    if (outcome === 'copied') snackbar.show('Copied to the clipboard');
-    else if (outcome === 'failed') snackbar.show('Could not share the verses');
+    if (outcome === 'copied') snackbar.show(t.copied);
+    else if (outcome === 'failed') snackbar.show(t.versesShareFailed);
   };
 
   const copyVerses = async () => {
-    if (await copyText(selectionText())) snackbar.show('Copied to the clipboard');
-    else snackbar.show('Could not copy the verses');
+    if (await copyText(selectionText())) snackbar.show(t.copied);
+    else snackbar.show(t.versesCopyFailed);
   };
 
   const _saveNote = async (note: Note) => {
@@ -319,7 +321,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     } catch (error) {
       // The sheet stays open with what was typed, so nothing is lost and the user can try again.
       console.error(error);
-      snackbar.show(noteFailureText(error));
+      snackbar.show(noteFailureText(error, t));
       return;
     }
     setSheet(undefined);
@@ -327,7 +329,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     chapterNotes.reload();
     // The bar and its buttons go with the selection: the focus returns to the verse it came from.
     keys.returnFocus();
-    snackbar.show(`Added ${note.title}`);
+    snackbar.show(t.noteAdded(note.title ?? ''));
     void askToKeepStorage();
   };
 
@@ -336,11 +338,11 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
       await chapterNotes.update(note);
     } catch (error) {
       console.error(error);
-      snackbar.show(noteFailureText(error));
+      snackbar.show(noteFailureText(error, t));
       return;
     }
     setSheet(undefined);
-    snackbar.show(`Saved ${note.title}`);
+    snackbar.show(t.noteSaved(note.title ?? ''));
   };
 
   const openNote = useCallback((note: Note) => setSheet({ note }), []);
@@ -379,7 +381,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
   if (loaded.hasResult && loaded.error !== undefined && !loaded.data) {
     chapterArea = (
       <Typography sx={{ whiteSpace: 'pre-wrap', p: 2 }} role="alert">
-        {readErrorText(loaded.error)}
+        {readErrorText(loaded.error, t)}
       </Typography>
     );
   } else if (!verses) {
@@ -414,7 +416,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           // where the screen brings a later verse to the top, which such a list does not do at once.
           initialItemCount={opensLater ? undefined : Math.min(verses.length, firstVerses)}
           role="region"
-          aria-label="Verses"
+          aria-label={t.verses}
           aria-describedby={hintId}
           // The list's one Tab stop is its current verse, not the scroller around it.
           tabIndex={-1}
@@ -443,7 +445,7 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
           )}
         />
         <Box id={hintId} hidden>
-          {verseKeysHint}
+          {t.verseKeysHint}
         </Box>
       </Box>
     );
@@ -473,24 +475,24 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         sx={{ flex: 1, minHeight: 0 }}
         data-verse-scroll={scrolled ? 'done' : 'pending'}
       >
-        {chapterArea}
+        <ReferenceNamesContext.Provider value={referenceNames}>{chapterArea}</ReferenceNamesContext.Provider>
       </Box>
       {readAloud.panel}
       {selection.length > 0 ? (
         // One bar while verses are selected: the selection's actions take the chapter buttons' place.
-        <Box component="section" aria-label="Selected verses" sx={{ flexShrink: 0 }}>
+        <Box component="section" aria-label={t.selectedVerses} sx={{ flexShrink: 0 }}>
           <SelectionToolbar
             marks={
               <MarkActions
                 {...marks.actions}
                 {...(fromShipped && {
-                  onHighlight: () => snackbar.show(shippedChapterText),
-                  onBookmark: () => snackbar.show(shippedChapterText),
+                  onHighlight: () => snackbar.show(t.shippedChapter),
+                  onBookmark: () => snackbar.show(t.shippedChapter),
                 })}
               />
             }
             count={selection.length}
-            onAddNote={() => (fromShipped ? snackbar.show(shippedChapterText) : setSheet({}))}
+            onAddNote={() => (fromShipped ? snackbar.show(t.shippedChapter) : setSheet({}))}
             onShare={() => void _shareVerses()}
             onCopy={() => void copyVerses()}
             onShareImage={verseImage.open}
@@ -498,8 +500,8 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         </Box>
       ) : (
         <ChapterNavigation
-          homeLabel={catalog.text('home') ?? ''}
-          bibleLabel={catalog.text('bible') ?? ''}
+          homeLabel={t.home}
+          bibleLabel={t.bible}
           onHome={goHome}
           previous={previous}
           next={next}
@@ -511,12 +513,12 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
         anchor="bottom"
         open={sheetOpen}
         onClose={() => setSheet(undefined)}
-        slotProps={{ paper: { 'aria-label': sheetNote ? 'Edit Note' : 'Add Note' } }}
+        slotProps={{ paper: { 'aria-label': sheetNote ? t.editNote : t.addNote } }}
       >
         {sheet && (
           <NoteSheet
             key={sheetNote?.id ?? 'new'}
-            heading={sheetNote ? 'Edit Note' : 'Add Note'}
+            heading={sheetNote ? t.editNote : t.addNote}
             passage={sheetPassage}
             note={sheetNote}
             onSave={sheetNote ? _updateNote : _saveNote}

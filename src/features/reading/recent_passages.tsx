@@ -6,10 +6,12 @@ import type { Book } from '../../core/models.ts';
 import { type HistoryEntry, parseReadingHistory } from '../../core/reading_history.ts';
 import { prefKeys, usePreferencesSource } from '../../ui/app_state.tsx';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { english } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 import { continueText } from './continue_row.tsx';
 
-export const recentLabel = 'Recently read';
+export const recentLabel = english.recentlyRead;
 
 const none: HistoryEntry[] = [];
 
@@ -36,11 +38,12 @@ export interface RecentPassagesProps {
 export function RecentPassages({ passages, onOpen }: RecentPassagesProps) {
   const { getCode: code } = useAppLocalizations();
   const headingId = useId();
+  const t = useTexts();
   if (passages.length === 0) return null;
   return (
     <Box component="section" aria-labelledby={headingId} sx={{ px: 2, pt: 1 }}>
       <Typography id={headingId} component="h2" variant="subtitle2" color="text.secondary">
-        {recentLabel}
+        {t.recentlyRead}
       </Typography>
       <Box
         component="ul"

@@ -6,15 +6,10 @@ import { alternativeText } from '../../core/text/share_text.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { CentredProgress } from '../../ui/screen_states.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
+import { namesLang } from './reference_names.ts';
 import { type CrossReference, referenceLabel } from './verse_item.tsx';
-
-/** The sheet's own texts. */
-const texts = {
-  failed: 'Could not read this passage.',
-  close: 'Close',
-  open: 'Open',
-};
 
 /** The verse numbers a reference's verse part names ("16", "4-6"), or undefined for one it cannot read. */
 export function verseNumbersOf(part: string | undefined): { first: number; last: number } | undefined {
@@ -48,6 +43,7 @@ export function ReferencePreview({ reference, headingId, onOpen, onClose }: Refe
   const provider = useScreenProvider();
   const catalog = useAppLocalizations();
   const code = catalog.getCode;
+  const texts = useTexts();
   const loaded = useLoader(async () => {
     await provider.openDefault(catalog);
     const chapter = new Chapter({ book: reference.book, name: reference.name, chapter: reference.chapter });
@@ -59,7 +55,7 @@ export function ReferencePreview({ reference, headingId, onOpen, onClose }: Refe
   if (loaded.error !== undefined && !loaded.data) {
     body = (
       <Typography role="alert" color="error">
-        {texts.failed}
+        {texts.passageFailed}
       </Typography>
     );
   } else if (!loaded.data) {
@@ -95,7 +91,7 @@ export function ReferencePreview({ reference, headingId, onOpen, onClose }: Refe
     <Box
       sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', maxHeight: '70vh', overflowY: 'auto' }}
     >
-      <Typography variant="h6" component="h2" id={headingId} lang="te" sx={{ mb: 1 }}>
+      <Typography variant="h6" component="h2" id={headingId} lang={namesLang(code)} sx={{ mb: 1 }}>
         {referenceLabel(reference)}
       </Typography>
       {body}

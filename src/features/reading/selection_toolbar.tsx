@@ -4,16 +4,7 @@ import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShareIcon from '@mui/icons-material/Share';
 import { IconButton, type IconButtonProps, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-
-/** The bar's texts. */
-const texts = {
-  bar: 'Selection',
-  addNote: 'Add note',
-  copy: 'Copy',
-  share: 'Share',
-  image: 'Image',
-  shareImage: 'Share as image',
-};
+import { useTexts } from '../../ui/texts/use_texts.ts';
 
 export interface BarActionProps extends Omit<IconButtonProps, 'children'> {
   icon: ReactNode;
@@ -74,13 +65,14 @@ export function SelectionToolbar({
   onCopy,
   onShareImage,
 }: SelectionToolbarProps) {
+  const t = useTexts();
   return (
     <Paper
       square
       elevation={8}
       sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, minHeight: 60, px: 0.5 }}
       role="toolbar"
-      aria-label={texts.bar}
+      aria-label={t.selection}
     >
       <Typography
         sx={{ px: 0.5, minWidth: 32, textAlign: 'center', fontWeight: 700 }}
@@ -90,15 +82,21 @@ export function SelectionToolbar({
         {String(count)}
       </Typography>
       {marks}
-      <BarAction icon={<NoteAddIcon sx={{ fontSize: 24 }} />} label={texts.addNote} onClick={onAddNote} />
-      <BarAction icon={<ContentCopyIcon sx={{ fontSize: 24 }} />} label={texts.copy} onClick={onCopy} />
-      <BarAction icon={<ShareIcon sx={{ fontSize: 24 }} />} label={texts.share} onClick={onShare} />
+      <BarAction
+        icon={<NoteAddIcon sx={{ fontSize: 24 }} />}
+        // The bar is narrow: a language whose name of it is long shows its first word.
+        label={t.addNoteShort}
+        aria-label={t.addNoteShort === t.addNoteAction ? undefined : t.addNoteAction}
+        onClick={onAddNote}
+      />
+      <BarAction icon={<ContentCopyIcon sx={{ fontSize: 24 }} />} label={t.copy} onClick={onCopy} />
+      <BarAction icon={<ShareIcon sx={{ fontSize: 24 }} />} label={t.share} onClick={onShare} />
       {onShareImage && (
         <BarAction
           icon={<ImageIcon sx={{ fontSize: 24 }} />}
-          label={texts.image}
+          label={t.image}
           // Only described as a share: the plain Share keeps the one name with that word.
-          title={texts.shareImage}
+          title={t.shareImage}
           onClick={onShareImage}
         />
       )}

@@ -13,6 +13,8 @@ import {
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { shareFile } from '../../platform/share.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
+import { english } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useEscapeKey } from '../../ui/use_escape_key.ts';
 import {
   type CardContent,
@@ -23,18 +25,7 @@ import {
   paintCard,
 } from './verse_card.ts';
 
-export const verseImageTexts = {
-  action: 'Share as image',
-  shape: 'Shape',
-  square: 'Square',
-  story: 'Story',
-  share: 'Share',
-  close: 'Close',
-  preparing: 'Preparing the image',
-  downloaded: 'The image was downloaded',
-  failed: 'Could not share the image',
-  picture: (reference: string) => `Image of ${reference}`,
-} as const;
+export const verseImageTexts = english.verseImage;
 
 /** Waits for the faces the card draws with; a face that cannot load leaves the fallback, as on screen. */
 async function loadFonts(layout: CardLayout): Promise<void> {
@@ -64,6 +55,7 @@ function CardCanvas({
   shape: CardShape;
   onReady: (ready: boolean) => void;
 }) {
+  const verseImageTexts = useTexts().verseImage;
   const canvas = useRef<HTMLCanvasElement>(null);
   const [layout, setLayout] = useState<CardLayout>();
   useEffect(() => {
@@ -118,6 +110,7 @@ export function useVerseImage({ content, onMessage }: VerseImageOptions): {
   open: () => void;
   element: ReactNode;
 } {
+  const verseImageTexts = useTexts().verseImage;
   const [shown, setShown] = useState<CardContent>();
   const [shape, setShape] = useState<CardShape>('square');
   const [busy, setBusy] = useState(false);

@@ -5,6 +5,7 @@ import type { LanguageCode } from '../../core/i18n.ts';
 import { Note, Verse } from '../../core/models.ts';
 import { at } from '../../testing/defined.ts';
 import { Harness } from '../../testing/harness.tsx';
+import { ReferenceNamesContext } from './reference_names.ts';
 import {
   type CrossReference,
   crossReferences,
@@ -170,6 +171,36 @@ describe('verse row', () => {
     expect(onReference).toHaveBeenLastCalledWith({ book: 19, name: 'X', chapter: 1, verses: '2' });
     fireEvent.keyDown(at(links, 1), { key: 'Enter' });
     expect(onReference).toHaveBeenLastCalledWith({ book: 2, name: 'Y', chapter: 3, verses: '4-6' });
+  });
+
+  test('in another Bible language the references name their books in it, and keep the stored name to open', async () => {
+    const names = (book: number | undefined) => ({ 19: 'Psalms', 2: 'Exodus', 3: 'Leviticus' })[book ?? 0];
+    const onReference = vi.fn<(reference: CrossReference) => void>();
+    render(
+      <Harness code="en">
+        <ReferenceNamesContext.Provider value={names}>
+          <VerseItem
+            position={0}
+            selected={false}
+            selectionActive={false}
+            onSelect={vi.fn()}
+            verse={verse}
+            onReference={onReference}
+          />
+        </ReferenceNamesContext.Provider>
+      </Harness>,
+    );
+    const links = await screen.findAllByRole('link');
+    expect(links.map((link) => link.textContent)).toEqual(['Psalms 1:2', 'Exodus 3:4-6', 'Leviticus 5:1']);
+    expect(links[0]?.closest('[lang]')?.getAttribute('lang')).toBe('en');
+    fireEvent.click(at(links, 0));
+    expect(onReference).toHaveBeenLastCalledWith({
+      book: 19,
+      name: 'X',
+      shownName: 'Psalms',
+      chapter: 1,
+      verses: '2',
+    });
   });
 
   test('with cross references turned off there is no reference line', async () => {

@@ -11,20 +11,16 @@ import { cardTitleLength, clipped } from '../../core/text/note_limits.ts';
 import { alternativeText } from '../../core/text/share_text.ts';
 import { shown } from '../../core/text/shown_text.ts';
 import { useAppState } from '../../ui/app_state.tsx';
-import { highlightBackground, highlightLabels } from '../../ui/highlight_colors.ts';
+import { highlightBackground } from '../../ui/highlight_colors.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
+import { namesLang, type ReferenceNames, useReferenceNames } from './reference_names.ts';
 
 /** How long a press must last to count as a long press. */
 export const longPressMs = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const moveTolerancePx = 10;
-
-/** The references' control that unfolds and folds them: its texts. */
-const texts = {
-  more: (count: number) => `${count} more cross references`,
-  fewer: 'Fewer',
-  fewerName: 'Fewer cross references',
-};
 
 const subtitleLang: Record<LanguageCode, string | undefined> = {
   te: undefined,
@@ -38,23 +34,29 @@ const subtitleLang: Record<LanguageCode, string | undefined> = {
 export interface CrossReference {
   book?: number;
   name?: string;
+  /** The book's name in the current language, where it is not the stored one. */
+  shownName?: string;
   chapter?: number;
   verses?: string;
 }
 
 /** The verse's cross references, in their order. */
-export function crossReferences(verse: Verse): CrossReference[] {
-  return (verse.rn ?? []).map((name, i) => ({
-    book: verse.rb?.[i],
-    name,
-    chapter: verse.rc?.[i],
-    verses: verse.rv?.[i],
-  }));
+export function crossReferences(verse: Verse, names?: ReferenceNames): CrossReference[] {
+  return (verse.rn ?? []).map((name, i) => {
+    const shownName = names?.(verse.rb?.[i]);
+    return {
+      book: verse.rb?.[i],
+      name,
+      ...(shownName === undefined ? {} : { shownName }),
+      chapter: verse.rc?.[i],
+      verses: verse.rv?.[i],
+    };
+  });
 }
 
 /** What a reference says: "X 1:2". */
 export function referenceLabel(reference: CrossReference): string {
-  return `${reference.name} ${reference.chapter}:${reference.verses}`;
+  return `${reference.shownName ?? reference.name} ${reference.chapter}:${reference.verses}`;
 }
 
 /** How many references a folded line shows before its "+N". */
@@ -89,13 +91,17 @@ export interface VerseItemProps {
 const noNotes: readonly Note[] = [];
 
 /** The name of a verse's note mark, which says what the note is. */
-export function noteMarkLabel(note: Note): string {
-  return `Note: ${clipped(shown(note.title), cardTitleLength)}`;
+export function noteMarkLabel(note: Note, t: Texts = english): string {
+  return t.noteMark(clipped(shown(note.title), cardTitleLength));
 }
 
 /** What a screen reader says of the verse's marks, after its text. */
-export function marksDescription(highlight: HighlightColor | undefined, bookmarked: boolean): string {
-  return [highlight && `${highlightLabels[highlight]} highlight`, bookmarked && 'Bookmarked']
+export function marksDescription(
+  highlight: HighlightColor | undefined,
+  bookmarked: boolean,
+  t: Texts = english,
+): string {
+  return [highlight && t.colouredHighlight(highlight), bookmarked && t.bookmarkedMark]
     .filter(Boolean)
     .join(', ');
 }
@@ -218,10 +224,12 @@ function VerseItemView({
 }: VerseItemProps) {
   const theme = useTheme();
   const { getCode: code } = useAppLocalizations();
-  const { isRef } = useAppState();
+  const { isRef, uiLang } = useAppState();
+  const t = useTexts();
+  const names = useReferenceNames();
   const number = position + 1;
   const marksId = useId();
-  const marks = marksDescription(highlight, bookmarked);
+  const marks = marksDescription(highlight, bookmarked, t);
   const flashFades = useRef(false);
   if (flashed) flashFades.current = true;
   const subtitle = alternativeText(verse, code);
@@ -242,7 +250,7 @@ function VerseItemView({
   };
 
   const [unfolded, setUnfolded] = useState(false);
-  const references = isRef ? crossReferences(verse) : [];
+  const references = isRef ? crossReferences(verse, names) : [];
   const folded = !unfolded && references.length > foldedReferences + 1;
   const shownReferences = folded ? references.slice(0, foldedReferences) : references;
   return (
@@ -280,7 +288,7 @@ function VerseItemView({
         // arrows like the references, where the list moves the focus.
         <IconButton
           key={note.id}
-          aria-label={noteMarkLabel(note)}
+          aria-label={noteMarkLabel(note, t)}
           tabIndex={tabStop === undefined ? 0 : -1}
           data-note-mark={note.id}
           onClick={() => onOpenNote?.(note)}
@@ -333,7 +341,13 @@ function VerseItemView({
         <Box sx={{ px: '10px', display: 'flex', alignItems: 'center' }} className="verse-references">
           <LinkIcon sx={{ color: '#2196F3', flexShrink: 0 }} aria-hidden />
           <Box sx={{ width: 5, flexShrink: 0 }} />
-          <Typography variant="body1" component="div" sx={referencesSx} data-folded={folded || undefined}>
+          <Typography
+            variant="body1"
+            component="div"
+            lang={namesLang(code)}
+            sx={referencesSx}
+            data-folded={folded || undefined}
+          >
             {shownReferences.map((reference, i) => (
               // biome-ignore lint/a11y/useSemanticElements: it opens a passage, not an address; an anchor without one is no link to a screen reader
               <span
@@ -359,10 +373,13 @@ function VerseItemView({
                 data-reference-more
                 tabIndex={tabStop === undefined ? 0 : -1}
                 aria-expanded={!folded}
-                aria-label={folded ? texts.more(references.length - foldedReferences) : texts.fewerName}
+                aria-label={
+                  folded ? t.moreReferences(references.length - foldedReferences) : t.fewerReferencesName
+                }
+                lang={uiLang}
                 onClick={() => setUnfolded(folded)}
               >
-                {folded ? `+${references.length - foldedReferences}` : texts.fewer}
+                {folded ? `+${references.length - foldedReferences}` : t.fewerReferences}
               </ButtonBase>
             )}
           </Typography>

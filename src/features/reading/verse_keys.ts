@@ -10,10 +10,10 @@ import {
   useState,
 } from 'react';
 import type { ListRange, VirtuosoHandle } from 'react-virtuoso';
+import { english } from '../../ui/texts/english.ts';
 
 /** What the keys say to the list. */
-export const verseKeysHint =
-  'Up and down arrows move between verses, Enter or Space selects one, the right arrow reaches its notes and cross references.';
+export const verseKeysHint = english.verseKeysHint;
 
 const verseSelector = (position: number) => `[data-position="${position}"] [role="button"]`;
 

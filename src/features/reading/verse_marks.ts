@@ -3,17 +3,14 @@ import { useCallback, useEffect } from 'react';
 import type { HighlightColor, VerseRef } from '../../core/marks.ts';
 import type { Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { useReloadOnStoreChange } from '../../ui/store_context.ts';
+import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
 /** The number a mark is kept under: the verse's own, or its place in the chapter where it has none. */
 export function verseNumber(verse: Verse, position: number): number {
   return verse.verse ?? position + 1;
-}
-
-function versesText(count: number): string {
-  return `${count} ${count === 1 ? 'verse' : 'verses'}`;
 }
 
 export interface VerseMarksOptions {
@@ -41,6 +38,7 @@ export function useVerseMarks({
   onDone,
   onFail,
 }: VerseMarksOptions) {
+  const t = useTexts();
   // The language does not change the marks: they are kept by verse.
   const loaded = useLoader(async () => {
     if (book === undefined || chapter === undefined) return undefined;
@@ -77,7 +75,7 @@ export function useVerseMarks({
       } catch (failure) {
         // The selection stays, so the reader can try again.
         console.error(failure);
-        onFail(`Could not save the mark: ${errorMessage(failure)}`);
+        onFail(t.markSaveFailed(failureText(t, failure)));
         return;
       }
       reload();
@@ -87,12 +85,12 @@ export function useVerseMarks({
           await restore();
         } catch (failure) {
           console.error(failure);
-          onFail(`Could not undo: ${errorMessage(failure)}`);
+          onFail(t.undoFailed(failureText(t, failure)));
         }
         reload();
       });
     },
-    [provider, catalog, reload, onDone, onFail],
+    [provider, catalog, reload, onDone, onFail, t],
   );
 
   // The marks of the selected verses as they are now, for the change's Undo.
@@ -112,13 +110,8 @@ export function useVerseMarks({
 
   const onHighlight = (color: HighlightColor | null) => {
     const restore = restoreHighlights();
-    if (color === null) void change(() => provider.removeHighlights(refs), 'Highlight removed', restore);
-    else
-      void change(
-        () => provider.setHighlights(refs, color),
-        `Highlighted ${versesText(refs.length)}`,
-        restore,
-      );
+    if (color === null) void change(() => provider.removeHighlights(refs), t.highlightRemoved, restore);
+    else void change(() => provider.setHighlights(refs, color), t.highlighted(refs.length), restore);
   };
   const allBookmarked = refs.length > 0 && refs.every((ref) => marks?.bookmarks.has(ref.verse));
   const onBookmark = () => {
@@ -126,14 +119,14 @@ export function useVerseMarks({
     if (allBookmarked)
       void change(
         () => provider.removeBookmarks(selected),
-        'Bookmark removed',
+        t.bookmarkRemoved,
         () => provider.addBookmarks(selected),
       );
     else {
       const added = selected.filter((ref) => !marks?.bookmarks.has(ref.verse));
       void change(
         () => provider.addBookmarks(selected),
-        `Bookmarked ${versesText(selected.length)}`,
+        t.bookmarked(selected.length),
         () => provider.removeBookmarks(added),
       );
     }

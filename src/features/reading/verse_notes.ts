@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import type { Note, Verse } from '../../core/models.ts';
 import type { DatabaseProvider, TableCatalog } from '../../core/store/database_provider.ts';
 import { useReloadOnStoreChange } from '../../ui/store_context.ts';
+import { NoteGoneError } from '../../ui/texts/failure.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 
 const none: readonly Note[] = [];
@@ -60,7 +61,7 @@ export function useVerseNotes({ provider, catalog, book, chapter, verses }: Vers
   const update = useCallback(
     async (note: Note) => {
       await provider.openDefault(catalog);
-      if ((await provider.updateNote(note)) === 0) throw new Error('The note is no longer there');
+      if ((await provider.updateNote(note)) === 0) throw new NoteGoneError();
       reload();
     },
     [provider, catalog, reload],

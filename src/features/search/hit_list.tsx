@@ -47,6 +47,8 @@ export interface HitListProps {
   marks?: (verse: Verse, index: number) => readonly MarkRange[];
   /** The book of a hit with all its names, where the list knows it. */
   bookOf?: (verse: Verse) => Book | undefined;
+  /** The hit as its row shows it: its book named in the current language. */
+  shown?: (verse: Verse) => Verse;
 }
 
 // Memoized: a keystroke re-renders the body, and the rows of the list on screen stay as they are.
@@ -59,6 +61,7 @@ export const HitList = memo(function HitList({
   row,
   marks,
   bookOf,
+  shown,
 }: HitListProps) {
   const list = useTopOnNewQuery(query);
   // Drawn again as rows arrive.
@@ -88,7 +91,7 @@ export const HitList = memo(function HitList({
           return (
             <Box role="listitem">
               <ListItemButton onClick={() => onOpen(verse, from, bookOf?.(verse))} data-hit={index}>
-                {row(verse, index, marks?.(verse, index) ?? [])}
+                {row(shown ? shown(verse) : verse, index, marks?.(verse, index) ?? [])}
               </ListItemButton>
             </Box>
           );

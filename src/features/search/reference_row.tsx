@@ -5,6 +5,8 @@ import { ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/mat
 import { type PassageAnswer, readPassageQuery } from '../../core/search/reference.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 import { useOpenStore } from './use_open_store.ts';
 
@@ -28,8 +30,8 @@ export function usePassageAnswer(query: string, provider: DatabaseProvider) {
   }, [asked, code, open, provider]);
 }
 
-export function goToText(passage: FoundPassage): string {
-  return `Go to ${passage.label}`;
+export function goToText(passage: FoundPassage, t: Texts = english): string {
+  return t.goTo(passage.label);
 }
 
 export function ReferenceRow({
@@ -41,6 +43,7 @@ export function ReferenceRow({
 }) {
   const code = useAppLocalizations().getCode;
   const lang = code === 'te' ? 'te' : code === 'sn' ? 'te-Latn' : 'en';
+  const t = useTexts();
   const { answer, query } = load;
   if (!answer) return null;
   if (answer.kind === 'missing') {
@@ -48,12 +51,11 @@ export function ReferenceRow({
       <Typography
         variant="body1"
         role="status"
-        lang={lang}
         data-reference="missing"
         data-reference-query={query}
         sx={{ px: 2, py: 1.5, color: 'text.secondary' }}
       >
-        {answer.message}
+        {t.passageMissing(answer)}
       </Typography>
     );
   }
@@ -67,7 +69,7 @@ export function ReferenceRow({
       <ListItemIcon sx={{ minWidth: 40 }}>
         <MenuBookIcon aria-hidden />
       </ListItemIcon>
-      <ListItemText primary={goToText(answer)} slotProps={{ primary: { variant: 'body1', lang } }} />
+      <ListItemText primary={goToText(answer, t)} slotProps={{ primary: { variant: 'body1', lang } }} />
     </ListItemButton>
   );
 }

@@ -6,9 +6,14 @@ import MicIcon from '@mui/icons-material/Mic';
 import { AppBar, Box, IconButton, InputBase, Toolbar, Tooltip, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, type Ref, useEffect, useState } from 'react';
 import { offScreen } from '../../ui/off_screen.ts';
+import { english } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 
-/** The hint of the empty field, the same in every language: the search always runs over the Telugu text. */
-export const searchFieldLabel = 'Search in తెలుగు...';
+/**
+ * The hint of the empty field, the same in every Bible language: the search always runs over the Telugu
+ * text.
+ */
+export const searchFieldLabel = english.searchHint;
 
 const turnMs = 300;
 
@@ -56,14 +61,15 @@ export interface SearchBarProps {
 export function SearchBar(props: SearchBarProps) {
   const { query, onQueryChange, onSubmit, onFieldFocus, onBack, onVoice, listening, onClear, inputRef } =
     props;
+  const t = useTexts();
   let action: ReactNode = null;
   if (onVoice && (query === '' || listening)) {
     action = (
-      <Tooltip title={listening ? 'Stop voice search' : 'Voice Search'}>
+      <Tooltip title={listening ? t.stopVoiceSearch : t.voiceSearch}>
         <IconButton
           color="inherit"
           edge="end"
-          aria-label="Voice Search"
+          aria-label={t.voiceSearch}
           aria-pressed={listening ? 'true' : 'false'}
           onClick={onVoice}
           sx={listening ? { bgcolor: 'secondary.main', '&:hover': { bgcolor: 'secondary.dark' } } : undefined}
@@ -74,8 +80,8 @@ export function SearchBar(props: SearchBarProps) {
     );
   } else if (query !== '') {
     action = (
-      <Tooltip title="Clear">
-        <IconButton color="inherit" edge="end" aria-label="Clear" onClick={onClear}>
+      <Tooltip title={t.clear}>
+        <IconButton color="inherit" edge="end" aria-label={t.clear} onClick={onClear}>
           <ClearIcon />
         </IconButton>
       </Tooltip>
@@ -90,10 +96,10 @@ export function SearchBar(props: SearchBarProps) {
       <Toolbar>
         {/* For screen readers: the bar shows a field, not a title. It sits in the bar, inside its landmark. */}
         <Typography component="h1" sx={offScreen}>
-          Search
+          {t.search}
         </Typography>
-        <Tooltip title="Back">
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={onBack}>
+        <Tooltip title={t.back}>
+          <IconButton color="inherit" edge="start" aria-label={t.back} onClick={onBack}>
             <MenuToBackIcon />
           </IconButton>
         </Tooltip>
@@ -103,13 +109,13 @@ export function SearchBar(props: SearchBarProps) {
             fullWidth
             type="search"
             value={query}
-            placeholder={searchFieldLabel}
+            placeholder={t.searchHint}
             inputRef={inputRef}
             onChange={(event) => onQueryChange(event.target.value)}
             onFocus={onFieldFocus}
             slotProps={{
               input: {
-                'aria-label': searchFieldLabel,
+                'aria-label': t.searchHint,
                 enterKeyHint: 'search',
                 autoComplete: 'off',
                 spellCheck: false,

@@ -6,9 +6,12 @@ import { Verse } from '../../core/models.ts';
 import { literalMarks, type MarkRange } from '../../core/search/marks.ts';
 import { queryWords } from '../../core/search/query_words.ts';
 import type { DatabaseProvider } from '../../core/store/database_provider.ts';
-import { errorMessage } from '../../core/text/errors.ts';
 import { shown } from '../../core/text/shown_text.ts';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
+import { useBookNamer, useNamesLang } from './book_names.ts';
 import { HitList, type OpenVerse } from './hit_list.tsx';
 import { type HitSource, PagedHits } from './hit_pages.ts';
 import { MarkedText } from './marked_text.tsx';
@@ -29,16 +32,16 @@ export function resultTitle(verse: Verse): string {
   return `${shown(verse.bookName)} ${shown(verse.chapter)}:${shown(verse.verse)}`;
 }
 
-export function suggestionErrorText(error: unknown): string {
-  return `Error\n            ${errorMessage(error)}`;
+export function suggestionErrorText(error: unknown, t: Texts = english): string {
+  return t.suggestionsFailed(failureText(t, error));
 }
 
-export function resultErrorText(error: unknown): string {
-  return `An error has occured,\n              ${errorMessage(error)}\n              Please retry.`;
+export function resultErrorText(error: unknown, t: Texts = english): string {
+  return t.resultsFailed(failureText(t, error));
 }
 
-export const noResultsText = 'We are unable to search the keywords. Please try a different one.';
-export const waitingText = 'Waiting for resultss';
+export const noResultsText = english.noResults;
+export const waitingText = english.waitingForResults;
 
 interface SearchLoad {
   /** The query these verses were found for; a new one starts its list at the top. */
@@ -137,14 +140,22 @@ export function SuggestionBody({ query, provider, onOpen, onOutcome, onListed }:
   const search = useSearch(query, provider);
   useOutcome(search, query, { onOutcome, onListed });
   const marks = useWordMarks(search.data?.query);
+  const t = useTexts();
+  const namer = useBookNamer(provider);
+  const namesLang = useNamesLang();
+  const row = useCallback(
+    (verse: Verse, index: number, found: readonly MarkRange[]) =>
+      suggestionRow(verse, index, found, 'te', namesLang),
+    [namesLang],
+  );
   if (!search.hasResult) {
     return (
       <Centred>
-        <CircularProgress aria-label="Searching" />
+        <CircularProgress aria-label={t.searching} />
       </Centred>
     );
   }
-  if (!search.data) return <Message alert>{suggestionErrorText(search.error)}</Message>;
+  if (!search.data) return <Message alert>{suggestionErrorText(search.error, t)}</Message>;
   if (search.data.hits.count === 0) return null;
   return (
     <HitList
@@ -152,19 +163,26 @@ export function SuggestionBody({ query, provider, onOpen, onOutcome, onListed }:
       hits={search.data.hits}
       onOpen={onOpen}
       from="suggestion"
-      label="Suggestions"
-      row={suggestionRow}
+      label={t.suggestions}
+      row={row}
       marks={marks}
+      shown={namer}
     />
   );
 }
 
 /** A suggestion row, as `suggestionText` prints it, with the words found marked. */
-export function suggestionRow(verse: Verse, index: number, marks: readonly MarkRange[], lang = 'te') {
+export function suggestionRow(
+  verse: Verse,
+  index: number,
+  marks: readonly MarkRange[],
+  lang = 'te',
+  namesLang = lang,
+) {
   const heading = suggestionText(new Verse({ ...verse, text: '' }), index).slice(0, -1);
   return (
     <Typography variant="body1" lang={lang} sx={{ whiteSpace: 'pre-wrap' }}>
-      {heading}
+      {namesLang === lang ? heading : <span lang={namesLang}>{heading}</span>}
       <MarkedText text={shown(verse.text)} marks={marks} />
       {'\n'}
     </Typography>
@@ -172,13 +190,19 @@ export function suggestionRow(verse: Verse, index: number, marks: readonly MarkR
 }
 
 /** A result row: the title, and the verse text with the words found marked. */
-export function resultRow(verse: Verse, _index: number, marks: readonly MarkRange[], lang = 'te') {
+export function resultRow(
+  verse: Verse,
+  _index: number,
+  marks: readonly MarkRange[],
+  lang = 'te',
+  namesLang = lang,
+) {
   return (
     <ListItemText
       primary={resultTitle(verse)}
       secondary={<MarkedText text={shown(verse.text)} marks={marks} />}
       slotProps={{
-        primary: { variant: 'subtitle1', lang },
+        primary: { variant: 'subtitle1', lang: namesLang },
         secondary: { variant: 'body1', lang, color: 'text.primary' },
       }}
     />
@@ -189,23 +213,31 @@ export function ResultBody({ query, provider, onOpen, onOutcome, onListed }: Sea
   const search = useSearch(query, provider);
   useOutcome(search, query, { onOutcome, onListed });
   const marks = useWordMarks(search.data?.query);
+  const t = useTexts();
+  const namer = useBookNamer(provider);
+  const namesLang = useNamesLang();
+  const row = useCallback(
+    (verse: Verse, index: number, found: readonly MarkRange[]) =>
+      resultRow(verse, index, found, 'te', namesLang),
+    [namesLang],
+  );
   if (!search.hasResult) {
     return (
       <Centred>
         <Typography variant="body1" role="status">
-          {waitingText}
+          {t.waitingForResults}
         </Typography>
-        <CircularProgress aria-label="Searching" />
+        <CircularProgress aria-label={t.searching} />
       </Centred>
     );
   }
-  if (!search.data) return <Message alert>{resultErrorText(search.error)}</Message>;
+  if (!search.data) return <Message alert>{resultErrorText(search.error, t)}</Message>;
   const { hits } = search.data;
-  if (hits.count === 0) return <Message>{noResultsText}</Message>;
+  if (hits.count === 0) return <Message>{t.noResults}</Message>;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Typography variant="body1" role="status" sx={{ textAlign: 'center', py: 1 }} data-result-count>
-        {`${hits.count} results`}
+        {t.resultCount(hits.count)}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HitList
@@ -213,9 +245,10 @@ export function ResultBody({ query, provider, onOpen, onOutcome, onListed }: Sea
           hits={hits}
           onOpen={onOpen}
           from="result"
-          label="Results"
-          row={resultRow}
+          label={t.results}
+          row={row}
           marks={marks}
+          shown={namer}
         />
       </Box>
     </Box>

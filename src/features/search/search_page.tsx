@@ -10,6 +10,7 @@ import { offScreen } from '../../ui/off_screen.ts';
 import { type PassageRequest, usePassageScreen } from '../../ui/passage.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import type { FoundPassage } from './reference_row.tsx';
 import { SearchBar } from './search_bar.tsx';
 import type { OpenVerse } from './search_bodies.tsx';
@@ -63,12 +64,16 @@ export function SearchPage() {
   const [indexed, setIndexed] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const snackbar = useSnackbar();
-  useDocumentTitle('Search');
+  const t = useTexts();
+  useDocumentTitle(t.search);
   // What is heard fills the field, and the suggestions search it as they would typed words.
-  const voice = useVoiceInput((text) => {
-    setQuery(text);
-    setShowResults(false);
-  }, snackbar.show);
+  const voice = useVoiceInput(
+    (text) => {
+      setQuery(text);
+      setShowResults(false);
+    },
+    (failure) => snackbar.show(t.voiceFailure(failure)),
+  );
 
   const latestQuery = useRef(query);
   latestQuery.current = query;
@@ -161,7 +166,7 @@ export function SearchPage() {
         />
       </Box>
       <Typography role="status" sx={offScreen}>
-        {voice.listening ? 'Listening' : ''}
+        {voice.listening ? t.listening : ''}
       </Typography>
       {snackbar.element}
     </>

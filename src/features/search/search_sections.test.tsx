@@ -82,7 +82,8 @@ describe('the sections beside the text search', () => {
     fireEvent.change(await openSearch(), { target: { value: query } });
     await waitFor(() => {
       const rows = within(screen.getByRole('list', { name: 'English KJV' })).getAllByRole('button');
-      expect(rows.some((row) => row.textContent?.includes('John 3 : 16'))).toBe(true);
+      // Named in the Bible language of the screen, Telugu.
+      expect(rows.some((row) => row.textContent?.includes('యోహాను సువార్త 3 : 16'))).toBe(true);
     }, long);
     expect(document.querySelector('[data-query-cut]')?.textContent).toBe(cutQueryText);
   });
@@ -116,17 +117,18 @@ describe('the sections beside the text search', () => {
   });
 
   test.each([
-    ['te', 'English KJV'],
-    ['en', 'English WEB'],
+    // The hits name their book in the chosen Bible language, whatever text they were found in.
+    ['te', 'English KJV', 'యోహాను సువార్త 13:34'],
+    ['en', 'English WEB', 'John 13:34'],
   ] as const)(
     'English words in %s search %s; the results body has the same sections',
-    async (code, label) => {
+    async (code, label, reference) => {
       const user = userEvent.setup();
       await user.type(await openSearch(code), 'love one another{Enter}');
       const list = await screen.findByRole('list', { name: label }, long);
       const rows = within(list).getAllByRole('button');
       const john = rows.find(
-        (row) => row.querySelector('.MuiListItemText-primary')?.textContent === 'John 13:34',
+        (row) => row.querySelector('.MuiListItemText-primary')?.textContent === reference,
       );
       expect(john).toBeDefined();
       if (john)

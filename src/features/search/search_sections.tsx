@@ -17,7 +17,10 @@ import { englishCodeFor, type SearchSection, type SectionKind } from '../../core
 import { defaultTranslations } from '../../core/store/translations.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { PartsNotice } from '../../ui/parts_notice.tsx';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
+import { named, useNamesLang } from './book_names.ts';
 import { HitList } from './hit_list.tsx';
 import { listSource } from './hit_pages.ts';
 import type { QueryGate } from './query_gate.ts';
@@ -30,13 +33,11 @@ export type SectionId = 'part' | SectionKind;
 export const partLabel = 'తెలుగు';
 
 /** Said under the chips when the sections scanned only part of a long query. */
-export const cutQueryText =
-  `Only the first ${scannedWordLimit} words, of up to ${scannedWordLength} letters each, ` +
-  'were searched in these sections.';
+export const cutQueryText = english.queryCut(scannedWordLimit, scannedWordLength);
 
-export function sectionLabel(section: SearchSection): string {
-  if (section.kind === 'latin') return 'Read as Telugu';
-  if (section.kind === 'spacing') return 'Split words';
+export function sectionLabel(section: SearchSection, t: Texts = english): string {
+  if (section.kind === 'latin') return t.readAsTelugu;
+  if (section.kind === 'spacing') return t.splitWords;
   // The default build's names: a build with licensed texts names its slots in the language menu only.
   return defaultTranslations.find((entry) => entry.code === section.code)?.label ?? 'English';
 }
@@ -101,10 +102,11 @@ interface SectionChipsProps {
 }
 
 export function SectionChips({ query, part, sections, selected, onSelect }: SectionChipsProps) {
+  const t = useTexts();
   const chip = (id: SectionId, label: string, count: number | undefined) => (
     <Chip
       key={id}
-      label={count === undefined ? label : `${label} (${count})`}
+      label={count === undefined ? label : t.sectionCount(label, count)}
       clickable
       color={selected === id ? 'primary' : 'default'}
       variant={selected === id ? 'filled' : 'outlined'}
@@ -117,18 +119,18 @@ export function SectionChips({ query, part, sections, selected, onSelect }: Sect
     <>
       <Box
         role="group"
-        aria-label="Search sections"
+        aria-label={t.searchSections}
         data-sections-query={query}
         sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0 }}
       >
         {/* A text search that found nothing has nothing to show under a chip of its own. */}
         {!(part.state === 'done' && part.count === 0) &&
           chip('part', partLabel, part.state === 'done' ? part.count : undefined)}
-        {sections.map((section) => chip(section.kind, sectionLabel(section), section.verses.length))}
+        {sections.map((section) => chip(section.kind, sectionLabel(section, t), section.verses.length))}
       </Box>
       {scannedWords(query).cut && (
         <Typography variant="body2" color="text.secondary" role="status" sx={{ px: 2, pb: 1 }} data-query-cut>
-          {cutQueryText}
+          {t.queryCut(scannedWordLimit, scannedWordLength)}
         </Typography>
       )}
     </>
@@ -137,14 +139,15 @@ export function SectionChips({ query, part, sections, selected, onSelect }: Sect
 
 /** What the section searched: the Telugu words for the Latin ones, or the text it looked in. */
 function SectionNote({ section }: { section: SearchSection }) {
+  const t = useTexts();
   let note: string;
   if (section.kind === 'latin') {
     const words = section.found.map(({ typed, found }) => `${typed} → ${found.join(', ') || '…'}`);
-    note = `Read as Telugu: ${words.join(' · ')}`;
+    note = t.readAsTeluguNote(words.join(' · '));
   } else if (section.kind === 'spacing') {
-    note = 'Also where the text splits a word with a space';
+    note = t.splitWordsNote;
   } else {
-    note = `English words in ${sectionLabel(section)}`;
+    note = t.englishWordsIn(sectionLabel(section, t));
   }
   return (
     <Typography
@@ -168,10 +171,19 @@ export function SectionList({
   onOpen: OpenVerse;
 }) {
   const lang = section.kind === 'english' ? 'en' : 'te';
+  const t = useTexts();
+  const code = useAppLocalizations().getCode;
+  const namesLang = useNamesLang();
   const row = useCallback(
     (verse: Verse, index: number, marks: Parameters<typeof suggestionRow>[2]) =>
-      from === 'suggestion' ? suggestionRow(verse, index, marks, lang) : resultRow(verse, index, marks, lang),
-    [from, lang],
+      from === 'suggestion'
+        ? suggestionRow(verse, index, marks, lang, namesLang)
+        : resultRow(verse, index, marks, lang, namesLang),
+    [from, lang, namesLang],
+  );
+  const shownHit = useCallback(
+    (verse: Verse) => named(verse, section.books.get(verse.book ?? -1), code),
+    [section, code],
   );
   const marks = useCallback((_verse: Verse, index: number) => section.marks(index), [section]);
   const bookOf = useCallback((verse: Verse) => section.books.get(verse.book ?? -1), [section]);
@@ -188,10 +200,11 @@ export function SectionList({
           hits={hits}
           onOpen={onOpen}
           from={from}
-          label={sectionLabel(section)}
+          label={sectionLabel(section, t)}
           row={row}
           marks={marks}
           bookOf={bookOf}
+          shown={shownHit}
         />
       </Box>
     </Box>

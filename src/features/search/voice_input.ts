@@ -6,12 +6,13 @@ import {
   type SpeechFailure,
   speechLanguages,
 } from '../../platform/speech.ts';
+import { english } from '../../ui/texts/english.ts';
 
 export const voiceFailureText: Record<SpeechFailure, string> = {
-  'not-allowed': 'Voice search needs permission to use the microphone',
-  'no-speech': 'No speech was heard. Tap the microphone and try again',
-  network: 'Voice search needs a network connection',
-  failed: 'Voice search did not work. Try again or type the words',
+  'not-allowed': english.voiceFailure('not-allowed'),
+  'no-speech': english.voiceFailure('no-speech'),
+  network: english.voiceFailure('network'),
+  failed: english.voiceFailure('failed'),
 };
 
 export interface VoiceInput {
@@ -20,10 +21,10 @@ export interface VoiceInput {
   listening: boolean;
 }
 
-/** Starts and stops listening; the words heard go to `onText`, a failure in words to `onFailure`. */
+/** Starts and stops listening; the words heard go to `onText`, a failure's kind to `onFailure`. */
 export function useVoiceInput(
   onText: (text: string) => void,
-  onFailure: (message: string) => void,
+  onFailure: (failure: SpeechFailure) => void,
 ): VoiceInput {
   const [Recognizer] = useState(() => recognitionConstructor());
   const [listening, setListening] = useState(false);
@@ -49,7 +50,7 @@ export function useVoiceInput(
       onEnd: (failure) => {
         session.current = undefined;
         setListening(false);
-        if (failure) handlers.current.onFailure(voiceFailureText[failure]);
+        if (failure) handlers.current.onFailure(failure);
       },
     });
   }, [Recognizer]);

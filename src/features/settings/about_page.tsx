@@ -3,17 +3,17 @@ import type { MouseEvent } from 'react';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { launchOrFail } from '../../platform/launcher.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useTranslationEntries } from '../../ui/translate_menu.tsx';
-import { dataSources, textSources } from './text_sources.ts';
+import { teluguCopyright } from './text_sources.ts';
 
 export const linkColor = '#2196F3';
 /** Blue 800: the link's text on light backgrounds, above 4.5:1 on white and grey 100. */
 export const linkColorOnLight = '#1565C0';
 
-export { crossReferenceCredit } from './text_sources.ts';
-
-export function versionText(): string {
-  return `Version ${buildSettings.appVersion}`;
+export function versionText(t: Texts = english): string {
+  return t.version(buildSettings.appVersion);
 }
 
 export function mailAddress(): string {
@@ -64,23 +64,24 @@ function ContactLink({ href, text, open }: { href: string; text: string; open: (
 /** Each translation as the language menu names it, with its source and licence, then the other data. */
 function TextsAndSources() {
   const { entries } = useTranslationEntries();
+  const t = useTexts();
   return (
     <Box component="section" aria-labelledby="about-texts" sx={{ mt: 3 }}>
       <Typography id="about-texts" component="h2" variant="h6">
-        Texts and licences
+        {t.textsAndLicences}
       </Typography>
       <List dense disablePadding>
         {entries.map((entry) => (
           <ListItem key={entry.code} disableGutters data-text-code={entry.code}>
             <ListItemText
               primary={entry.label === entry.name ? entry.label : `${entry.label}: ${entry.name}`}
-              secondary={textSources[entry.name]}
+              secondary={t.textSource(entry.name, teluguCopyright)}
               slotProps={{ secondary: { color: 'text.secondary' } }}
             />
           </ListItem>
         ))}
         {/* The cross-reference data is licensed CC BY 4.0, which asks for this credit where it is shown. */}
-        {dataSources.map((line) => (
+        {[t.crossReferenceCredit, t.verseOfDayCredit].map((line) => (
           <ListItem key={line} disableGutters>
             <ListItemText primary={line} />
           </ListItem>
@@ -92,27 +93,26 @@ function TextsAndSources() {
 
 /** A short description of the app with the publisher's contact links. */
 export function AboutPage() {
+  const t = useTexts();
   return (
     <>
-      <ScreenBar title="About" />
+      <ScreenBar title={t.about} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 2 }}>
         <Typography component="h2" variant="h5" sx={{ whiteSpace: 'pre-wrap' }}>
-          {'Lumora in Telugu and English\n\n'}
+          {`${t.aboutHeading}\n\n`}
         </Typography>
         <Typography variant="subtitle1" component="p" sx={{ whiteSpace: 'pre-wrap' }}>
-          {
-            'This application contains Lumora in English and Telugu. The App is free for all and contains no advertisements. We neither collect nor store any of your data.\n\nIf you would like to support us and you have a query please feel free to email us at '
-          }
+          {t.aboutIntro}
           <ContactLink href={mailAddress()} text={buildSettings.contactEmail} open={_launchMAIL} />
-          {' or call/whatsapp us at '}
+          {t.aboutCall}
           <ContactLink href={chatAddress()} text={buildSettings.contactPhone} open={_launchPHONE} />
-          {'. Feel free to visit us at '}
+          {t.aboutVisit}
           <ContactLink href={buildSettings.webUrl} text={buildSettings.webUrl} open={_launchURL} />
           {`\n\n${buildSettings.rightsNotice}`}
         </Typography>
         <TextsAndSources />
         <Typography variant="body2" component="p" sx={{ mt: 3 }} data-app-version>
-          {versionText()}
+          {versionText(t)}
         </Typography>
       </Box>
     </>

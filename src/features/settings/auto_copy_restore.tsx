@@ -12,15 +12,19 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useId, useState } from 'react';
-import { countsText } from '../../core/backup/summary.ts';
 import type { AutoCopy } from '../../core/store/auto_copy.ts';
-import { errorMessage } from '../../core/text/errors.ts';
-import { copyTime, autoCopyTexts as texts } from '../../ui/auto_copy_texts.ts';
+import { useAppState } from '../../ui/app_state.tsx';
+import { copyTime } from '../../ui/auto_copy_texts.ts';
 import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
+import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 
 export function AutoCopyRestore({ busy, onDone }: { busy: boolean; onDone(message: string): void }) {
+  const t = useTexts();
+  const texts = t.autoCopy;
+  const { uiLang } = useAppState();
   const provider = useScreenProvider();
   const catalog = useAppLocalizations();
   const navigator = useNavigator();
@@ -54,22 +58,22 @@ export function AutoCopyRestore({ busy, onDone }: { busy: boolean; onDone(messag
     setProblem(undefined);
     try {
       const counts = await provider.restoreAutoCopy('replace');
-      onDone(texts.restored(countsText(counts)));
+      onDone(texts.restored(t.backupCounts(counts)));
       await load();
     } catch (error) {
       console.error(error);
-      setProblem(texts.failed(errorMessage(error)));
+      setProblem(texts.failed(failureText(t, error)));
     } finally {
       setWorking(false);
     }
   };
 
   if (copy === undefined) return null;
-  const time = copy ? copyTime(copy.savedAt) : '';
+  const time = copy ? copyTime(copy.savedAt, uiLang === 'te' ? 'te-IN' : undefined) : '';
   return (
     <Box sx={{ mt: 2 }}>
       <Typography variant="body2" color="text.secondary">
-        {texts.about} {copy ? texts.holds(countsText(copy.counts)) : texts.none}
+        {texts.about} {copy ? texts.holds(t.backupCounts(copy.counts)) : texts.none}
       </Typography>
       {copy && (
         <Button
@@ -91,7 +95,7 @@ export function AutoCopyRestore({ busy, onDone }: { busy: boolean; onDone(messag
         <DialogTitle id={titleId}>{texts.confirmTitle}</DialogTitle>
         <DialogContent>
           <DialogContentText>
-            {copy ? texts.confirmText(time, countsText(copy.counts)) : ''}
+            {copy ? texts.confirmText(time, t.backupCounts(copy.counts)) : ''}
           </DialogContentText>
         </DialogContent>
         <DialogActions>

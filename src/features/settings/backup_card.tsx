@@ -18,8 +18,7 @@ import {
   readBackup,
   writeBackup,
 } from '../../core/backup/format.ts';
-import { countsOf, countsText, importPlanText, totalOf } from '../../core/backup/summary.ts';
-import { errorMessage } from '../../core/text/errors.ts';
+import { countsOf, totalOf } from '../../core/backup/summary.ts';
 import { buildSettings } from '../../platform/build_settings.ts';
 import { formatDate, now } from '../../platform/clock.ts';
 import { pickFile, saveFile } from '../../platform/files.ts';
@@ -27,11 +26,13 @@ import { useAppLocalizations } from '../../ui/localization_context.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useScreenProvider } from '../../ui/store_context.ts';
+import type { Texts } from '../../ui/texts/english.ts';
+import { failureText } from '../../ui/texts/failure.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { AutoCopyRestore } from './auto_copy_restore.tsx';
 import { SettingsCard } from './settings_card.tsx';
 
 const appName = 'Velunari';
-const unchanged = 'Nothing was changed.';
 
 export function backupFileName(at: Date): string {
   return `velunari-backup-${formatDate(at)}.json`;
@@ -46,15 +47,16 @@ interface PendingImport {
 }
 
 /** Why a picked file cannot be imported, as the card says it. */
-function importProblem(fileName: string, error: unknown): string {
-  if (error instanceof BackupError) return `“${fileName}”: ${error.message} ${unchanged}`;
-  return `Could not read “${fileName}”: ${errorMessage(error)}. ${unchanged}`;
+function importProblem(fileName: string, error: unknown, t: Texts): string {
+  if (error instanceof BackupError) return t.fileRefused(fileName, t.backupProblem(error.fault));
+  return t.fileUnreadable(fileName, failureText(t, error));
 }
 
 /** Settings card "Your notes and marks": one backup file out, and one merged back in. */
 export function BackupCard() {
   const provider = useScreenProvider();
   const catalog = useAppLocalizations();
+  const t = useTexts();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const dialogTitleId = useId();
@@ -70,41 +72,41 @@ export function BackupCard() {
 
   const exportAll = async () => {
     setProblem(undefined);
-    setBusy('Writing the backup…');
+    setBusy(t.writingBackup);
     try {
       await provider.openDefault(catalog);
       const contents = await provider.readBackup();
       const exported = now();
       const text = writeBackup(contents, { exported, appName, appVersion: buildSettings.appVersion });
       const outcome = await saveFile({ name: backupFileName(exported), text, type: 'application/json' });
-      const what = countsText(countsOf(contents));
-      if (outcome === 'shared') snackbar.show(`Backup shared: ${what}`);
-      else if (outcome === 'downloaded') snackbar.show(`Backup saved: ${what}`);
-      else if (outcome === 'failed') setProblem('The backup file could not be saved.');
+      const counts = countsOf(contents);
+      if (outcome === 'shared') snackbar.show(t.backupShared(counts));
+      else if (outcome === 'downloaded') snackbar.show(t.backupSaved(counts));
+      else if (outcome === 'failed') setProblem(t.backupNotSaved);
     } catch (error) {
       console.error(error);
-      setProblem(`Could not read your notes and marks: ${errorMessage(error)}`);
+      setProblem(t.backupReadFailed(failureText(t, error)));
     } finally {
       setBusy(undefined);
     }
   };
 
   const check = async (file: { name: string; size: number; text(): Promise<string> }) => {
-    setBusy('Reading the backup…');
+    setBusy(t.readingBackup);
     try {
-      if (file.size > maxBackupBytes) throw new BackupError('foreign', 'It is too large to be a backup.');
+      if (file.size > maxBackupBytes) throw new BackupError({ problem: 'foreign', kind: 'too_large' });
       const backup = readBackup(await file.text());
       await provider.openDefault(catalog);
       const plan = await provider.planImport(backup);
       setPending({
         fileName: file.name,
         backup,
-        summary: importPlanText(plan.total, plan.here),
+        summary: t.importPlan(plan.total, plan.here),
         anythingNew: totalOf(plan.here) < totalOf(plan.total),
       });
     } catch (error) {
       if (!(error instanceof BackupError)) console.error(error);
-      setProblem(importProblem(file.name, error));
+      setProblem(importProblem(file.name, error, t));
     } finally {
       setBusy(undefined);
     }
@@ -120,25 +122,23 @@ export function BackupCard() {
     if (!pending) return;
     const { backup } = pending;
     setPending(undefined);
-    setBusy('Importing…');
+    setBusy(t.importing);
     try {
       await provider.openDefault(catalog);
       const added = await provider.applyImport(backup);
-      snackbar.show(
-        totalOf(added) === 0 ? 'Nothing new: all of it was already here' : `Imported ${countsText(added)}`,
-      );
+      snackbar.show(totalOf(added) === 0 ? t.importNothingNew : t.imported(added));
     } catch (error) {
       console.error(error);
-      setProblem(`The import failed: ${errorMessage(error)}. ${unchanged}`);
+      setProblem(t.importFailed(failureText(t, error)));
     } finally {
       setBusy(undefined);
     }
   };
 
   return (
-    <SettingsCard heading="Your notes and marks">
+    <SettingsCard heading={t.backupHeading}>
       <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-        Keep a copy of your notes, bookmarks and highlights in a file, or bring them back from one.
+        {t.backupIntro}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
         {/* In the text's colour, readable in every theme (the black theme's primary is near black). */}
@@ -148,10 +148,10 @@ export function BackupCard() {
           onClick={() => void exportAll()}
           disabled={busy !== undefined}
         >
-          Export
+          {t.exportBackup}
         </Button>
         <Button variant="outlined" color="inherit" onClick={chooseFile} disabled={busy !== undefined}>
-          Import
+          {t.importBackup}
         </Button>
       </Box>
       <AutoCopyRestore busy={busy !== undefined} onDone={(message) => snackbar.show(message)} />
@@ -162,7 +162,7 @@ export function BackupCard() {
         </Box>
       )}
       {problem !== undefined && (
-        <Alert severity="error" sx={{ mt: 2 }} onClose={() => setProblem(undefined)}>
+        <Alert severity="error" sx={{ mt: 2 }} onClose={() => setProblem(undefined)} closeText={t.close}>
           {problem}
         </Alert>
       )}
@@ -171,14 +171,14 @@ export function BackupCard() {
         onClose={() => setPending(undefined)}
         aria-labelledby={dialogTitleId}
       >
-        <DialogTitle id={dialogTitleId}>Import this backup?</DialogTitle>
+        <DialogTitle id={dialogTitleId}>{t.importQuestion}</DialogTitle>
         <DialogContent>
           <DialogContentText sx={{ overflowWrap: 'anywhere' }}>{pending?.fileName}</DialogContentText>
           <DialogContentText data-import-summary>{pending?.summary}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button color="inherit" onClick={() => setPending(undefined)}>
-            Cancel
+            {t.cancel}
           </Button>
           <Button
             variant="contained"
@@ -186,7 +186,7 @@ export function BackupCard() {
             onClick={() => void importPending()}
             disabled={!pending?.anythingNew}
           >
-            Import
+            {t.importBackup}
           </Button>
         </DialogActions>
       </Dialog>

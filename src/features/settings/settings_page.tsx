@@ -11,6 +11,9 @@ import {
 } from '../../ui/app_state.tsx';
 import { landmarkOf } from '../../ui/landmark.ts';
 import { ScreenBar } from '../../ui/screen_bar.tsx';
+import { english, type Texts } from '../../ui/texts/english.ts';
+import { asUiLanguage, type UiLanguage } from '../../ui/texts/ui_language.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { useLoader } from '../../ui/use_loader.ts';
 import { BackupCard } from './backup_card.tsx';
 import { SettingsCard } from './settings_card.tsx';
@@ -18,11 +21,17 @@ import { StorageCard } from './storage_card.tsx';
 import { SyncCard } from './sync_card.tsx';
 
 export const themeChoices = [
-  { label: 'Blue', value: 'blue' },
-  { label: 'Red', value: 'red' },
-  { label: 'Dark', value: 'dark' },
-  { label: 'Black', value: 'black' },
-] as const;
+  { label: 'themeBlue', value: 'blue' },
+  { label: 'themeRed', value: 'red' },
+  { label: 'themeDark', value: 'dark' },
+  { label: 'themeBlack', value: 'black' },
+] as const satisfies readonly { label: keyof Texts; value: string }[];
+
+/** Each language of the interface, named in its own script whatever the interface's language. */
+export const uiLanguageChoices: readonly { value: UiLanguage; label: string }[] = [
+  { value: 'en', label: 'English' },
+  { value: 'te', label: 'తెలుగు' },
+];
 
 function SettingRow({ label, control }: { label: string; control: (labelId: string) => ReactNode }) {
   const labelId = useId();
@@ -52,7 +61,7 @@ function CheckboxRow(props: { label: string; checked: boolean; onChange: (checke
 }
 
 /** The sizes of the scripture's two scripts, each following the font size until the reader sets it. */
-export const scriptSizeLabels = { telugu: 'Telugu text size', latin: 'English text size' } as const;
+export const scriptSizeLabels = { telugu: english.teluguTextSize, latin: english.latinTextSize } as const;
 
 function SizeSlider({
   label,
@@ -88,6 +97,7 @@ function SizeSlider({
 
 function SettingsBody({ preferences }: { preferences: Preferences }) {
   const appState = useAppState();
+  const t = useTexts();
   const fontLabelId = useId();
 
   // Store first, then tell the settings state; a failed write leaves the app as it was.
@@ -109,6 +119,10 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
     appState.onAutoDarkBlackChange,
   );
   const onIsRef = change<boolean>((v) => preferences.setBool(prefKeys.isRef, v), appState.onIsRefChange);
+  const onUiLang = change<UiLanguage>(
+    (v) => preferences.setString(prefKeys.uiLang, v),
+    appState.onUiLangChange,
+  );
   const onFontSize = change<number>(
     (v) => preferences.setDouble(prefKeys.fontSize, v),
     appState.onFontSizeChanged,
@@ -131,46 +145,68 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
   const scriptSize = (key: string) =>
     Math.min(maxFontSize, Math.max(minFontSize, preferences.getDouble(key) ?? fontSize));
 
+  const menuIn = (labelId: string) => () => landmarkOf(document.getElementById(labelId)) ?? document.body;
+
   return (
     <Box component="main" sx={{ flex: 1, overflow: 'auto' }}>
-      <SettingsCard heading="Theme Settings">
+      <SettingsCard heading={t.languageSettings}>
         <SettingRow
-          label="Color"
+          label={t.interfaceLanguage}
           control={(labelId) => (
             <Select
-              size="small"
-              value={themeValue}
-              onChange={(event) => onTheme(event.target.value)}
+              value={appState.uiLang}
+              onChange={(event) => onUiLang(asUiLanguage(event.target.value))}
               labelId={labelId}
-              MenuProps={{ container: () => landmarkOf(document.getElementById(labelId)) ?? document.body }}
+              data-setting="ui-lang"
+              MenuProps={{ container: menuIn(labelId) }}
             >
-              {themeChoices.map((choice) => (
-                <MenuItem key={choice.value} value={choice.value}>
+              {uiLanguageChoices.map((choice) => (
+                <MenuItem key={choice.value} value={choice.value} lang={choice.value}>
                   {choice.label}
                 </MenuItem>
               ))}
             </Select>
           )}
         />
+      </SettingsCard>
+      <SettingsCard heading={t.themeSettings}>
+        <SettingRow
+          label={t.colourSetting}
+          control={(labelId) => (
+            <Select
+              size="small"
+              value={themeValue}
+              onChange={(event) => onTheme(event.target.value)}
+              labelId={labelId}
+              MenuProps={{ container: menuIn(labelId) }}
+            >
+              {themeChoices.map((choice) => (
+                <MenuItem key={choice.value} value={choice.value}>
+                  {t[choice.label]}
+                </MenuItem>
+              ))}
+            </Select>
+          )}
+        />
         <CheckboxRow
-          label="Auto dark mode"
+          label={t.autoDark}
           checked={preferences.getBool(prefKeys.autoDark) ?? true}
           onChange={onAutoDark}
         />
         <CheckboxRow
-          label="AMOLED Black dark theme"
+          label={t.amoledBlack}
           checked={preferences.getBool(prefKeys.darkBlack) ?? false}
           onChange={onDarkBlack}
         />
         <CheckboxRow
-          label="Show Cross References"
+          label={t.showCrossReferences}
           checked={preferences.getBool(prefKeys.isRef) ?? true}
           onChange={onIsRef}
         />
       </SettingsCard>
-      <SettingsCard heading="Font Settings">
+      <SettingsCard heading={t.fontSettings}>
         <Typography id={fontLabelId} variant="body1" sx={{ mt: 1 }}>
-          Font Size
+          {t.fontSize}
         </Typography>
         <Box sx={{ px: 1 }}>
           <Slider
@@ -187,12 +223,12 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
           />
         </Box>
         <SizeSlider
-          label={scriptSizeLabels.telugu}
+          label={t.teluguTextSize}
           value={scriptSize(prefKeys.teluguFontSize)}
           onChange={onTeluguSize}
         />
         <SizeSlider
-          label={scriptSizeLabels.latin}
+          label={t.latinTextSize}
           value={scriptSize(prefKeys.latinFontSize)}
           onChange={onLatinSize}
         />
@@ -210,25 +246,26 @@ export function SettingsPage(props: { preferences?: () => Promise<Preferences> }
   const preferences = props.preferences ?? fromRoot;
   // Re-render on every settings change so the controls read the store again.
   useAppState();
+  const t = useTexts();
   const store = useLoader(() => preferences(), [preferences]);
   let body: ReactNode;
   if (store.data) body = <SettingsBody preferences={store.data} />;
   else if (store.error !== undefined)
     body = (
       <Box sx={{ p: 2 }}>
-        <Typography variant="body1">Failed to load settings</Typography>
-        <Typography variant="body2">Error. {String(store.error)}</Typography>
+        <Typography variant="body1">{t.settingsFailed}</Typography>
+        <Typography variant="body2">{t.settingsError(String(store.error))}</Typography>
       </Box>
     );
   else
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={t.loading} />
       </Box>
     );
   return (
     <>
-      <ScreenBar title="Settings" />
+      <ScreenBar title={t.settings} />
       {body}
     </>
   );

@@ -4,18 +4,11 @@ import { Box, Button, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { type AudioStore, audioStore, onKeptRecordingsChange } from '../../platform/audio_store.ts';
 import { megabytesText } from '../../ui/download_progress.tsx';
+import { english } from '../../ui/texts/english.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { SettingsCard } from './settings_card.tsx';
 
-export const storageTexts = {
-  heading: 'Storage on this device',
-  recordings: (count: number, size: string) =>
-    count === 0
-      ? 'No recordings kept for offline listening'
-      : `Recordings kept for offline listening: ${count} ${count === 1 ? 'chapter' : 'chapters'} · ${size}`,
-  total: (size: string) => `The app uses ${size} of this device's storage in all`,
-  deleteAll: 'Delete all recordings',
-  failed: 'Could not read the storage used',
-} as const;
+export const storageTexts = english.storage;
 
 interface Usage {
   count: number;
@@ -24,6 +17,7 @@ interface Usage {
 }
 
 export function StorageCard({ store: given }: { store?: AudioStore }) {
+  const storageTexts = useTexts().storage;
   const store = given ?? audioStore();
   const [usage, setUsage] = useState<Usage>();
   const [failed, setFailed] = useState(false);

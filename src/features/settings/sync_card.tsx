@@ -3,7 +3,7 @@ import { type FormEvent, useEffect, useState } from 'react';
 import { useSyncService, useSyncStatus } from '../../ui/sync/sync_context.ts';
 import type { SyncService } from '../../ui/sync/sync_service.ts';
 import { statusLine } from '../../ui/sync/sync_service.ts';
-import { syncTexts } from '../../ui/sync/sync_texts.ts';
+import { useTexts } from '../../ui/texts/use_texts.ts';
 import { SettingsCard } from './settings_card.tsx';
 
 /** Settings card "Sync", in a build with a sync server only. */
@@ -24,6 +24,7 @@ function useNow(every: number): number {
 
 function SyncCardBody({ service }: { service: SyncService }) {
   const status = useSyncStatus(service);
+  const syncTexts = useTexts().sync;
   const now = useNow(30_000);
   const [name, setName] = useState(status.name ?? '');
   const [password, setPassword] = useState('');
@@ -31,14 +32,16 @@ function SyncCardBody({ service }: { service: SyncService }) {
   const [busy, setBusy] = useState(false);
   const signedIn =
     status.state !== 'signed-out' && status.state !== 'expired' && status.state !== 'signing-in';
-  const line = statusLine(status, Math.max(now, status.syncedAt ?? 0));
+  const line = statusLine(status, Math.max(now, status.syncedAt ?? 0), syncTexts);
 
   const run = async (action: 'in' | 'up') => {
     setProblem(undefined);
     setBusy(true);
     const trimmed = name.trim();
     const failure =
-      action === 'in' ? await service.signIn(trimmed, password) : await service.signUp(trimmed, password);
+      action === 'in'
+        ? await service.signIn(trimmed, password, syncTexts)
+        : await service.signUp(trimmed, password, syncTexts);
     setBusy(false);
     // The password leaves the page's memory once it has been used.
     setPassword('');

@@ -10,7 +10,7 @@ import type { Preferences } from '../../platform/preferences/contract.ts';
 import { type SyncBackend, type SyncConnection, SyncFailure } from '../../platform/sync/contract.ts';
 import { prefKeys } from '../app_state.tsx';
 import { storeChanged } from '../store_context.ts';
-import { syncTexts } from './sync_texts.ts';
+import { type SyncTexts, syncTexts } from './sync_texts.ts';
 
 export const syncAccountKey = 'sync_account';
 /** The last failure in words, kept so that a refusal the replication has passed is still told later. */
@@ -31,22 +31,22 @@ export interface SyncStatus {
 }
 
 /** The status line: "Synced just now", "Offline: 3 changes waiting". */
-export function statusLine(status: SyncStatus, now: number): string {
+export function statusLine(status: SyncStatus, now: number, texts: SyncTexts = syncTexts): string {
   switch (status.state) {
     case 'signed-out':
       return '';
     case 'signing-in':
-      return syncTexts.signingIn;
+      return texts.signingIn;
     case 'syncing':
-      return status.waiting ? `${syncTexts.syncing} ${syncTexts.waiting(status.waiting)}` : syncTexts.syncing;
+      return status.waiting ? `${texts.syncing} ${texts.waiting(status.waiting)}` : texts.syncing;
     case 'offline':
-      return syncTexts.offline(status.waiting);
+      return texts.offline(status.waiting);
     case 'expired':
-      return syncTexts.expired;
+      return texts.expired;
     case 'synced': {
       const minutes = Math.floor((now - (status.syncedAt ?? now)) / 60_000);
-      const line = minutes < 1 ? syncTexts.syncedJustNow : syncTexts.syncedAgo(minutes);
-      return status.waiting ? `${line}. ${syncTexts.waiting(status.waiting)}` : line;
+      const line = minutes < 1 ? texts.syncedJustNow : texts.syncedAgo(minutes);
+      return status.waiting ? `${line}. ${texts.waiting(status.waiting)}` : line;
     }
   }
 }
@@ -59,8 +59,8 @@ export function deniedText(reason: string): string {
   return syncTexts.tooLarge(limit);
 }
 
-function failureText(error: unknown): string {
-  return error instanceof SyncFailure ? syncTexts.failure[error.kind] : syncTexts.failure.server;
+function failureText(error: unknown, texts: SyncTexts = syncTexts): string {
+  return error instanceof SyncFailure ? texts.failure[error.kind] : texts.failure.server;
 }
 
 export class SyncService {
@@ -117,45 +117,45 @@ export class SyncService {
   }
 
   /** A problem with the name and password of a new account, in words; undefined where they will do. */
-  signUpProblem(name: string, password: string): string | undefined {
+  signUpProblem(name: string, password: string, texts: SyncTexts = syncTexts): string | undefined {
     switch (signUpProblem(name, password)) {
       case 'missing':
-        return syncTexts.needBoth;
+        return texts.needBoth;
       case 'name':
-        return syncTexts.nameRule;
+        return texts.nameRule;
       case 'password-short':
-        return syncTexts.passwordShort;
+        return texts.passwordShort;
       case 'password-is-name':
-        return syncTexts.passwordIsName;
+        return texts.passwordIsName;
       case 'password-plain':
-        return syncTexts.passwordPlain;
+        return texts.passwordPlain;
       case undefined:
         return undefined;
     }
   }
 
   /** Creates the account and signs in; the failure in words, undefined on success. */
-  async signUp(name: string, password: string): Promise<string | undefined> {
-    const problem = this.signUpProblem(name, password);
+  async signUp(name: string, password: string, texts: SyncTexts = syncTexts): Promise<string | undefined> {
+    const problem = this.signUpProblem(name, password, texts);
     if (problem) return problem;
     try {
       await this.backend.signUp(name, password);
     } catch (error) {
-      return failureText(error);
+      return failureText(error, texts);
     }
-    return this.signIn(name, password);
+    return this.signIn(name, password, texts);
   }
 
   /** Signs in and starts syncing; the failure in words, undefined on success. */
-  async signIn(name: string, password: string): Promise<string | undefined> {
-    if (!name || !password) return syncTexts.needBoth;
+  async signIn(name: string, password: string, texts: SyncTexts = syncTexts): Promise<string | undefined> {
+    if (!name || !password) return texts.needBoth;
     const before = this.status;
     this.set({ state: 'signing-in' });
     try {
       await this.backend.signIn(name, password);
     } catch (error) {
       this.set({ state: before.state === 'expired' ? 'expired' : 'signed-out' });
-      return failureText(error);
+      return failureText(error, texts);
     }
     const again = before.name === name && this.preferences.getString(syncAccountKey) === name;
     if (!again) {
