@@ -204,7 +204,15 @@ function ReadScreen({ book, chapter, verseIndex, highlight }: ReadPageProps) {
     },
     [listKey],
   );
-  const scrolled = useScrollToVerse(list, scrollDue, verses, verseIndex, opening, drawnList === listKey);
+  const scrolled = useScrollToVerse(
+    list,
+    scrollDue,
+    verses,
+    verseIndex,
+    opening,
+    drawnList === listKey,
+    fromShipped,
+  );
   const opensLater = opening && verseIndex > 0;
   const onRangeChanged = usePlaceRecorder({
     book: loaded.data ? (loaded.data.book?.book ?? openBook.book) : undefined,

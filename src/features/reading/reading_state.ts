@@ -256,6 +256,9 @@ export function useSelection(verses: Verse[] | undefined) {
  * `drawn` says the list has drawn rows: a jump asked of a list that has measured none is computed anew once
  * it has, but the scroller is then still only as high as its view and the browser stops it at the top.
  */
+/** When the jump is made again after the store's rows replace the shipped ones. */
+const rejumpMs = [0, 100, 250, 500];
+
 export function useScrollToVerse(
   list: RefObject<VirtuosoHandle | null>,
   scrollDue: boolean,
@@ -263,20 +266,55 @@ export function useScrollToVerse(
   verseIndex: number,
   applies = true,
   drawn = true,
+  /** True while the verses are the shipped ones a first start shows before the store answers. */
+  provisional = false,
 ): boolean {
   const [scrolled, setScrolled] = useState(false);
+  const index = Math.min(Math.max(0, verseIndex), Math.max(0, (verses?.length ?? 1) - 1));
   useEffect(() => {
     if (!scrollDue || !verses || scrolled) return;
     if (applies && !drawn && verses.length > 0) return;
     setScrolled(true);
     if (!applies) return;
-    const index = Math.min(Math.max(0, verseIndex), Math.max(0, verses.length - 1));
     // The first verse stays under the chapter's heading: a jump to its top would scroll the heading away
     // and move every row under a finger that is pressing one.
     if (index === 0) return;
     // A jump, not an animation: an animated scroll over rows not yet measured can stop short of the verse.
     list.current?.scrollToIndex({ index, align: 'start' });
-  }, [scrollDue, verses, verseIndex, scrolled, list, applies, drawn]);
+  }, [scrollDue, verses, index, scrolled, list, applies, drawn]);
+  // The store's rows add cross references above the verse and move it: the jump is made again once, unless
+  // the reader has touched, scrolled or pressed a key since.
+  const jumpedEarly = useRef(false);
+  useEffect(() => {
+    if (!scrolled || !applies || index === 0) return;
+    if (provisional) {
+      jumpedEarly.current = true;
+      const cancel = () => {
+        jumpedEarly.current = false;
+      };
+      const events = ['pointerdown', 'wheel', 'touchstart', 'keydown'] as const;
+      for (const event of events) window.addEventListener(event, cancel, { once: true, passive: true });
+      return () => {
+        for (const event of events) window.removeEventListener(event, cancel);
+      };
+    }
+    if (!jumpedEarly.current) return undefined;
+    // The new rows are measured over the next frames; the jump follows them until the reader acts.
+    const timers = rejumpMs.map((ms) =>
+      setTimeout(() => {
+        if (jumpedEarly.current) list.current?.scrollToIndex({ index, align: 'start' });
+      }, ms),
+    );
+    const stop = () => {
+      jumpedEarly.current = false;
+    };
+    const events = ['pointerdown', 'wheel', 'touchstart', 'keydown'] as const;
+    for (const event of events) window.addEventListener(event, stop, { once: true, passive: true });
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      for (const event of events) window.removeEventListener(event, stop);
+    };
+  }, [provisional, scrolled, applies, index, list]);
   return scrolled;
 }
 
