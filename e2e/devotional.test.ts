@@ -140,11 +140,13 @@ test('a page that reports no height gets the visible height of the tab and scrol
   await routeSite(context, site, { '/mobile.aspx': '/silent.aspx' });
   await openHome(page);
   await expect(frame(page).getByRole('heading', { name: 'A page that says nothing' })).toBeAttached();
-  const tabHeight = await page
-    .locator('[data-screen-layer="0"] [data-testid="devotional"]')
-    .evaluate((element) => element.clientHeight);
-  expect(tabHeight).toBeGreaterThan(100);
-  await expect.poll(() => boxHeight(page)).toBe(tabHeight);
+  const tabHeight = () =>
+    page
+      .locator('[data-screen-layer="0"] [data-testid="devotional"]')
+      .evaluate((element) => element.clientHeight);
+  expect(await tabHeight()).toBeGreaterThan(100);
+  // The tab's height changes as a first start's download bars come and go: the box follows it.
+  await expect.poll(async () => (await boxHeight(page)) - (await tabHeight())).toBe(0);
 });
 
 for (const [index, which] of [
