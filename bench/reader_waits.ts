@@ -13,6 +13,7 @@ import { type ByteCounter, isDatabaseFile, type Link, startByteCounter } from '.
 import { chromiumPath, ports, requireBuild } from './config.ts';
 import { type BenchModule, kilobytes, median } from './measure.ts';
 import { timeClick } from './paint_timer.ts';
+import { showRow } from './reading.ts';
 import { selectors, topScreen } from './selectors.ts';
 
 const runs = Number(process.env.BENCH_READER_RUNS ?? 3);
@@ -95,25 +96,6 @@ async function withEmptyProfile<T>(work: (profile: string) => Promise<T>): Promi
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
-}
-
-/** Scrolls the top screen's list of `attribute` rows until the row numbered `value` is drawn. */
-async function showRow(page: Page, attribute: 'data-book' | 'data-chapter', value: number): Promise<void> {
-  const target = page.locator(`${topScreen} [${attribute}="${value}"]`);
-  await page.locator(`${topScreen} [${attribute}]`).first().waitFor({ timeout: 180_000 });
-  for (let i = 0; i < 200 && !(await target.count()); i++) {
-    await page.evaluate(
-      ([top, name, wanted, scroller]) => {
-        const rows = [...document.querySelectorAll(`${top} [${name}]`)];
-        const list = rows[0]?.closest(scroller);
-        const last = Math.max(...rows.map((row) => Number(row.getAttribute(name))));
-        list?.scrollBy(0, list.clientHeight * (last > wanted ? -0.8 : 0.8));
-      },
-      [topScreen, attribute, value, selectors.scroller] as const,
-    );
-    await page.waitForTimeout(30);
-  }
-  await target.first().scrollIntoViewIfNeeded();
 }
 
 const tap = (page: Page, selector: string) =>

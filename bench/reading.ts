@@ -13,7 +13,11 @@ const runs = 15;
 
 /** Scrolls the list of rows carrying `attribute` until the row numbered `value` is drawn (the chapter
  * numbers are all drawn at once; the books are a virtual list). */
-async function showRow(page: Page, attribute: 'data-book' | 'data-chapter', value: number): Promise<void> {
+export async function showRow(
+  page: Page,
+  attribute: 'data-book' | 'data-chapter',
+  value: number,
+): Promise<void> {
   const target = page.locator(`${topScreen} [${attribute}="${value}"]`);
   await page.locator(`${topScreen} [${attribute}]`).first().waitFor({ timeout: 180_000 });
   for (let i = 0; i < 200 && !(await target.count()); i++) {

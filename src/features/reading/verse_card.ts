@@ -1,7 +1,7 @@
 // The card of "Share as image": the selected verses with their reference and the publisher's name, laid
 // out for a square or a story-shaped picture. The layout is worked out apart from the painting, so that
 // the lines it draws can be checked (and drawn again the same way).
-import { alternativeText, type ShareBookNames, type ShareVerse } from '../../core/text/share_text.ts';
+import { alternativeText, type ShareBookNames, type ShareInput } from '../../core/text/share_text.ts';
 
 export type CardShape = 'square' | 'story';
 export const cardSizes: Record<CardShape, { width: number; height: number }> = {
@@ -74,16 +74,8 @@ export function verseRanges(numbers: readonly number[]): string {
   return parts.join(', ');
 }
 
-export interface CardInput {
-  book: ShareBookNames;
-  /** Fills a name the screen's book lacks. */
-  openBook?: ShareBookNames;
-  chapter: number | undefined;
-  verses: readonly ShareVerse[];
-  selection: readonly number[];
-  code: string;
-  siteName: string;
-}
+/** The card is made from what a shared text is made from. */
+export type CardInput = ShareInput;
 
 /** What the card shows for the selected verses, in Bible order. */
 export function cardContent(input: CardInput): CardContent {
