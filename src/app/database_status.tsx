@@ -3,7 +3,7 @@
 import { Button } from '@mui/material';
 import Alert from '@mui/material/Alert';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { noticeText, onStoreNotice, type StoreNotice } from '../core/store/notices.ts';
+import { onStoreNotice, type StoreNotice } from '../core/store/notices.ts';
 import { getStorageStatus, subscribeStorageStatus } from '../platform/sqlite/status.ts';
 import { copyTime } from '../ui/auto_copy_texts.ts';
 import { useAppLocalizations } from '../ui/localization_context.ts';
@@ -46,7 +46,7 @@ export function DatabaseStatus() {
           ) : undefined
         }
       >
-        {told ?? t.storeNotice(notice) ?? noticeText(notice, copyTime)}
+        {told ?? t.storeNotice(notice, copyTime)}
       </Alert>
     );
   }

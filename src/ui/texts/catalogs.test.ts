@@ -29,6 +29,33 @@ const cases: { [K in FunctionKey]: Parameters<Texts[K]>[] } = {
     [{ kind: 'restored', rescuedNotes: 3 }],
     [{ kind: 'restored', rescuedNotes: 5, rescuedBookmarks: 3, rescuedHighlights: 2 }],
     [{ kind: 'restored', rescuedNotes: 5, unreadable: ['bookmark', 'highlight'] }],
+    [
+      {
+        kind: 'restored',
+        rescuedNotes: 4,
+        rescuedBookmarks: 1,
+        rescuedHighlights: 0,
+        apart: true,
+        missing: true,
+      },
+    ],
+    [{ kind: 'reader_missing' }],
+    [
+      {
+        kind: 'reader_missing',
+        copy: { savedAt: '2027-01-02T10:00:00.000Z', counts: { notes: 3, bookmarks: 2, highlights: 1 } },
+      },
+    ],
+    [{ kind: 'reader_rescued', notes: 2, bookmarks: 0, highlights: 1, unreadable: ['plan_read'] }],
+    [
+      {
+        kind: 'reader_rescued',
+        notes: 6,
+        bookmarks: 1,
+        highlights: 1,
+        fromCopy: { notes: 4, bookmarks: 0, highlights: 1, savedAt: '2027-01-02T10:00:00.000Z' },
+      },
+    ],
   ],
   engineFailure: [
     ['note_out_of_space'],
@@ -380,6 +407,10 @@ describe('the interface texts', () => {
       expect(
         catalog.storeNotice({ kind: 'restored', rescuedNotes: 5, rescuedBookmarks: 3, rescuedHighlights: 2 }),
       ).toMatch(/5\D+3\D+2/);
+      const copy = { savedAt: '2027-01-02T10:00:00.000Z', counts: { notes: 7, bookmarks: 8, highlights: 9 } };
+      const said = catalog.storeNotice({ kind: 'reader_missing', copy }, (iso) => `<${iso}>`);
+      expect(said).toMatch(/7\D+8\D+9/);
+      expect(said).toContain('<2027-01-02T10:00:00.000Z>');
       expect(
         catalog.importPlan(
           { notes: 12, bookmarks: 0, highlights: 30 },

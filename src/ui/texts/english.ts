@@ -5,14 +5,12 @@ import type { BackupCounts } from '../../core/backup/summary.ts';
 import { totalOf } from '../../core/backup/summary.ts';
 import type { HighlightColor } from '../../core/marks.ts';
 import type { PassageAnswer } from '../../core/search/reference.ts';
-import type { StoreNotice } from '../../core/store/notices.ts';
+import { noticeText, type StoreNotice, type TimeText } from '../../core/store/notices.ts';
 import type { EngineFailure } from '../../core/text/errors.ts';
 import type { SpeechFailure } from '../../platform/speech.ts';
 import type { SyncFailureKind } from '../../platform/sync/contract.ts';
 
 const counted = (count: number, one: string, many: string) => (count === 1 ? `1 ${one}` : `${count} ${many}`);
-
-const tableWords: Record<string, string> = { note: 'notes', bookmark: 'bookmarks', highlight: 'highlights' };
 
 const engineSentences: Record<EngineFailure, string> = {
   note_out_of_space:
@@ -139,22 +137,8 @@ export const english = {
   stillDownloading: (label: string) => `${label} is still downloading`,
 
   // The store's notices and failures
-  storeNotice: (notice: StoreNotice): string | undefined => {
-    if (notice.kind === 'scripture_damaged')
-      return 'The Bible text on this device is damaged. Reload the app to set it up again: your notes and marks are kept.';
-    // The notices of the reader's own file and of the automatic copy are worded by the store as yet.
-    if (notice.kind !== 'restored' || notice.apart || notice.missing) return undefined;
-    const bookmarks = notice.rescuedBookmarks ?? 0;
-    const highlights = notice.rescuedHighlights ?? 0;
-    const opening = 'The Bible data on this device was damaged and has been set up again.';
-    const kept =
-      bookmarks + highlights === 0
-        ? `${notice.rescuedNotes === 1 ? '1 note was' : `${notice.rescuedNotes} notes were`} rescued.`
-        : `${counted(notice.rescuedNotes, 'note', 'notes')}, ${counted(bookmarks, 'bookmark', 'bookmarks')} and ${counted(highlights, 'highlight', 'highlights')} were rescued.`;
-    const lost = (notice.unreadable ?? []).map((table) => tableWords[table] ?? table);
-    const missing = lost.length === 0 ? '' : ` The ${lost.join(' and the ')} could not be read.`;
-    return `${opening} ${kept}${missing}`;
-  },
+  /** Every notice of the store; `time` shows an automatic copy's time in the reader's locale. */
+  storeNotice: (notice: StoreNotice, time: TimeText = (iso) => iso): string => noticeText(notice, time),
   engineFailure: (failure: EngineFailure) => engineSentences[failure],
   openInAnotherTab:
     'The Bible is open in another tab of this app. Close that tab and this one will continue by itself.',

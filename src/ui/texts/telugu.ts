@@ -19,6 +19,8 @@ const tableWords: Record<string, string> = {
   note: 'గమనికలు',
   bookmark: 'బుక్‌మార్క్‌లు',
   highlight: 'హైలైట్‌లు',
+  plan_start: 'పఠన ప్రణాళికలు',
+  plan_read: 'ప్రణాళికల్లో చదివిన అధ్యాయాలు',
 };
 
 const engineSentences: Record<EngineFailure, string> = {
@@ -137,19 +139,40 @@ export const telugu: Texts = {
   stillDownloading: (label) => `${label} ఇంకా డౌన్‌లోడ్ అవుతోంది`,
 
   // The store's notices and failures
-  storeNotice: (notice) => {
+  storeNotice: (notice, time = (iso) => iso) => {
     if (notice.kind === 'scripture_damaged')
       return 'ఈ పరికరంలోని బైబిల్ పాఠం పాడైంది. దాన్ని మళ్లీ సిద్ధం చేయడానికి యాప్‌ను మళ్లీ లోడ్ చేయండి: మీ గమనికలు, గుర్తులు భద్రంగా ఉంటాయి.';
-    if (notice.kind !== 'restored' || notice.apart || notice.missing) return undefined;
+    const all = (notes: number, bookmarks: number, highlights: number) =>
+      `${notesOf(notes)}, ${bookmarksOf(bookmarks)}, ${highlightsOf(highlights)}`;
+    if (notice.kind === 'reader_missing') {
+      const opening = 'ఈ పరికరాన్ని ఇంతకు ముందు వాడారు, కానీ మీ గమనికలు, గుర్తులు ఇందులో కనిపించలేదు.';
+      if (!notice.copy) return `${opening} వాటి ఆటోమేటిక్ ప్రతి లేదు; సెట్టింగ్‌లలో బ్యాకప్ ఫైల్‌ను దిగుమతి చేయవచ్చు.`;
+      const { notes, bookmarks, highlights } = notice.copy.counts;
+      return totalOf(notice.copy.counts) === 0
+        ? `${opening} ${time(notice.copy.savedAt)} నాటి ఆటోమేటిక్ ప్రతిలో గమనికలు, గుర్తులు ఏవీ లేవు.`
+        : `${opening} ${time(notice.copy.savedAt)} నాటి ఆటోమేటిక్ ప్రతిలో ఉన్నవి: ${all(notes, bookmarks, highlights)}.`;
+    }
+    const lost = (notice.unreadable ?? []).map((table) => tableWords[table] ?? table);
+    const missing = lost.length === 0 ? '' : ` ${lost.join(', ')} చదవడం సాధ్యం కాలేదు.`;
+    if (notice.kind === 'reader_rescued') {
+      const opening = 'ఈ పరికరంలో మీ గమనికలు, గుర్తుల ఫైల్ పాడైంది, దాన్ని మళ్లీ సిద్ధం చేశాం.';
+      const held = `అందులో ఇప్పుడు ఉన్నవి: ${all(notice.notes, notice.bookmarks, notice.highlights)}.`;
+      const copy = notice.fromCopy;
+      return copy
+        ? `${opening} ${held} వీటిలో ${all(copy.notes, copy.bookmarks, copy.highlights)} ${time(copy.savedAt)} నాటి ఆటోమేటిక్ ప్రతి నుండి వచ్చాయి.`
+        : `${opening} ${held}${missing}`;
+    }
     const bookmarks = notice.rescuedBookmarks ?? 0;
     const highlights = notice.rescuedHighlights ?? 0;
-    const opening = 'ఈ పరికరంలోని బైబిల్ డేటా పాడైంది, దాన్ని మళ్లీ సిద్ధం చేశాం.';
+    const opening = notice.missing
+      ? 'ఈ పరికరంలో బైబిల్ డేటా కనిపించలేదు, దాన్ని మళ్లీ సిద్ధం చేశాం.'
+      : 'ఈ పరికరంలోని బైబిల్ డేటా పాడైంది, దాన్ని మళ్లీ సిద్ధం చేశాం.';
+    if (notice.apart)
+      return `${opening} మీ గమనికలు, గుర్తులు వాటి సొంత ఫైల్‌లో ఉన్నాయి, వాటికి ఏమీ కాలేదు: ${all(notice.rescuedNotes, bookmarks, highlights)}.`;
     const kept =
       bookmarks + highlights === 0
         ? `కాపాడినవి: ${notesOf(notice.rescuedNotes)}.`
-        : `కాపాడినవి: ${notesOf(notice.rescuedNotes)}, ${bookmarksOf(bookmarks)}, ${highlightsOf(highlights)}.`;
-    const lost = (notice.unreadable ?? []).map((table) => tableWords[table] ?? table);
-    const missing = lost.length === 0 ? '' : ` ${lost.join(', ')} చదవడం సాధ్యం కాలేదు.`;
+        : `కాపాడినవి: ${all(notice.rescuedNotes, bookmarks, highlights)}.`;
     return `${opening} ${kept}${missing}`;
   },
   engineFailure: (failure) => engineSentences[failure],
