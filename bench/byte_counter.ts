@@ -122,3 +122,17 @@ export function startByteCounter(port: number, upstreamPort: number): Promise<By
 
 /** The database files, whatever their compression. */
 export const isDatabaseFile = (path: string) => /\.(db|sqlite3?)(\.[a-z0-9]+)?$/i.test(path);
+
+/** Waits until nothing has been sent for `quietMs` and no response is open. */
+export async function networkIdle(counter: ByteCounter, quietMs = 3000): Promise<void> {
+  let last = -1;
+  let quietSince = performance.now();
+  for (;;) {
+    const total = counter.total();
+    if (total !== last || counter.open() > 0) {
+      last = total;
+      quietSince = performance.now();
+    } else if (performance.now() - quietSince >= quietMs) return;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}

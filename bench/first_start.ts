@@ -4,7 +4,13 @@
 // storage the browser counts for it.
 import type { Page } from '@playwright/test';
 import { firstStartSettled, withProfile, withServer } from './app_page.ts';
-import { type ByteCounter, isDatabaseFile, type Link, startByteCounter } from './byte_counter.ts';
+import {
+  type ByteCounter,
+  isDatabaseFile,
+  type Link,
+  networkIdle,
+  startByteCounter,
+} from './byte_counter.ts';
 import { ports, requireBuild } from './config.ts';
 import { type BenchModule, kilobytes, median } from './measure.ts';
 import { selectors, topScreen } from './selectors.ts';
@@ -49,20 +55,6 @@ async function firstStart(base: string, counter: ByteCounter, link: Link): Promi
     return await withProfile((_context, page) => startToBooks(page, base), booksClock);
   } finally {
     counter.emulate(undefined);
-  }
-}
-
-/** Waits until nothing has been sent for `quietMs` and no response is open. */
-async function networkIdle(counter: ByteCounter, quietMs = 3000): Promise<void> {
-  let last = -1;
-  let quietSince = performance.now();
-  for (;;) {
-    const total = counter.total();
-    if (total !== last || counter.open() > 0) {
-      last = total;
-      quietSince = performance.now();
-    } else if (performance.now() - quietSince >= quietMs) return;
-    await new Promise((done) => setTimeout(done, 200));
   }
 }
 

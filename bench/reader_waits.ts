@@ -9,7 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { firstStartSettled, withServer } from './app_page.ts';
-import { type ByteCounter, isDatabaseFile, type Link, startByteCounter } from './byte_counter.ts';
+import {
+  type ByteCounter,
+  isDatabaseFile,
+  type Link,
+  networkIdle,
+  startByteCounter,
+} from './byte_counter.ts';
 import { chromiumPath, ports, requireBuild } from './config.ts';
 import { type BenchModule, kilobytes, median } from './measure.ts';
 import { timeClick } from './paint_timer.ts';
@@ -151,20 +157,6 @@ async function firstChapter(
       await context.close();
     }
   });
-}
-
-/** Waits until nothing has been sent for `quietMs` and no response is open. */
-async function networkIdle(counter: ByteCounter, quietMs = 3000): Promise<void> {
-  let last = -1;
-  let quietSince = performance.now();
-  for (;;) {
-    const total = counter.total();
-    if (total !== last || counter.open() > 0) {
-      last = total;
-      quietSince = performance.now();
-    } else if (performance.now() - quietSince >= quietMs) return;
-    await new Promise((done) => setTimeout(done, 200));
-  }
 }
 
 /** The resident memory of each renderer process of the browser using `profile`, in bytes. */
