@@ -82,6 +82,7 @@ function SizeSlider({
         <Slider
           min={minFontSize}
           max={maxFontSize}
+          // Effectively continuous while dragged; arrow keys move a tenth, Page keys a whole size.
           step={0.1}
           shiftStep={1}
           value={value}
@@ -98,7 +99,6 @@ function SizeSlider({
 function SettingsBody({ preferences }: { preferences: Preferences }) {
   const appState = useAppState();
   const t = useTexts();
-  const fontLabelId = useId();
 
   // Store first, then tell the settings state; a failed write leaves the app as it was.
   const change = <T,>(write: (value: T) => Promise<void>, notify: (value: T) => void) => {
@@ -205,23 +205,7 @@ function SettingsBody({ preferences }: { preferences: Preferences }) {
         />
       </SettingsCard>
       <SettingsCard heading={t.fontSettings}>
-        <Typography id={fontLabelId} variant="body1" sx={{ mt: 1 }}>
-          {t.fontSize}
-        </Typography>
-        <Box sx={{ px: 1 }}>
-          <Slider
-            min={minFontSize}
-            max={maxFontSize}
-            // Effectively continuous while dragged; arrow keys move a tenth, Page keys a whole size.
-            step={0.1}
-            shiftStep={1}
-            value={fontSize}
-            onChange={(_event, value) => onFontSize(Array.isArray(value) ? value[0] : value)}
-            aria-labelledby={fontLabelId}
-            valueLabelDisplay="auto"
-            valueLabelFormat={(value) => value.toFixed(1)}
-          />
-        </Box>
+        <SizeSlider label={t.fontSize} value={fontSize} onChange={onFontSize} />
         <SizeSlider
           label={t.teluguTextSize}
           value={scriptSize(prefKeys.teluguFontSize)}
